@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configureStore, combineReducers } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+
+export const UPDATE_PROFILE = 'UPDATE_PROFILE';
+export const SET_USER_LANGUAGE = 'SET_USER_LANGUAGE';
+
+export type UserRecord = Record<string, unknown>;
+
+export interface UserProfileState {
+  user: UserRecord;
+  language: string;
+}
+
+export type ProfileAction =
+  | { type: typeof UPDATE_PROFILE; payload: { data: UserRecord } }
+  | { type: typeof SET_USER_LANGUAGE; payload: { lang: string } };
+
+export const initialProfile: UserProfileState = { user: {}, language: 'en' };
+
+export const updateProfile = (data: UserRecord): ProfileAction => ({
+  type: UPDATE_PROFILE,
+  payload: { data },
+});
+
+export const setUserLanguage = (lang: string): ProfileAction => ({
+  type: SET_USER_LANGUAGE,
+  payload: { lang },
+});
+
+// The slice is always replaced as a whole, never changed in place.
+export function getUserProfile(
+  state: UserProfileState = initialProfile,
+  action: { type: string; payload?: unknown },
+): UserProfileState {
+  switch (action.type) {
+    case UPDATE_PROFILE:
+      return { ...state, user: (action as Extract<ProfileAction, { type: 'UPDATE_PROFILE' }>).payload.data };
+    case SET_USER_LANGUAGE:
+      return { ...state, language: (action as Extract<ProfileAction, { type: 'SET_USER_LANGUAGE' }>).payload.lang };
+    default:
+      return state;
+  }
+}
+
+export const rootReducer = combineReducers({ getUserProfile });
+export type RootState = ReturnType<typeof rootReducer>;
+
+// Nothing is persisted (empty allow-list); the layer still restores its own entry,
+// and the gate waits for that restoration.
+const persistConfig = { key: 'root', storage: AsyncStorage, whitelist: [] as string[], timeout: 0 };
+
+export const store = configureStore({
+  reducer: persistReducer(persistConfig, rootReducer),
+  middleware: (getDefault) =>
+    getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
+});
+
+export const persistor = persistStore(store);
+export type AppDispatch = typeof store.dispatch;

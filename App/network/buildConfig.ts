@@ -1,0 +1,26 @@
+import Constants from 'expo-constants';
+
+import type { BuildKeys } from '../../app.config';
+
+// Build-time keys as app.config.ts baked them into the bundle.
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildKeys>;
+
+const read = (key: keyof BuildKeys): string => {
+  const value = extra[key];
+  return typeof value === 'string' ? value : '';
+};
+
+export const BACKEND_URL = read('BACKEND_URL');
+export const NETWORK = read('NETWORK') || 'trelumainnet';
+export const CHANID = read('CHANID');
+export const BLOCKSCOUNTTXLINK = read('BLOCKSCOUNTTXLINK');
+export const BLOCKSCOUT_API = read('BLOCKSCOUT_API');
+export const FAUCET_ADDRESS = read('FAUCET_ADDRESS');
+export const TGD_CONTRACT_ADDRESS = read('TGD_CONTRACT_ADDRESS');
+export const JSON_RPC_PROVIDER = read('JSON_RPC_PROVIDER');
+export const FIREBASE_CLIENT_ID = read('FIREBASE_CLIENT_ID');
+export const FIREBASE_MESSAGINGSENDERID = read('FIREBASE_MESSAGINGSENDERID');
+export const FIREBASE_STORAGEBUCKET = read('FIREBASE_STORAGEBUCKET');
+export const APP_STATISTIC_SECRET = read('APP_STATISTIC_SECRET');
+export const PRICE_API_URL = read('PRICE_API_URL');
+export const IDENTITY_URL = read('IDENTITY_URL');

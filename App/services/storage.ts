@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Key-value storage helpers. Writes are fire-and-forget; AsyncStorage serialises
+// operations in request order, so a read issued after a write sees it.
+
+export type Stored = unknown;
+
+const isRecordLike = (value: unknown): boolean => typeof value === 'object';
+
+export function saveToLocal(key: string, value: unknown): void {
+  // Records and lists (including null) go in as JSON, plain texts unchanged.
+  const text = isRecordLike(value) ? JSON.stringify(value) : String(value);
+  AsyncStorage.setItem(key, text).catch(() => undefined);
+}
+
+/** Awaitable form of `saveToLocal` for callers that must order work after the write. */
+export async function writeLocal(key: string, value: unknown): Promise<void> {
+  const text = isRecordLike(value) ? JSON.stringify(value) : String(value);
+  await AsyncStorage.setItem(key, text);
+}
+
+export async function removeLocal(key: string): Promise<void> {
+  await AsyncStorage.removeItem(key).catch(() => undefined);
+}
+
+/**
+ * Parsed JSON when `parse` is exactly true (absent → undefined, not JSON → ''),
+ * the raw text otherwise. Never throws.
+ */
+export async function getFromLocal<T = Stored>(key: string, parse: unknown = true): Promise<T | string | undefined> {
+  let raw: string | null;
+  try {
+    raw = await AsyncStorage.getItem(key);
+  } catch {
+    return undefined;
+  }
+  if (raw === null) return undefined;
+  if (parse !== true) return raw;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+import sandbox from './sandbox/defaults.json';
+
+// Build-time keys. Every key can be overridden from the environment; the defaults
+// point at the local sandbox so that a plain `npm start` works on one machine.
+const host = process.env.SANDBOX_HOST ?? sandbox.host;
+const port = (name: keyof typeof sandbox.ports): string =>
+  process.env[`SANDBOX_${name.toUpperCase()}_PORT`] ?? String(sandbox.ports[name]);
+
+const env = (key: string, fallback: string): string => process.env[key] ?? fallback;
+
+export const buildKeys = {
+  BACKEND_URL: env('BACKEND_URL', `http://${host}:${port('backend')}`),
+  NETWORK: env('NETWORK', 'trelumainnet'),
+  CHANID: env('CHANID', String(sandbox.chainId)),
+  BLOCKSCOUNTTXLINK: env('BLOCKSCOUNTTXLINK', `http://${host}:${port('explorer')}/tx/`),
+  BLOCKSCOUT_API: env('BLOCKSCOUT_API', `http://${host}:${port('explorer')}/api`),
+  FAUCET_ADDRESS: env('FAUCET_ADDRESS', sandbox.faucetAddress),
+  TGD_CONTRACT_ADDRESS: env('TGD_CONTRACT_ADDRESS', sandbox.tgdContractAddress),
+  JSON_RPC_PROVIDER: env('JSON_RPC_PROVIDER', `http://${host}:${port('chain')}`),
+  FIREBASE_CLIENT_ID: env('FIREBASE_CLIENT_ID', sandbox.firebaseClientId),
+  FIREBASE_MESSAGINGSENDERID: env('FIREBASE_MESSAGINGSENDERID', sandbox.firebaseMessagingSenderId),
+  FIREBASE_STORAGEBUCKET: env('FIREBASE_STORAGEBUCKET', sandbox.firebaseStorageBucket),
+  APP_STATISTIC_SECRET: env('APP_STATISTIC_SECRET', sandbox.appStatisticSecret),
+  PRICE_API_URL: env('PRICE_API_URL', `http://${host}:${port('prices')}/api/v3`),
+  IDENTITY_URL: env('IDENTITY_URL', `http://${host}:${port('identity')}`),
+};
+
+export type BuildKeys = typeof buildKeys;
+
+const config: ExpoConfig = {
+  name: 'VarnTrelu',
+  slug: 'VarnTrelu',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#4463DF' },
+  ios: { supportsTablet: false, bundleIdentifier: 'com.trelu.wallet', buildNumber: '1' },
+  android: { package: 'com.trelu.wallet', versionCode: 1 },
+  web: { favicon: './assets/favicon.png', name: 'VarnTrelu', bundler: 'metro', output: 'single' },
+  extra: { ...buildKeys },
+};
+
+export default config;
