@@ -25,6 +25,8 @@ export const buildKeys = {
   APP_STATISTIC_SECRET: env('APP_STATISTIC_SECRET', sandbox.appStatisticSecret),
   PRICE_API_URL: env('PRICE_API_URL', `http://${host}:${port('prices')}/api/v3`),
   IDENTITY_URL: env('IDENTITY_URL', `http://${host}:${port('identity')}`),
+  DOCS_URL: env('DOCS_URL', 'https://docs.trelu.org'),
+  EMAIL_SUPPORT: env('EMAIL_SUPPORT', 'support@trelu.org'),
 };
 
 export type BuildKeys = typeof buildKeys;

@@ -24,3 +24,5 @@ export const FIREBASE_STORAGEBUCKET = read('FIREBASE_STORAGEBUCKET');
 export const APP_STATISTIC_SECRET = read('APP_STATISTIC_SECRET');
 export const PRICE_API_URL = read('PRICE_API_URL');
 export const IDENTITY_URL = read('IDENTITY_URL');
+export const DOCS_URL = read('DOCS_URL');
+export const EMAIL_SUPPORT = read('EMAIL_SUPPORT');

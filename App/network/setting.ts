@@ -1,0 +1,40 @@
+import { StorageKeys } from '../services/constants';
+import { getFromLocal, saveToLocal } from '../services/storage';
+import { currencySymbol } from './config';
+
+export type SettingsRecord = Record<string, unknown>;
+
+const defaultSettings: Readonly<Record<string, string>> = { currency: 'USD' };
+
+const isRecord = (value: unknown): value is SettingsRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const Setting = {
+  currency: 'currency',
+  defaultSettings,
+  exchangeCoinId: 'trelu',
+
+  async getSettings(): Promise<SettingsRecord> {
+    const stored = await getFromLocal<SettingsRecord>(StorageKeys.settings);
+    return isRecord(stored) ? stored : {};
+  },
+
+  async getSetting(name: string): Promise<unknown> {
+    const value = (await Setting.getSettings())[name];
+    if (value !== undefined && value !== null && value !== '' && value !== false) return value;
+    return name in defaultSettings ? defaultSettings[name] : false;
+  },
+
+  async setSetting(name: string, value: unknown): Promise<void> {
+    const record = await Setting.getSettings();
+    saveToLocal(StorageKeys.settings, { ...record, [name]: value });
+  },
+
+  /** Symbol of the display currency; a code without a row shows as the code itself. */
+  async getCurrencySymbol(): Promise<string> {
+    const value = await Setting.getSetting(Setting.currency);
+    if (!value || typeof value !== 'string') return '$';
+    const code = value.toUpperCase();
+    return currencySymbol[code] ?? code;
+  },
+};

@@ -1,0 +1,36 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { ImageResizer, ResizedImage } from './imageResizer.types';
+
+export type { ResizedImage } from './imageResizer.types';
+
+async function byteSize(uri: string): Promise<number> {
+  try {
+    const blob = await (await fetch(uri)).blob();
+    return blob.size;
+  } catch {
+    return 0;
+  }
+}
+
+// expo-image-manipulator works on phones and (through a canvas) in the browser.
+export const imageResizer: ImageResizer = {
+  async resize(uri, box, quality) {
+    const context = ImageManipulator.manipulate(uri);
+    const probe = await context.renderAsync();
+    const ratio = Math.min(1, box / Math.max(probe.width, probe.height, 1));
+    const image = await context
+      .resize({ width: Math.round(probe.width * ratio), height: Math.round(probe.height * ratio) })
+      .renderAsync();
+    const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+    const name = `${Date.now()}.jpg`;
+    const result: ResizedImage = {
+      uri: saved.uri,
+      name,
+      size: await byteSize(saved.uri),
+      width: saved.width,
+      height: saved.height,
+    };
+    return result;
+  },
+};

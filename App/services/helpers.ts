@@ -1,0 +1,47 @@
+import { Mnemonic, randomBytes } from 'ethers';
+
+import { alertAdapter } from '../platform/alert';
+import { imageResizer, type ResizedImage } from '../platform/imageResizer';
+import { Lang } from '../i18n/lang';
+import { PHOTO_RESIZE } from './constants';
+
+export function showAlert(message: string, title?: string): void {
+  alertAdapter.alert(title || 'TRELU', message, [{ text: Lang.Get('ok') }]);
+}
+
+const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,10})+$/;
+
+export function isValidEmailAddress(text: string): boolean {
+  return typeof text === 'string' && EMAIL_PATTERN.test(text);
+}
+
+export const validateIsEmail = isValidEmailAddress;
+
+export function toFixedNum(value: number | string, decimals = 4, grouping = false): string {
+  const rounded = Number(Number(value).toFixed(decimals));
+  if (grouping) {
+    return rounded.toLocaleString(undefined, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+  }
+  // Shortest text of the number: tiny values come out in exponent form (5e-8).
+  return String(rounded);
+}
+
+export function toFixedCurrency(value: number | string): string {
+  return Number(value).toFixed(2);
+}
+
+export function createWordRecovery(): string {
+  for (;;) {
+    // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
+    const phrase = Mnemonic.fromEntropy(randomBytes(16)).phrase;
+    const words = phrase.split(' ');
+    if (new Set(words).size === words.length) return words.join(' ');
+  }
+}
+
+export function resizeImage(uri: string, completion: (image: ResizedImage) => void): void {
+  imageResizer
+    .resize(uri, PHOTO_RESIZE, 80)
+    .then(completion)
+    .catch(() => undefined);
+}
