@@ -1,0 +1,151 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- tables are required lazily so only the chosen one is loaded */
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+import 'dayjs/locale/th';
+import 'dayjs/locale/vi';
+import { getLocales } from 'expo-localization';
+import { I18n } from 'i18n-js';
+import { I18nManager } from 'react-native';
+
+import { setUserLanguage, store } from '../app/store';
+import { showActionSheet } from '../platform/actionSheet';
+import { StorageKeys } from '../services/constants';
+import { getFromLocal, writeLocal } from '../services/storage';
+import { findCountry } from './countries';
+import type { LangKey } from './en';
+
+export type LanguageCode = 'en' | 'fr' | 'th' | 'vn';
+
+/** In picker order. */
+export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'fr', 'th', 'vn'];
+
+export type LanguageTable = Readonly<Partial<Record<LangKey, string>>>;
+
+export const translationGetters: Readonly<Record<LanguageCode, () => LanguageTable>> = {
+  en: () => (require('./en') as typeof import('./en')).en,
+  fr: () => (require('./fr') as typeof import('./fr')).fr,
+  th: () => (require('./th') as typeof import('./th')).th,
+  vn: () => (require('./vn') as typeof import('./vn')).vn,
+};
+
+const SHEET_TINT = '#8E8E93';
+
+export const isLanguageCode = (value: unknown): value is LanguageCode =>
+  typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+
+/** dayjs names Vietnamese "vi"; the app calls it "vn". */
+export const dateLocaleFor = (code: LanguageCode): string => (code === 'vn' ? 'vi' : code);
+
+export class LangService {
+  // No fallback table: a key the chosen table lacks shows i18n-js's missing marker,
+  // e.g. [missing "fr.claim" translation].
+  private readonly i18n = new I18n({}, { enableFallback: false, defaultLocale: 'en', locale: 'en' });
+  private readonly cache = new Map<LangKey, string>();
+  private current: LanguageCode | undefined;
+  // Configurations run one after another, so the last one started is the one that stays.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    void this.setI18nConfig();
+  }
+
+  /** The installed language, or undefined before the first configuration finished. */
+  get language(): LanguageCode | undefined {
+    return this.current;
+  }
+
+  Get = (key: LangKey): string => {
+    const hit = this.cache.get(key);
+    if (hit !== undefined) return hit;
+    const text = String(this.i18n.t(key));
+    this.cache.set(key, text);
+    return text;
+  };
+
+  /** Picker labels: one per language by code, flag and two spaces where a country has that code, then cancel. */
+  Languages = (): string[] => {
+    const labels = LANGUAGE_CODES.map((code) => {
+      const upper = code.toUpperCase();
+      const country = findCountry(upper);
+      return country && country.code === upper ? `${country.flag}  ${upper}` : upper;
+    });
+    return [...labels, this.Get('cancel')];
+  };
+
+  getLanguageTagFromDevice = (): LanguageCode => {
+    let tag = '';
+    try {
+      const locale = getLocales()[0];
+      tag = locale?.languageTag || locale?.languageCode || '';
+    } catch {
+      tag = '';
+    }
+    switch (tag.slice(0, 2).toLowerCase()) {
+      case 'vi':
+        return 'vn';
+      case 'fr':
+        return 'fr';
+      case 'th':
+        return 'th';
+      default:
+        return 'en';
+    }
+  };
+
+  /**
+   * Applies the stored choice when it is one of the four codes (any case, surrounding blanks ignored);
+   * an absent, empty or unknown value means the phone's language, which maps to English when it is
+   * none of the others. Resolves with the installed code.
+   */
+  setI18nConfig = (): Promise<LanguageCode> => this.enqueue(() => this.configure());
+
+  /** Shows the language sheet; a choice is stored, installed and published. Dismissal changes nothing. */
+  showLanguageSheet = async (): Promise<void> => {
+    const labels = this.Languages();
+    const cancelIndex = labels.length - 1;
+    const index = await showActionSheet(labels, cancelIndex, this.Get('select_language'), SHEET_TINT);
+    if (index === undefined || index < 0 || index >= cancelIndex) return;
+    const shown = labels[index].trim().split(/\s+/).pop() ?? '';
+    const code = shown.toLowerCase();
+    if (!isLanguageCode(code)) return;
+    let saved = true;
+    try {
+      await writeLocal(StorageKeys.languageTag, code);
+    } catch {
+      saved = false;
+    }
+    // If the choice could not be stored it still applies for this run.
+    await (saved ? this.setI18nConfig() : this.enqueue(() => this.apply(code)));
+    store.dispatch(setUserLanguage(shown));
+  };
+
+  private enqueue<T>(task: () => Promise<T> | T): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async configure(): Promise<LanguageCode> {
+    const stored = await getFromLocal(StorageKeys.languageTag, false);
+    const choice = typeof stored === 'string' ? stored.trim().toLowerCase() : '';
+    return this.apply(isLanguageCode(choice) ? choice : this.getLanguageTagFromDevice());
+  }
+
+  private apply(code: LanguageCode): LanguageCode {
+    dayjs.locale(dateLocaleFor(code));
+    this.cache.clear();
+    try {
+      I18nManager.allowRTL(false);
+      I18nManager.forceRTL(false);
+    } catch {
+      // Not every host implements layout direction; all four languages are left to right anyway.
+    }
+    this.i18n.translations = { [code]: translationGetters[code]() };
+    this.i18n.locale = code;
+    this.current = code;
+    store.dispatch(setUserLanguage(code));
+    return code;
+  }
+}
+
+export const Lang = new LangService();
