@@ -38,10 +38,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
-  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#4463DF' },
   ios: { supportsTablet: false, bundleIdentifier: 'com.trelu.wallet', buildNumber: '1' },
   android: { package: 'com.trelu.wallet', versionCode: 1 },
   web: { favicon: './assets/favicon.png', name: 'VarnTrelu', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#4463DF' }],
+    'expo-secure-store',
+  ],
   extra: { ...buildKeys },
 };
 

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
 import type { ImageResizer, ResizedImage } from './imageResizer.types';
 
@@ -16,13 +16,10 @@ async function byteSize(uri: string): Promise<number> {
 // expo-image-manipulator works on phones and (through a canvas) in the browser.
 export const imageResizer: ImageResizer = {
   async resize(uri, box, quality) {
-    const context = ImageManipulator.manipulate(uri);
-    const probe = await context.renderAsync();
+    const probe = await manipulateAsync(uri, []);
     const ratio = Math.min(1, box / Math.max(probe.width, probe.height, 1));
-    const image = await context
-      .resize({ width: Math.round(probe.width * ratio), height: Math.round(probe.height * ratio) })
-      .renderAsync();
-    const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+    const size = { width: Math.round(probe.width * ratio), height: Math.round(probe.height * ratio) };
+    const saved = await manipulateAsync(uri, [{ resize: size }], { compress: quality / 100, format: SaveFormat.JPEG });
     const name = `${Date.now()}.jpg`;
     const result: ResizedImage = {
       uri: saved.uri,

@@ -1,0 +1,21 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import type { AppParamList } from './navigation';
+import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
+import PlaceholderScreen from './PlaceholderScreen';
+import TabBar from './TabBar';
+
+const Tab = createBottomTabNavigator<AppParamList>();
+
+export default function HomeTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName={WALLET_SCREEN}
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      <Tab.Screen name={WALLET_SCREEN} component={PlaceholderScreen} />
+      <Tab.Screen name={PROFILE_SCREEN} component={PlaceholderScreen} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,126 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { Component } from 'react';
+import { Appearance, StatusBar, View, type NativeEventSubscription } from 'react-native';
+
+import { appServices } from '../platform/appServices';
+import { push } from '../platform/push';
+import { FIREBASE_MESSAGINGSENDERID } from '../network/buildConfig';
+import { FIREBASE_TOKEN, PUSH_NOTIFICATION_MODE } from '../services/constants';
+import { getFromLocal, saveToLocal } from '../services/storage';
+import { User } from '../services/user';
+import AlertHost from './AlertHost';
+import AppNavigator from './AppNavigator';
+import { NavigationHelper } from './navigation';
+import { styleKit } from './styleKit';
+
+interface State {
+  isReload: boolean;
+}
+
+export default class RootContainer extends Component<object, State> {
+  override state: State = { isReload: false };
+  private started = false;
+  private schemeSubscription?: NativeEventSubscription;
+
+  constructor(props: object) {
+    super(props);
+    appServices.enableCrashReporting();
+  }
+
+  /** Runs once the navigator has shown its first screen. */
+  private onShown = async () => {
+    if (this.started) return;
+    this.started = true;
+    appServices.hideSplash();
+    try {
+      await appServices.suppressInAppMessages();
+    } catch {
+      // In-app messages stay as the platform left them.
+    }
+    push.setBadgeCount(0).catch(() => undefined);
+    if (PUSH_NOTIFICATION_MODE) {
+      getFromLocal(FIREBASE_TOKEN, false)
+        .then((token) => (token ? this.messageListener() : this.checkPermission()))
+        .catch((error: unknown) => console.log('FIREBASE_TOKEN:', error));
+      this.congfigPushNotification();
+    }
+    this.schemeSubscription = Appearance.addChangeListener(({ colorScheme }) => {
+      console.log('APP THEME:', colorScheme);
+      StatusBar.setBarStyle(colorScheme === 'light' ? 'dark-content' : 'light-content');
+      this.setState({ isReload: true });
+    });
+  };
+
+  congfigPushNotification = () => {
+    try {
+      push.configureLocalNotices({
+        onNotification: () => {
+          push.setBadgeCount(0).catch(() => undefined);
+          User.clearNotify();
+        },
+        senderId: FIREBASE_MESSAGINGSENDERID,
+        permissions: { alert: true, badge: true, sound: true },
+        popInitialNotification: true,
+        requestPermissions: true,
+      });
+    } catch {
+      // Push is optional; a failed configuration shows nothing.
+    }
+  };
+
+  checkPermission = async () => {
+    try {
+      if (await push.hasPermission()) await this.getFcmToken();
+      else await this.requestPermission();
+    } catch {
+      // Refused or unavailable: retried at the next start.
+    }
+  };
+
+  requestPermission = async () => {
+    try {
+      if (!(await push.requestPermission())) return;
+      await push.registerForRemoteMessages();
+      await this.getFcmToken();
+    } catch {
+      // Refused or unavailable: retried at the next start.
+    }
+  };
+
+  getFcmToken = async () => {
+    try {
+      const token = await push.getToken();
+      if (!token) return;
+      saveToLocal(FIREBASE_TOKEN, token);
+      this.messageListener();
+    } catch {
+      // No token stored; the next start tries again.
+    }
+  };
+
+  messageListener = () => {
+    try {
+      push.onForegroundMessage(() => undefined);
+      push.onBackgroundMessage(async () => undefined);
+    } catch {
+      // Handlers are optional.
+    }
+  };
+
+  override componentWillUnmount() {
+    // The root lives as long as the app; the subscription is dropped only in tests.
+    this.schemeSubscription?.remove();
+  }
+
+  override render() {
+    return (
+      <View style={styleKit.flex}>
+        <StatusBar backgroundColor={styleKit.white} />
+        <NavigationContainer ref={NavigationHelper.navigationRef} onReady={this.onShown}>
+          <AppNavigator />
+        </NavigationContainer>
+        <AlertHost />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,80 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useRef } from 'react';
+import { Appearance, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LangKey } from '../i18n/en';
+import { theme } from '../theme/theme';
+import { appImages } from '../theme/images';
+import { moderateScale, scale, verticalScale } from '../theme/scale';
+import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
+import TabItem from './TabItem';
+
+const TAB_ITEMS: Record<string, { keyTitle: LangKey; icon: 'icWallet' | 'icProfileMenu' }> = {
+  [WALLET_SCREEN]: { keyTitle: 'wallet', icon: 'icWallet' },
+  [PROFILE_SCREEN]: { keyTitle: 'profile', icon: 'icProfileMenu' },
+};
+
+export const tabBarBottomSpace = (insetBottom: number): number => Math.max(insetBottom - 10, verticalScale(10));
+
+export default function TabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  useEffect(() => {
+    // A scheme change brings the wallet tab forward and flips the status-bar text.
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => {
+      navigationRef.current.navigate(WALLET_SCREEN);
+      StatusBar.setBarStyle(colorScheme === 'light' ? 'dark-content' : 'light-content');
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const colors = theme();
+  const images = appImages();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colors.backgroundColor, borderTopColor: colors.claimBorder },
+        { paddingBottom: tabBarBottomSpace(insets.bottom) },
+      ]}
+      testID="home-tab-bar"
+    >
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const item = TAB_ITEMS[route.name];
+        if (!item) return null;
+        const onPress = () => {
+          if (!focused) navigation.navigate(route.name);
+          const onHome = (route.params as { onHome?: () => void } | undefined)?.onHome;
+          if (typeof onHome === 'function') onHome();
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            style={styles.press}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            testID={`tab-${route.name}`}
+          >
+            <TabItem
+              keyTitle={item.keyTitle}
+              size={scale(20)}
+              fontSize={moderateScale(11)}
+              color={focused ? colors.mainColor : 'grey'}
+              icon={images[item.icon]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
+  press: { flex: 1, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+});

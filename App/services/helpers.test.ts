@@ -1,0 +1,73 @@
+import { createWordRecovery, isValidEmailAddress, showAlert, toFixedCurrency, toFixedNum } from './helpers';
+import { alertAdapter } from '../platform/alert';
+
+jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
+jest.mock('../i18n/lang', () => ({ Lang: { Get: (key: string) => (key === 'ok' ? 'Ok' : key) } }));
+jest.mock('../platform/imageResizer', () => ({ imageResizer: { resize: jest.fn() } }));
+
+describe('number formatting', () => {
+  test.each([
+    [2.00004, undefined, '2'],
+    [0.123456, 4, '0.1235'],
+    [1.5, 4, '1.5'],
+    [12, 4, '12'],
+    [0.0012, 4, '0.0012'],
+    [0.00000005, 8, '5e-8'],
+    ['3.14159', 2, '3.14'],
+  ])('toFixedNum(%p, %p) is %p', (value, decimals, expected) => {
+    expect(toFixedNum(value, decimals)).toBe(expected);
+  });
+
+  test('toFixedNum with grouping keeps exactly the decimals asked for', () => {
+    expect(toFixedNum(1234.5, 2, true)).toBe((1234.5).toLocaleString(undefined, { minimumFractionDigits: 2 }));
+  });
+
+  test.each([
+    [3, '3.00'],
+    [1234.5, '1234.50'],
+    [0.001, '0.00'],
+  ])('toFixedCurrency(%p) is %p', (value, expected) => {
+    expect(toFixedCurrency(value)).toBe(expected);
+  });
+});
+
+describe('e-mail pattern', () => {
+  test.each([
+    ['first.last@mail.example.com', true],
+    ['a-b_c@do-main.co', true],
+    ['user@localhost', false],
+    ['user@mail.c', false],
+    ['user@mail.abcdefghijk', false],
+    ['user@mail.abcdefghij', true],
+    ['us..er@mail.com', false],
+    ['jürgen@mail.com', false],
+    ['', false],
+  ])('%p → %p', (text, ok) => {
+    expect(isValidEmailAddress(text)).toBe(ok);
+  });
+});
+
+describe('createWordRecovery', () => {
+  test('gives twelve distinct English words, redrawing on a repeat', () => {
+    const ethers = jest.requireActual<typeof import('ethers')>('ethers');
+    const spy = jest.spyOn(ethers.Mnemonic, 'fromEntropy');
+    // All-zero entropy gives "abandon" eleven times: it must be drawn again.
+    spy.mockImplementationOnce(() => ethers.Mnemonic.fromEntropy(new Uint8Array(16).fill(0)) as never);
+    const phrase = createWordRecovery();
+    const words = phrase.split(' ');
+    expect(words).toHaveLength(12);
+    expect(new Set(words).size).toBe(12);
+    expect(ethers.Mnemonic.isValidMnemonic(phrase)).toBe(true);
+    expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
+    spy.mockRestore();
+  });
+});
+
+test('showAlert titles "TRELU" unless told otherwise, with one "Ok" button', () => {
+  showAlert('hello');
+  showAlert('bye', 'Verify phone number error');
+  expect(jest.mocked(alertAdapter.alert).mock.calls).toEqual([
+    ['TRELU', 'hello', [{ text: 'Ok' }]],
+    ['Verify phone number error', 'bye', [{ text: 'Ok' }]],
+  ]);
+});

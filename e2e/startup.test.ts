@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+
+import { launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+
+const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+
+const storedWallet = JSON.stringify({
+  address: '0x7FD614c82E571b3A744576581B006ec6Fb0E2D9B',
+  privateKey: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+  encryptedJson: '',
+  mnemonic: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+});
+
+describe('start-up', () => {
+  let launched: LaunchedBrowser;
+  before(async () => {
+    launched = await launchBrowser();
+  });
+  after(async () => {
+    await launched.close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a new phone opens on the sign-in route (${colorScheme})`, async () => {
+      const { context, page, errors } = await openPhone(launched.browser, appUrl, { colorScheme });
+      await page.getByTestId('screen-Auth').waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: join(screenshotDir, `auth-${colorScheme}.png`) });
+      assert.deepEqual(errors.map(String), []);
+      await context.close();
+    });
+  }
+
+  test('a stored wallet record opens the home tabs, also after a reload', async () => {
+    const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { wallet: storedWallet } });
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
+    await page.getByTestId('screen-WalletScreen').waitFor();
+    await page.reload();
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(screenshotDir, 'home-light.png') });
+    assert.deepEqual(errors.map(String), []);
+    await context.close();
+  });
+
+  test('a stored wallet that is not JSON reads as empty and opens the sign-in route', async () => {
+    const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { wallet: '{not json' } });
+    await page.getByTestId('screen-Auth').waitFor({ timeout: 30_000 });
+    assert.deepEqual(errors.map(String), []);
+    await context.close();
+  });
+});
