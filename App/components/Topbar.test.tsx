@@ -1,0 +1,57 @@
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Topbar } from './Topbar';
+
+const icon = { uri: 'ic_back.png' };
+const width = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
+
+describe('Topbar', () => {
+  it('runs the operation of the button pressed', async () => {
+    const onLeftAction = jest.fn();
+    const onRightAction = jest.fn();
+    await render(
+      <Topbar
+        title="Details"
+        iconLeft={icon}
+        onLeftAction={onLeftAction}
+        iconRight={{ uri: 'ic_upload.png' }}
+        onRightAction={onRightAction}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('topbar-left'));
+    expect(onLeftAction).toHaveBeenCalledTimes(1);
+    expect(onRightAction).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('topbar-right'));
+    expect(onRightAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the title in white bold on any scheme', async () => {
+    await render(<Topbar title="Receive" iconLeft={icon} />);
+    expect(screen.getByText('Receive')).toHaveStyle({ color: '#ffffff', fontWeight: 'bold' });
+  });
+
+  it('keeps the title centred without a right button', async () => {
+    await render(<Topbar title="About" iconLeft={icon} onLeftAction={jest.fn()} />);
+    expect(screen.queryByTestId('topbar-right')).toBeNull();
+    expect(width('topbar-right-space')).toBe(width('topbar-left'));
+    const bar = screen.getByTestId('topbar');
+    expect(bar).toHaveStyle({ flexDirection: 'row', justifyContent: 'space-between' });
+    expect(screen.getByTestId('topbar-title')).toHaveStyle({ flex: 1, textAlign: 'center' });
+  });
+
+  it('does nothing for a button without an operation', async () => {
+    await render(<Topbar title="Scan" iconLeft={icon} iconRight={{ uri: 'ic_question.png' }} />);
+    expect(() => {
+      fireEvent.press(screen.getByTestId('topbar-left'));
+      fireEvent.press(screen.getByTestId('topbar-right'));
+    }).not.toThrow();
+    expect(screen.getByTestId('topbar-right')).toBeDisabled();
+  });
+
+  it('accepts an empty title and its own test id', async () => {
+    await render(<Topbar iconLeft={icon} onLeftAction={jest.fn()} testID="update-topbar" />);
+    expect(screen.getByTestId('update-topbar-title')).toHaveTextContent('');
+    expect(screen.getByTestId('update-topbar-left')).toBeEnabled();
+  });
+});
