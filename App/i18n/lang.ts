@@ -44,9 +44,13 @@ export class LangService {
   private current: LanguageCode | undefined;
   // Configurations run one after another, so the last one started is the one that stays.
   private queue: Promise<unknown> = Promise.resolve();
+  /** Settles when the start-up configuration has installed and published a language. */
+  readonly ready: Promise<LanguageCode>;
 
   constructor() {
-    void this.setI18nConfig();
+    this.ready = this.setI18nConfig();
+    // Callers that care await `ready`; nobody else should see a stray rejection.
+    this.ready.catch(() => undefined);
   }
 
   /** The installed language, or undefined before the first configuration finished. */
