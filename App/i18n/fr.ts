@@ -100,7 +100,7 @@ export const fr: TranslatedTable = {
   recent_activity: 'Activité récente',
   transactions_appear: 'Vos transactions apparaîtront ici\u00a0!',
   claim_your_free: 'Réclamez vos TRELU gratuits',
-  until_next_claim: 'avant la prochaine réclamation',
+  until_next_claim: 'avant la prochaine demande',
   claim_now: 'RÉCLAMER MAINTENANT',
   coming_soon: 'Bientôt disponible\u00a0!',
   recovery_phrase_backed_up:
@@ -171,7 +171,7 @@ export const fr: TranslatedTable = {
   enter_password: 'Saisissez votre mot de passe',
   signin_with_email: 'Se connecter avec l’e-mail',
   time: 'Heure',
-  trelu_claim: 'Réclamation TRELU',
+  trelu_claim: 'Distribution TRELU',
   your_already_have_account: 'Vous avez déjà un compte',
   you_already_used: 'Vous avez déjà utilisé',
   sign_in_with_email_continue: 'Connectez-vous avec l’e-mail pour continuer',
