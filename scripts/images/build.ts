@@ -38,21 +38,21 @@ function registeredFiles(): Set<string> {
 }
 
 function contactSheet(pictures: Picture[], background: string, out: string): void {
-  const cell = 150;
-  const cols = 10;
+  const cols = pictures.length > 20 ? 10 : 4;
+  const cell = cols === 10 ? 150 : 320;
   const rows = Math.ceil(pictures.length / cols);
   const label = background === '#ffffff' ? '#555' : '#aaa';
   const cells = pictures
     .map((p, i) => {
       const x = (i % cols) * cell;
       const y = Math.floor(i / cols) * cell;
-      const k = Math.min(120 / p.width, 110 / p.height, 2);
+      const k = Math.min((cell - 30) / p.width, (cell - 40) / p.height, cols === 10 ? 2 : 6);
       const w = p.width * k;
       const h = p.height * k;
       const data = render(p, Math.max(1, Math.min(3, (w * 2) / p.width))).toString('base64');
       return (
         `<rect x="${x + 2}" y="${y + 2}" width="${cell - 4}" height="${cell - 4}" fill="none" stroke="${label}" stroke-opacity="0.25"/>` +
-        `<image x="${x + (cell - w) / 2}" y="${y + 8 + (110 - h) / 2}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>` +
+        `<image x="${x + (cell - w) / 2}" y="${y + 8 + (cell - 40 - h) / 2}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>` +
         `<text x="${x + cell / 2}" y="${y + cell - 10}" font-family="DejaVu Sans" font-size="9" fill="${label}" text-anchor="middle">${p.file.replace('.png', '')}</text>`
       );
     })
@@ -98,8 +98,12 @@ function main(): void {
 
   if (process.argv.includes('--sheet')) {
     fs.mkdirSync(sheetDir, { recursive: true });
-    const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-    const chosen = only ? pictures.filter((p) => p.file.includes(only)) : pictures;
+    // --only=name,name picks pictures whose file name contains one of the parts
+    const only = process.argv
+      .find((a) => a.startsWith('--only='))
+      ?.slice(7)
+      .split(',');
+    const chosen = only ? pictures.filter((p) => only.some((o) => p.file.includes(o))) : pictures;
     contactSheet(chosen, '#ffffff', 'sheet-light.png');
     contactSheet(chosen, '#222426', 'sheet-dark.png');
     console.log(`contact sheets in ${sheetDir}`);

@@ -50,9 +50,9 @@ const tgd = (cx: number, cy: number, r: number): string => coin(cx, cy, r, C.yel
 
 function phone(x: number, y: number, w: number, h: number, screen: string): string {
   return (
-    rect(x, y, w, h, w * 0.16, C.dark) +
+    rect(x, y, w, h, w * 0.16, '#3E4766') +
     rect(x + 5, y + 5, w - 10, h - 10, w * 0.12, screen) +
-    rect(x + w / 2 - 10, y + 9, 20, 4, 2, C.dark)
+    rect(x + w / 2 - 10, y + 9, 20, 4, 2, '#3E4766')
   );
 }
 

@@ -90,14 +90,13 @@ export function cutout(id: string, w: number, h: number, shape: string, hole: st
   );
 }
 
-// The TRELU mark in a 100 × 100 grid: a disc with a rounded T whose stem sweeps into a leaf,
-// and a small spark at the upper right.
+// The TRELU mark in a 100 × 100 grid: a rounded T with a leaf growing from the foot of its stem.
 export function markGlyph(color: string): string {
   return (
     fill(
-      'M27 27 h46 a7 7 0 0 1 0 14 h-16 v20 c0 8 5 13 13 13 a7 7 0 0 1 0 14 c-16 0 -27 -11 -27 -27 v-20 h-16 a7 7 0 0 1 0 -14 z',
+      'M25 21 h50 a7.5 7.5 0 0 1 0 15 h-42.5 a7.5 7.5 0 0 1 0 -15 z M42.5 36 h15 v38 a7.5 7.5 0 0 1 -15 0 z',
       color,
-    ) + circle(76, 62, 6, color)
+    ) + fill('M62 71 C62 57 70 49 82 49 C82 63 74 71 62 71 Z', color, ' fill-opacity="0.85"')
   );
 }
 
