@@ -1,5 +1,15 @@
-import { AppRegistry } from 'react-native';
+import '@expo/metro-runtime';
+import { AppRegistry, Platform } from 'react-native';
 
 import App from './App/app/App';
 
-AppRegistry.registerComponent('VarnTrelu', () => App);
+export const APP_NAME = 'VarnTrelu';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+} else {
+  // Expo's native shells start the component registered as "main".
+  AppRegistry.registerComponent('main', () => App);
+}
