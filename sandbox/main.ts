@@ -1,0 +1,58 @@
+// `npm run sandbox`: the whole local stack on the default ports. `--reset-only` wipes its data folder.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { type ServiceName, serviceNames } from './config';
+import { startSandbox } from './stack';
+
+const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR ?? path.join(__dirname, 'data'));
+
+function envPorts(): Partial<Record<ServiceName, number>> {
+  const ports: Partial<Record<ServiceName, number>> = {};
+  for (const name of serviceNames) {
+    const value = process.env[`SANDBOX_${name.toUpperCase()}_PORT`];
+    if (value === undefined) continue;
+    if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) throw new Error(`SANDBOX_${name.toUpperCase()}_PORT: not a port`);
+    ports[name] = Number(value);
+  }
+  return ports;
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--reset-only')) {
+    rmSync(dataDir, { recursive: true, force: true });
+    console.log(`sandbox data removed: ${dataDir}`);
+    return;
+  }
+  const interval = process.env.SANDBOX_MINING_INTERVAL_MS;
+  const started = Date.now();
+  const sandbox = await startSandbox({
+    dataDir,
+    ports: envPorts(),
+    host: process.env.SANDBOX_HOST,
+    miningIntervalMs: interval ? Number(interval) : undefined,
+    ipCountry: process.env.SANDBOX_IP_COUNTRY,
+    storeVersion: process.env.SANDBOX_STORE_VERSION,
+  });
+  console.log(`sandbox ready in ${Date.now() - started} ms (data in ${dataDir}); Ctrl-C stops it`);
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the sandbox`);
+    sandbox.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
