@@ -225,12 +225,12 @@ function backgrounds(): Picture[] {
       5,
     );
   return [
-    band('top_background.png', 375, 240, C.blue, C.mediumBlue, C.lightOrange, 0.28),
+    band('top_background.png', 375, 240, C.blue, C.mediumBlue, C.white, 0.16),
     band('dark_top_background.png', 375, 240, C.darkPanel, C.dark, C.orange, 0.3),
     band('dark_TGD.png', 375, 240, C.darkPanel, C.dark, C.yellow, 0.3),
     band('setting_background.png', 375, 200, C.mediumBlue, C.blue, C.white, 0.16),
     band('dark_setting_background.png', 375, 200, C.dark, C.darkPanel, C.blue, 0.35),
-    band('submit_background.png', 375, 200, C.blue, '#3550BE', C.orange, 0.35),
+    band('submit_background.png', 375, 200, C.blue, '#3550BE', C.mediumBlue, 0.6),
     receive('ic_receive_background.png', C.receiveBlue, C.white, C.mediumBlue),
     receive('ic_receive_dark_background.png', C.dark, C.darkPanel, C.orange),
     pic('ic_update_background.png', 375, 812, update, 2),
@@ -314,7 +314,7 @@ export function appAssets(): Picture[] {
   const splash =
     rect(0, 0, 1242, 2436, 0, C.blue) +
     mark(C.white, C.blue, 300, 471, 950) +
-    wordmark(C.white, 621 - wordmarkWidth(64) / 2, 1320, 64, 3.4);
+    wordmark(C.white, 621 - wordmarkWidth(64) / 2, 1320, 64, 4.2);
   return [
     pic('icon.png', 1024, 1024, iconBody, 1),
     pic('adaptive-icon.png', 1024, 1024, mark(C.blue, C.white, 600, 212, 212), 1),

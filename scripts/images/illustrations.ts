@@ -187,12 +187,13 @@ function bigPictures(): Picture[] {
     rect(143, 48, 58, 34, 6, C.blue, ' fill-opacity="0.2"') +
     rect(143, 90, 58, 6, 3, C.grey) +
     rect(143, 102, 40, 6, 3, C.grey) +
-    circle(222, 56, 24, C.red) +
-    rect(210, 48, 24, 17, 4, C.white) +
-    circle(222, 56.5, 5, C.red) +
-    rect(216, 45, 12, 5, 2, C.white) +
-    stroke('M206 72 L238 40', C.red, 7) +
-    stroke('M206 72 L238 40', C.white, 2.5) +
+    circle(228, 52, 27, C.red) +
+    rect(213, 43, 30, 20, 4.5, C.white) +
+    rect(221, 39, 14, 6, 2, C.white) +
+    circle(228, 53, 6, C.red) +
+    circle(228, 53, 3, C.white) +
+    stroke('M211 70 L245 35', C.red, 8) +
+    stroke('M211 70 L245 35', C.white, 3) +
     sparkle(92, 64, 8, C.yellow) +
     circle(76, 118, 4, C.orange) +
     circle(268, 112, 5, C.mediumBlue);

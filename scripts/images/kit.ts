@@ -108,7 +108,7 @@ export function mark(disc: string, glyph: string, size = 100, x = 0, y = 0): str
 // Block letters of the wordmark in a grid 18 wide and 24 high per letter, drawn as strokes.
 const LETTERS: Record<string, string> = {
   T: 'M1 2 H17 M9 2 V22',
-  R: 'M2 22 V2 H10 a5.5 5.5 0 0 1 0 11 H2 M9 13 L16 22',
+  R: 'M2 22 V2 H10 a5.5 5.5 0 0 1 0 11 H2 M10.5 13 L16 22',
   E: 'M16 2 H2 V22 H16 M2 12 H13',
   L: 'M2 2 V22 H16',
   U: 'M2 2 V14 a7 7 0 0 0 14 0 V2',
