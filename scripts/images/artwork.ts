@@ -184,7 +184,7 @@ function backgrounds(): Picture[] {
       0.3,
       1,
     )}${radial('o', [
-      [0, C.orange, 0.45],
+      [0, C.orange, 0.3],
       [1, C.orange, 0],
     ])}</defs>` +
     rect(0, 0, 375, 812, 0, 'url(#u)') +
