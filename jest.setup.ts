@@ -9,3 +9,4 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'VarnTrelu', version: '1.0.0', extra: buildKeys } };
   return { __esModule: true, default: constants, ...constants };
 });
+require('react-native-gesture-handler/jestSetup');

@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Appearance, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,17 +19,15 @@ export const tabBarBottomSpace = (insetBottom: number): number => Math.max(inset
 
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
 
   useEffect(() => {
     // A scheme change brings the wallet tab forward and flips the status-bar text.
     const subscription = Appearance.addChangeListener(({ colorScheme }) => {
-      navigationRef.current.navigate(WALLET_SCREEN);
+      navigation.navigate(WALLET_SCREEN);
       StatusBar.setBarStyle(colorScheme === 'light' ? 'dark-content' : 'light-content');
     });
     return () => subscription.remove();
-  }, []);
+  }, [navigation]);
 
   const colors = theme();
   const images = appImages();

@@ -47,7 +47,8 @@ export const NavigationHelper = {
 
   navigate(name: RouteName, params: RouteParams = undefined): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(CommonActions.navigate({ name, params }));
+    // `pop` returns to the route when it is already in the history.
+    navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
   },
 
   navigateAndReset(name: RouteName, params: RouteParams = undefined): void {

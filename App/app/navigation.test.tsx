@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { Lang } from '../i18n/lang';
+import { showActionSheet } from '../platform/actionSheet';
+import { Wallet } from '../services/wallet';
+import AppNavigator from './AppNavigator';
+import { NavigationHelper } from './navigation';
+import { store } from './store';
+import { tabBarBottomSpace } from './TabBar';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+jest.mock('../platform/actionSheet', () => ({ showActionSheet: jest.fn(), actionSheetRef: { current: null } }));
+
+const wallet = {
+  address: '0x7FD614c82E571b3A744576581B006ec6Fb0E2D9B',
+  privateKey: 'U2FsdGVkX1+cipher',
+  encryptedJson: '',
+  mnemonic: 'U2FsdGVkX1+cipher',
+};
+
+async function renderApp() {
+  await render(
+    <Provider store={store}>
+      <NavigationContainer ref={NavigationHelper.navigationRef}>
+        <AppNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+/** The keystore as a new start with this stored record would leave it. */
+async function startWith(stored: string | null) {
+  await AsyncStorage.clear();
+  await Wallet.setWallet({});
+  if (stored !== null) await AsyncStorage.setItem('wallet', stored);
+  await Wallet.reloadWallet();
+}
+
+beforeAll(() => Lang.ready);
+
+describe('first route', () => {
+  test.each([
+    ['no stored wallet', null, 'screen-Auth'],
+    ['stored wallet record', JSON.stringify(wallet), 'home-tab-bar'],
+    ['record that is not JSON', '{oops', 'screen-Auth'],
+    ['record without address', JSON.stringify({ ...wallet, address: '' }), 'screen-Auth'],
+  ])('%s opens its route', async (_name, stored, testID) => {
+    await startWith(stored);
+    await renderApp();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    screen.unmount();
+  });
+});
+
+describe('home tabs', () => {
+  beforeEach(() => startWith(JSON.stringify(wallet)));
+  afterEach(() => screen.unmount());
+
+  test('labels follow a language change at once', async () => {
+    await renderApp();
+    expect(screen.getByText('Wallet')).toBeTruthy();
+    jest.mocked(showActionSheet).mockResolvedValueOnce(2); // EN, FR, TH, VN, cancel
+    await act(() => Lang.showLanguageSheet());
+    expect(screen.getByText(Lang.Get('wallet'))).toBeTruthy();
+    expect(Lang.Get('wallet')).not.toBe('Wallet');
+    expect(store.getState().getUserProfile.language).toBe('TH');
+    jest.mocked(showActionSheet).mockResolvedValueOnce(0);
+    await act(() => Lang.showLanguageSheet());
+    expect(screen.getByText('Wallet')).toBeTruthy();
+  });
+
+  test('pressing a tab calls its onHome handler, also when it is already shown', async () => {
+    await renderApp();
+    const onHome = jest.fn();
+    act(() => NavigationHelper.navigationRef.current?.setParams({ onHome }));
+    fireEvent.press(screen.getByTestId('tab-WalletScreen'));
+    fireEvent.press(screen.getByTestId('tab-WalletScreen'));
+    expect(onHome).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    expect(await screen.findByTestId('screen-ProfileScreen')).toBeTruthy();
+    expect(onHome).toHaveBeenCalledTimes(2);
+  });
+
+  test('a colour-scheme change brings the wallet tab forward', async () => {
+    const listeners: ((p: { colorScheme: 'dark' | 'light' }) => void)[] = [];
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      listeners.push(listener as never);
+      return { remove: jest.fn() } as never;
+    });
+    await renderApp();
+    fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
+    act(() => listeners.forEach((l) => l({ colorScheme: 'dark' })));
+    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('WalletScreen');
+  });
+});
+
+describe('NavigationHelper', () => {
+  test('does nothing before the container is shown', () => {
+    expect(NavigationHelper.navigationRef.isReady()).toBe(false);
+    expect(() => {
+      NavigationHelper.navigate('HomeScreen');
+      NavigationHelper.navigateAndReset('Auth');
+      NavigationHelper.goBack();
+    }).not.toThrow();
+  });
+
+  test('navigate returns to a route already in the history; navigateAndReset leaves exactly one', async () => {
+    await startWith(null);
+    await renderApp();
+    act(() => NavigationHelper.navigate('OnboardScreen'));
+    act(() => NavigationHelper.navigate('RestoreWalletScreen'));
+    act(() => NavigationHelper.navigate('OnboardScreen'));
+    expect(NavigationHelper.navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Auth', 'OnboardScreen']);
+    act(() => NavigationHelper.goBack());
+    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('Auth');
+    act(() => NavigationHelper.navigate('RestoreWalletScreen'));
+    act(() => NavigationHelper.navigateAndReset('HomeScreen'));
+    const state = NavigationHelper.navigationRef.getRootState();
+    expect(state.routes.map((r) => r.name)).toEqual(['HomeScreen']);
+    screen.unmount();
+  });
+});
+
+test('the tab bar keeps clear of the bottom safe area', () => {
+  expect(tabBarBottomSpace(34)).toBe(24);
+  expect(tabBarBottomSpace(0)).toBeGreaterThan(0);
+});
