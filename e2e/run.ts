@@ -1,9 +1,11 @@
-// Browser tests: export the web build, serve it on 127.0.0.1 and run the flows in headless Chromium.
+// Browser tests: start a sandbox on free ports, export the web build against it, serve the
+// build on 127.0.0.1 and run the flows in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startSandbox } from '../sandbox/stack';
 import { serveStatic } from './staticServer';
 
 const root = join(__dirname, '..');
@@ -12,37 +14,65 @@ async function main(): Promise<number> {
   const work = mkdtempSync(join(tmpdir(), 'trelu-e2e-'));
   const dist = join(work, 'dist');
   mkdirSync(join(__dirname, 'artifacts'), { recursive: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
 
-  console.log('e2e: exporting the web build…');
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const sandboxLog: string[] = [];
+  const sandbox = await startSandbox({
+    dataDir: join(work, 'sandbox'),
+    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 },
+    log: (line) => sandboxLog.push(line),
   });
-  if (exported.status !== 0) {
-    console.error('e2e: web export failed');
-    return 1;
-  }
+  const { urls } = sandbox;
+  const buildEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    BACKEND_URL: urls.backend,
+    BLOCKSCOUNTTXLINK: `${urls.explorer}/tx/`,
+    BLOCKSCOUT_API: `${urls.explorer}/api`,
+    JSON_RPC_PROVIDER: urls.chain,
+    PRICE_API_URL: `${urls.prices}/api/v3`,
+    IDENTITY_URL: urls.identity,
+  };
 
-  const { url, server } = await serveStatic(dist);
-  console.log(`e2e: app served at ${url}`);
-  const files = process.argv.slice(2).length
-    ? process.argv.slice(2)
-    : readdirSync(__dirname)
-        .filter((name) => name.endsWith('.test.ts'))
-        .map((name) => join('e2e', name));
-  const code = await new Promise<number>((done) => {
-    const child = spawn('npx', ['tsx', '--test', '--test-concurrency=2', ...files], {
+  try {
+    console.log('e2e: exporting the web build…');
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
-      env: { ...env, E2E_APP_URL: url },
-      stdio: 'inherit',
+      env: buildEnv,
+      stdio: ['ignore', 'ignore', 'inherit'],
     });
-    child.on('exit', (status) => done(status ?? 1));
-  });
-  server.close();
-  rmSync(work, { recursive: true, force: true });
-  return code;
+    if (exported.status !== 0) {
+      console.error('e2e: web export failed');
+      return 1;
+    }
+
+    const { url, server } = await serveStatic(dist);
+    console.log(`e2e: app served at ${url}`);
+    const files = process.argv.slice(2).length
+      ? process.argv.slice(2)
+      : readdirSync(__dirname)
+          .filter((name) => name.endsWith('.test.ts'))
+          .map((name) => join('e2e', name));
+    const code = await new Promise<number>((done) => {
+      const child = spawn('npx', ['tsx', '--test', '--test-concurrency=2', ...files], {
+        cwd: root,
+        env: {
+          ...buildEnv,
+          E2E_APP_URL: url,
+          E2E_IDENTITY_URL: urls.identity,
+          E2E_BACKEND_URL: urls.backend,
+          E2E_SANDBOX_URLS: JSON.stringify(urls),
+        },
+        stdio: 'inherit',
+      });
+      child.on('exit', (status) => done(status ?? 1));
+    });
+    server.close();
+    if (code !== 0) console.log(`e2e: sandbox log (last lines)\n${sandboxLog.slice(-30).join('\n')}`);
+    return code;
+  } finally {
+    await sandbox.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 main().then(

@@ -115,12 +115,12 @@ describe('NavigationHelper', () => {
     act(() => NavigationHelper.navigate('OnboardScreen'));
     act(() => NavigationHelper.navigate('RestoreWalletScreen'));
     act(() => NavigationHelper.navigate('OnboardScreen'));
-    expect(NavigationHelper.navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Auth', 'OnboardScreen']);
+    expect(NavigationHelper.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth', 'OnboardScreen']);
     act(() => NavigationHelper.goBack());
     expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('Auth');
     act(() => NavigationHelper.navigate('RestoreWalletScreen'));
     act(() => NavigationHelper.navigateAndReset('HomeScreen'));
-    const state = NavigationHelper.navigationRef.getRootState();
+    const state = NavigationHelper.navigationRef.getRootState()!;
     expect(state.routes.map((r) => r.name)).toEqual(['HomeScreen']);
     screen.unmount();
   });
