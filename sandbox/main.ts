@@ -8,11 +8,19 @@ import { startSandbox } from './stack';
 const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR ?? path.join(__dirname, 'data'));
 
 function envPorts(): Partial<Record<ServiceName, number>> {
+  const given: Record<ServiceName, string | undefined> = {
+    backend: process.env.SANDBOX_BACKEND_PORT,
+    explorer: process.env.SANDBOX_EXPLORER_PORT,
+    prices: process.env.SANDBOX_PRICES_PORT,
+    identity: process.env.SANDBOX_IDENTITY_PORT,
+    chain: process.env.SANDBOX_CHAIN_PORT,
+  };
   const ports: Partial<Record<ServiceName, number>> = {};
   for (const name of serviceNames) {
-    const value = process.env[`SANDBOX_${name.toUpperCase()}_PORT`];
-    if (value === undefined) continue;
-    if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) throw new Error(`SANDBOX_${name.toUpperCase()}_PORT: not a port`);
+    const value = given[name];
+    if (value === undefined || value === '') continue;
+    if (!/^\d{1,5}$/.test(value) || Number(value) > 65535)
+      throw new Error(`SANDBOX_${name.toUpperCase()}_PORT: not a port`);
     ports[name] = Number(value);
   }
   return ports;

@@ -29,12 +29,14 @@ export class Claims {
     );
     this.markPaid = db.prepare("UPDATE claims SET status = 'paid', tx_hash = ? WHERE id = ?");
     this.remove = db.prepare('DELETE FROM claims WHERE id = ?');
-    this.reserve = db.transaction((uid: string, token: ClaimToken, amount: string, address: string, now: number): Reservation => {
-      const last = this.last.get(uid, token);
-      if (last && now - last.claimed_at < claimPeriodMs) return { ok: false, lastClaimedAt: last.claimed_at };
-      const { lastInsertRowid } = this.insert.run(uid, token, now, amount, address);
-      return { ok: true, id: Number(lastInsertRowid) };
-    });
+    this.reserve = db.transaction(
+      (uid: string, token: ClaimToken, amount: string, address: string, now: number): Reservation => {
+        const last = this.last.get(uid, token);
+        if (last && now - last.claimed_at < claimPeriodMs) return { ok: false, lastClaimedAt: last.claimed_at };
+        const { lastInsertRowid } = this.insert.run(uid, token, now, amount, address);
+        return { ok: true, id: Number(lastInsertRowid) };
+      },
+    );
   }
 
   paid(id: number, hash: string): void {

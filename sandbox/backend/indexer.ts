@@ -71,7 +71,15 @@ export class Indexer {
     this.clear = db.prepare('DELETE FROM transfers');
     this.list = db.prepare<
       [string, string, string],
-      { hash: string; from_addr: string; to_addr: string; value: string; block_number: number; time_stamp: number; token: 'TLU' | 'TGD' }
+      {
+        hash: string;
+        from_addr: string;
+        to_addr: string;
+        value: string;
+        block_number: number;
+        time_stamp: number;
+        token: 'TLU' | 'TGD';
+      }
     >(
       `SELECT * FROM transfers WHERE token = ? AND (from_lower = ? OR to_lower = ?)
        ORDER BY block_number DESC, log_index DESC LIMIT 500`,
@@ -131,8 +139,10 @@ export class Indexer {
     const touched = new Set<string>();
     const times = new Map<number, number>();
     const blocks = await Promise.all(
-      Array.from({ length: to - from + 1 }, (_, i) =>
-        this.provider.send('eth_getBlockByNumber', ['0x' + (from + i).toString(16), true]) as Promise<RpcBlock>,
+      Array.from(
+        { length: to - from + 1 },
+        (_, i) =>
+          this.provider.send('eth_getBlockByNumber', ['0x' + (from + i).toString(16), true]) as Promise<RpcBlock>,
       ),
     );
     for (const block of blocks) {
@@ -147,11 +157,27 @@ export class Indexer {
         if (value === 0n) continue;
         const fromAddr = getAddress(tx.from);
         const toAddr = getAddress(tx.to);
-        rows.push([tx.hash, -1, 'TLU', fromAddr, toAddr, fromAddr.toLowerCase(), toAddr.toLowerCase(), value.toString(), number, timeStamp]);
+        rows.push([
+          tx.hash,
+          -1,
+          'TLU',
+          fromAddr,
+          toAddr,
+          fromAddr.toLowerCase(),
+          toAddr.toLowerCase(),
+          value.toString(),
+          number,
+          timeStamp,
+        ]);
       }
     }
     const logs = (await this.provider.send('eth_getLogs', [
-      { fromBlock: '0x' + from.toString(16), toBlock: '0x' + to.toString(16), address: this.tgdAddress, topics: [transferTopic] },
+      {
+        fromBlock: '0x' + from.toString(16),
+        toBlock: '0x' + to.toString(16),
+        address: this.tgdAddress,
+        topics: [transferTopic],
+      },
     ])) as RpcLog[];
     for (const log of logs) {
       if (log.topics.length !== 3) continue;

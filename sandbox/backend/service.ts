@@ -163,10 +163,13 @@ export function createBackendService(options: BackendOptions): {
     }
     let payout: Payout;
     try {
-      payout = kind === 'TLU' ? await options.faucet.payTlu(address, amount) : await options.faucet.payTgd(address, amount);
+      payout =
+        kind === 'TLU' ? await options.faucet.payTlu(address, amount) : await options.faucet.payTgd(address, amount);
     } catch (error) {
       claims.release(reservation.id);
-      options.log(`backend: ${kind} claim payout failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      options.log(
+        `backend: ${kind} claim payout failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+      );
       throw new BackendError(503, 'The claim could not be paid right now, please try again');
     }
     claims.paid(reservation.id, payout.hash);

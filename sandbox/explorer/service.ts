@@ -22,7 +22,15 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
     errorBody: (_status, message) => ({ status: '0', message: 'NOTOK', result: message }),
   });
 
-  app.get<{ Querystring: { module: 'account'; action: 'tokenbalance' | 'balance'; contractaddress?: string; address: string; tag?: string } }>(
+  app.get<{
+    Querystring: {
+      module: 'account';
+      action: 'tokenbalance' | 'balance';
+      contractaddress?: string;
+      address: string;
+      tag?: string;
+    };
+  }>(
     '/api',
     {
       schema: {
@@ -46,7 +54,8 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
       if (action === 'balance') {
         return { status: '1', message: 'OK', result: (await options.provider.getBalance(holder)).toString() };
       }
-      if (!contractaddress) return reply.code(400).send({ status: '0', message: 'NOTOK', result: 'Missing contractaddress' });
+      if (!contractaddress)
+        return reply.code(400).send({ status: '0', message: 'NOTOK', result: 'Missing contractaddress' });
       const contract = getAddress(contractaddress.toLowerCase());
       if ((await options.provider.getCode(contract)) === '0x') {
         return reply.code(404).send({ status: '0', message: 'NOTOK', result: 'No token contract at this address' });
@@ -59,7 +68,9 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
 
   app.get<{ Params: { hash: string } }>(
     '/tx/:hash',
-    { schema: { params: { type: 'object', properties: { hash: { type: 'string', pattern: '^0x[0-9a-fA-F]{64}$' } } } } },
+    {
+      schema: { params: { type: 'object', properties: { hash: { type: 'string', pattern: '^0x[0-9a-fA-F]{64}$' } } } },
+    },
     async (request, reply) => {
       const hash = request.params.hash.toLowerCase();
       const [tx, receipt] = await Promise.all([
@@ -67,7 +78,10 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
         options.provider.getTransactionReceipt(hash),
       ]);
       reply.type('text/html; charset=utf-8');
-      if (!tx) return reply.code(404).send(page('Transaction not found', `<p>No transaction ${escapeHtml(hash)} on this chain.</p>`));
+      if (!tx)
+        return reply
+          .code(404)
+          .send(page('Transaction not found', `<p>No transaction ${escapeHtml(hash)} on this chain.</p>`));
       const block = receipt ? await options.provider.getBlock(receipt.blockNumber) : null;
       const rows: [string, string][] = [
         ['Transaction hash', tx.hash],
@@ -85,7 +99,10 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
         if (log.address.toLowerCase() !== options.tgdAddress.toLowerCase()) continue;
         const parsed = token.interface.parseLog(log);
         if (parsed?.name === 'Transfer') {
-          rows.push(['Token transfer', `${formatUnits(parsed.args[2] as bigint, 18)} TGD from ${parsed.args[0]} to ${parsed.args[1]}`]);
+          rows.push([
+            'Token transfer',
+            `${formatUnits(parsed.args[2] as bigint, 18)} TGD from ${parsed.args[0]} to ${parsed.args[1]}`,
+          ]);
         }
       }
       const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('');
@@ -94,7 +111,9 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
   );
 
   app.get('/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('TRELU sandbox explorer', '<p>Open /tx/&lt;hash&gt; for a transaction.</p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('TRELU sandbox explorer', '<p>Open /tx/&lt;hash&gt; for a transaction.</p>')),
   );
   return app;
 }

@@ -86,7 +86,9 @@ export function createHttpService(options: HttpServiceOptions): FastifyInstance 
     void reply.code(status).send(options.errorBody(status, message));
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send(options.errorBody(404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
+    void reply
+      .code(404)
+      .send(options.errorBody(404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
   });
   return app;
 }

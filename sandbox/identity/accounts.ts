@@ -195,7 +195,10 @@ export function toAuthUser(row: AccountRow): AuthUser {
 /** Stable provider-side user ids, derived from the provider and e-mail (or name when no e-mail is shared). */
 export function providerUserId(providerId: ProviderId, emailOrName: string): string {
   const hash = createHash('sha256').update(`${providerId}:${emailOrName.toLowerCase()}`).digest();
-  if (providerId === 'apple.com') return `001${hash.readUInt16BE(0) % 1000}.${hash.subarray(2, 18).toString('hex')}.0101`;
-  const digits = BigInt('0x' + hash.subarray(0, 12).toString('hex')).toString().padStart(21, '0');
+  if (providerId === 'apple.com')
+    return `001${hash.readUInt16BE(0) % 1000}.${hash.subarray(2, 18).toString('hex')}.0101`;
+  const digits = BigInt('0x' + hash.subarray(0, 12).toString('hex'))
+    .toString()
+    .padStart(21, '0');
   return providerId === 'google.com' ? '1' + digits.slice(0, 20) : digits.slice(0, 16);
 }

@@ -94,8 +94,10 @@ export function createIdentityService(options: IdentityOptions): {
         ? { status: error.status, body: identityErrorBody(error.code, error.message) }
         : undefined,
   });
-  app.addContentTypeParser(['image/jpeg', 'image/png'], { parseAs: 'buffer', bodyLimit: maxObjectBytes }, (_r, b, done) =>
-    done(null, b),
+  app.addContentTypeParser(
+    ['image/jpeg', 'image/png'],
+    { parseAs: 'buffer', bodyLimit: maxObjectBytes },
+    (_r, b, done) => done(null, b),
   );
   const fail = (status: number, code: string, message: string): never => {
     throw new IdentityError(status, code, message);
@@ -137,7 +139,8 @@ export function createIdentityService(options: IdentityOptions): {
       const providerId = providerIds[request.params.provider];
       const given = request.body.email.trim();
       const name = request.body.displayName.trim() || null;
-      if (given !== '' && !emailPattern.test(given)) fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
+      if (given !== '' && !emailPattern.test(given))
+        fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
       let profile: { sub: string; email: string | null; name: string | null };
       if (given !== '') {
         profile = { sub: providerUserId(providerId, given), email: given, name };
@@ -159,7 +162,11 @@ export function createIdentityService(options: IdentityOptions): {
 
   app.get<{ Querystring: { fields?: string; access_token: string } }>(
     '/providers/facebook/me',
-    { schema: { querystring: query({ fields: { type: 'string', maxLength: 256 }, access_token: token }, ['access_token']) } },
+    {
+      schema: {
+        querystring: query({ fields: { type: 'string', maxLength: 256 }, access_token: token }, ['access_token']),
+      },
+    },
     async (request) => {
       const profile = verifyProvider('facebook.com', request.query.access_token, 'access');
       const [first, ...rest] = (profile.name ?? '').split(' ');
@@ -183,7 +190,8 @@ export function createIdentityService(options: IdentityOptions): {
     '/auth/signInMethods',
     { schema: { querystring: query({ email }, ['email']) } },
     async (request) => {
-      if (!emailPattern.test(request.query.email)) fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
+      if (!emailPattern.test(request.query.email))
+        fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
       const account = accounts.findByEmail(request.query.email);
       return { methods: account ? [account.provider_id] : [] };
     },
@@ -307,10 +315,18 @@ export function createIdentityService(options: IdentityOptions): {
       const check = phones.check(request.body.verificationId, account.uid, request.body.code);
       if (!check.ok) {
         if (check.reason === 'unknown') {
-          fail(400, 'auth/invalid-verification-id', 'The verification ID used to create the phone auth credential is invalid.');
+          fail(
+            400,
+            'auth/invalid-verification-id',
+            'The verification ID used to create the phone auth credential is invalid.',
+          );
         }
         if (check.reason === 'expired') {
-          fail(400, 'auth/code-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
+          fail(
+            400,
+            'auth/code-expired',
+            'The SMS code has expired. Please re-send the verification code to try again.',
+          );
         }
         fail(
           400,
@@ -321,7 +337,11 @@ export function createIdentityService(options: IdentityOptions): {
       if (!check.ok) return undefined;
       const holder = accounts.findByPhone(check.phoneNumber);
       if (holder && holder.uid !== account.uid) {
-        fail(400, 'auth/credential-already-in-use', 'This credential is already associated with a different user account.');
+        fail(
+          400,
+          'auth/credential-already-in-use',
+          'This credential is already associated with a different user account.',
+        );
       }
       if (account.phone_number) {
         fail(400, 'auth/provider-already-linked', 'User can only be linked to one identity for the given provider.');
@@ -335,7 +355,8 @@ export function createIdentityService(options: IdentityOptions): {
 
   app.post('/auth/phone/unlink', async (request) => {
     const account = signedIn(request);
-    if (!account.phone_number) fail(400, 'auth/no-such-provider', 'User was not linked to an account with the given provider.');
+    if (!account.phone_number)
+      fail(400, 'auth/no-such-provider', 'User was not linked to an account with the given provider.');
     accounts.setPhone(account.uid, null);
     return { user: toAuthUser(accounts.get(account.uid)!) };
   });
@@ -389,19 +410,23 @@ export function createIdentityService(options: IdentityOptions): {
     '/db/trelu/wallet',
     {
       schema: {
-        querystring: query(
-          { orderBy: { type: 'string', enum: ['address', '"address"'] }, equalTo: addressQuery },
-          ['orderBy', 'equalTo'],
-        ),
+        querystring: query({ orderBy: { type: 'string', enum: ['address', '"address"'] }, equalTo: addressQuery }, [
+          'orderBy',
+          'equalTo',
+        ]),
       },
     },
     async (request) => records.byAddress(unquote(request.query.equalTo)),
   );
 
-  app.get<{ Params: { uid: string } }>('/db/trelu/wallet/:uid', { schema: { params: uidParam } }, async (request, reply) => {
-    // An explicit JSON null, like the database's REST reads of a missing node.
-    return reply.type('application/json').send(JSON.stringify(records.get(request.params.uid)));
-  });
+  app.get<{ Params: { uid: string } }>(
+    '/db/trelu/wallet/:uid',
+    { schema: { params: uidParam } },
+    async (request, reply) => {
+      // An explicit JSON null, like the database's REST reads of a missing node.
+      return reply.type('application/json').send(JSON.stringify(records.get(request.params.uid)));
+    },
+  );
 
   const optionalText = (maxLength: number, extra: object = {}) => nullable({ type: 'string', maxLength, ...extra });
   app.put<{ Params: { uid: string }; Body: Record<string, string | null> }>(
@@ -421,7 +446,8 @@ export function createIdentityService(options: IdentityOptions): {
     },
     async (request) => {
       const account = signedIn(request);
-      if (account.uid !== request.params.uid) fail(403, 'auth/permission-denied', 'Only the owner may write this record.');
+      if (account.uid !== request.params.uid)
+        fail(403, 'auth/permission-denied', 'Only the owner may write this record.');
       return records.put(account.uid, request.body);
     },
   );
@@ -445,7 +471,12 @@ export function createIdentityService(options: IdentityOptions): {
     async (request) => {
       const account = signedIn(request);
       checkBucket(request.params.bucket);
-      const contentType = String(request.headers['content-type'] ?? '').split(';')[0].trim();
+      const contentType = String(request.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim();
+      if (contentType !== 'image/jpeg' && contentType !== 'image/png') {
+        fail(415, 'auth/invalid-argument', 'Only image/jpeg and image/png objects can be stored.');
+      }
       if (!Buffer.isBuffer(request.body) || !looksLike(contentType, request.body)) {
         fail(400, 'auth/invalid-argument', 'The body must be a JPEG or PNG picture matching its Content-Type.');
       }
@@ -470,7 +501,10 @@ export function createIdentityService(options: IdentityOptions): {
     {
       schema: {
         params: { type: 'object', properties: { bucket: bucketParam, '*': objectName } },
-        querystring: query({ alt: { type: 'string', enum: ['media', 'json'] }, token: { type: 'string', maxLength: 256 } }),
+        querystring: query({
+          alt: { type: 'string', enum: ['media', 'json'] },
+          token: { type: 'string', maxLength: 256 },
+        }),
       },
     },
     async (request, reply) => {

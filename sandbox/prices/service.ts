@@ -13,7 +13,10 @@ const listText = { type: 'string', minLength: 1, maxLength: 1000, pattern: '^[A-
 
 /** CoinGecko's simple/price: per coin id, per lower-case currency code, the price and its 24-hour change. */
 export function createPricesService(options: PricesOptions): FastifyInstance {
-  const app = createHttpService({ corsOrigins: options.corsOrigins, errorBody: (_status, message) => ({ error: message }) });
+  const app = createHttpService({
+    corsOrigins: options.corsOrigins,
+    errorBody: (_status, message) => ({ error: message }),
+  });
 
   app.get('/api/v3/ping', async () => ({ gecko_says: '(V3) To the Moon!' }));
 

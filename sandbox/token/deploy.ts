@@ -23,7 +23,9 @@ export async function ensureToken(
   }
   const nonce = await provider.getTransactionCount(faucet.address);
   if (nonce !== 0) {
-    throw new Error('the chain has faucet transactions but no TGD contract: wipe the data folder (npm run sandbox:reset)');
+    throw new Error(
+      'the chain has faucet transactions but no TGD contract: wipe the data folder (npm run sandbox:reset)',
+    );
   }
   const factory = new ContractFactory(tgdAbi, tgdBytecode);
   const deployment = await factory.getDeployTransaction(parseUnits(supplyWholeTokens, 18));
