@@ -12,9 +12,16 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'off',
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Node-side code reads its settings from the environment at run time.
+    files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'app.config.ts', '*.js'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     files: ['App/services/**', 'App/network/**', 'App/i18n/**', 'App/theme/**', 'App/platform/**'],
