@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'sandbox/artifacts/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'sandbox/data/*',
+      'sandbox/artifacts/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     rules: {
@@ -26,7 +34,10 @@ module.exports = defineConfig([
   {
     files: ['App/services/**', 'App/network/**', 'App/i18n/**', 'App/theme/**', 'App/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens/**'], message: 'Services never import screens.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/**'], message: 'Services never import screens.' }] },
+      ],
     },
   },
 ]);

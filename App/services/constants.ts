@@ -28,7 +28,8 @@ export const FAQ = `${docs}/faq`;
 export const UserGuide = `${docs}/user-guide`;
 export const TermOfService = `${docs}/terms-of-service`;
 export const Privacy = `${docs}/privacy-policy`;
-export const FacebookUser = 'https://graph.facebook.com/v2.5/me?fields=email,first_name,last_name,friends&access_token=';
+export const FacebookUser =
+  'https://graph.facebook.com/v2.5/me?fields=email,first_name,last_name,friends&access_token=';
 
 // Every storage key the app uses. Prefixed/suffixed keys take the checksummed wallet address.
 export const StorageKeys = {
