@@ -10,12 +10,19 @@ import { idTokenAudience, idTokenIssuer } from '../identity/tokens';
 export class IdTokenVerifier {
   private keys = new Map<string, KeyObject>();
   private lastFetch = 0;
+  private refreshing: Promise<void> | null = null;
 
   constructor(private readonly jwksUrl: () => string) {}
 
   async verify(token: string): Promise<JwtClaims & { sub: string }> {
     const kid = kidOf(token);
-    if (kid !== undefined && !this.keys.has(kid) && Date.now() - this.lastFetch > 1000) await this.refresh();
+    if (kid !== undefined && !this.keys.has(kid)) {
+      // Concurrent verifications share one fetch; an unknown kid refetches at most once a second.
+      if (!this.refreshing && Date.now() - this.lastFetch > 1000) {
+        this.refreshing = this.refresh().finally(() => (this.refreshing = null));
+      }
+      if (this.refreshing) await this.refreshing;
+    }
     const claims = verifyJwt(token, (id) => this.keys.get(id), { issuer: idTokenIssuer, audience: idTokenAudience });
     if (typeof claims.sub !== 'string' || claims.sub === '') throw new Error('ID token has no subject');
     return claims as JwtClaims & { sub: string };

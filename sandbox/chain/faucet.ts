@@ -1,4 +1,11 @@
-import { Contract, HDNodeWallet, type JsonRpcProvider, type TransactionRequest, parseUnits } from 'ethers';
+import {
+  Contract,
+  type FeeData,
+  HDNodeWallet,
+  type JsonRpcProvider,
+  type TransactionRequest,
+  parseUnits,
+} from 'ethers';
 
 import { tgdAbi } from '../token/artifact';
 
@@ -17,7 +24,7 @@ export class Faucet {
   private readonly token: Contract;
   private queue: Promise<unknown> = Promise.resolve();
   private nextNonce: number | null = null;
-  nonceErrors = 0;
+  private fees: { at: number; data: FeeData } | null = null;
 
   constructor(
     mnemonic: string,
@@ -58,10 +65,18 @@ export class Faucet {
     return job;
   }
 
+  /** Fee data, re-read at most every two seconds (it costs three calls, and blocks here are never full). */
+  private async feeData() {
+    if (!this.fees || Date.now() - this.fees.at > 2000) {
+      this.fees = { at: Date.now(), data: await this.provider.getFeeData() };
+    }
+    return this.fees.data;
+  }
+
   private async sendNow(request: TransactionRequest): Promise<Payout> {
     if (this.nextNonce === null) this.nextNonce = await this.provider.getTransactionCount(this.address, 'pending');
     const nonce = this.nextNonce;
-    const fee = await this.provider.getFeeData();
+    const fee = await this.feeData();
     const signed = await this.wallet.signTransaction({
       ...request,
       nonce,
@@ -75,8 +90,8 @@ export class Faucet {
       this.nextNonce = nonce + 1;
       return { hash, nonce };
     } catch (error) {
-      if (/nonce/i.test(String(error))) this.nonceErrors += 1;
       this.nextNonce = null;
+      this.fees = null;
       throw error;
     }
   }
