@@ -1,5 +1,17 @@
-import { StorageKeys } from './constants';
+import { isAddress } from 'ethers';
+
+import { Lang } from '../i18n/lang';
+import { treluBackend } from '../network/backend';
+import { Setting } from '../network/setting';
+import { seedDerivation } from '../platform/seedDerivation';
+import { StorageKeys, USD } from './constants';
+import { setApiToken } from './credentials';
+import { showAlert } from './helpers';
 import { getFromLocal, removeLocal, writeLocal } from './storage';
+import { User } from './user';
+import { deriveFromPhrase, type DerivedWallet } from './walletDerivation';
+
+export const INVALID_RECOVERY_PHRASE = 'Invalid Recovery Phrase';
 
 export interface WalletRecord {
   address: string;
@@ -9,6 +21,7 @@ export interface WalletRecord {
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 function isWalletRecord(value: unknown): value is Partial<WalletRecord> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,9 +29,7 @@ function isWalletRecord(value: unknown): value is Partial<WalletRecord> {
 
 /** A record qualifies for storage when it has an address and at least one secret. */
 function qualifies(record: Partial<WalletRecord> | undefined): record is Partial<WalletRecord> {
-  return (
-    !!record && !!asText(record.address) && !!(record.privateKey || record.encryptedJson || record.mnemonic)
-  );
+  return !!record && !!asText(record.address) && !!(record.privateKey || record.encryptedJson || record.mnemonic);
 }
 
 class WalletKeystore implements WalletRecord {
@@ -72,6 +83,143 @@ class WalletKeystore implements WalletRecord {
     return !!this.address;
   }
 
+  /**
+   * Makes the wallet from a new phrase, enciphers it and registers it; the record is stored only
+   * once the backend token is. `onError` runs after a failure alert so the caller can end its progress view.
+   */
+  async create(phrase: string, completion: (wallet: DerivedWallet) => void, onError?: () => void): Promise<void> {
+    let wallet: DerivedWallet;
+    try {
+      wallet = await deriveFromPhrase(phrase, seedDerivation);
+    } catch {
+      return this.fail(INVALID_RECOVERY_PHRASE, onError);
+    }
+    const record = await this.encipher(
+      phrase,
+      phrase,
+      wallet,
+      (key) => User.hashString(this.encryptedJson, key),
+      onError,
+    );
+    if (!record) return;
+    await this.saveUser(
+      record.address,
+      async () => {
+        await this.setWallet(record);
+        completion(wallet);
+      },
+      onError,
+    );
+  }
+
+  /** As `create` for a typed-in phrase; `failure` gets "Invalid Recovery Phrase" and nothing is stored. */
+  async restore(
+    phrase: string,
+    completion: (record: WalletRecord) => void,
+    failure: (message: string) => void,
+    onError?: () => void,
+  ): Promise<void> {
+    let wallet: DerivedWallet;
+    try {
+      wallet = await deriveFromPhrase(phrase, seedDerivation);
+    } catch {
+      failure(INVALID_RECOVERY_PHRASE);
+      return;
+    }
+    const record = await this.encipher(phrase, wallet.mnemonic.phrase, wallet, () => '', onError);
+    if (!record) return;
+    await this.saveUser(
+      record.address,
+      async () => {
+        await this.setWallet(record);
+        completion(record);
+      },
+      onError,
+    );
+  }
+
+  /** Registers the address with the cloud profile and the backend, in that order. */
+  async saveUser(address: string, completion: () => void | Promise<void>, onError?: () => void): Promise<void> {
+    const { user } = await User.getLocal();
+    if (!user) return;
+    let reply: unknown;
+    try {
+      await User.saveWallet(user.uid, {
+        name: user.displayName,
+        email: user.email,
+        address,
+        country: user.country,
+        photoURL: user.photoURL,
+      });
+      const idToken = await User.fetchIdToken();
+      const response = await treluBackend.saveUser(idToken);
+      reply = await response.json();
+    } catch (e) {
+      return this.fail(errorMessage(e), onError);
+    }
+    const token = (reply as { token?: unknown } | null)?.token;
+    if (typeof token === 'string' && token) {
+      try {
+        await setApiToken(token);
+      } catch (e) {
+        this.fail(errorMessage(e), onError);
+        await User.updateUser({ walletAddress: address });
+        return;
+      }
+      await completion();
+    } else {
+      const msg = (reply as { msg?: unknown } | null)?.msg;
+      this.fail(typeof msg === 'string' && msg ? msg : 'The wallet could not be registered', onError);
+    }
+    await User.updateUser({ walletAddress: address });
+  }
+
+  /** True for an address the Ethereum library accepts (EIP-55 when mixed case, ICAP too); else alerts. */
+  isWalletVaild(address: string): boolean {
+    if (typeof address === 'string' && isAddress(address)) return true;
+    showAlert(Lang.Get('enter_valid_wallet_address'));
+    return false;
+  }
+
+  /** Sign-out: forgets the address and the stored record; the digest and backend token stay. */
+  async reset(): Promise<void> {
+    this.address = '';
+    await removeLocal(StorageKeys.wallet);
+    await Setting.setSetting(Setting.currency, USD);
+  }
+
+  private async encipher(
+    phrase: string,
+    storedPhrase: string,
+    wallet: DerivedWallet,
+    encryptedJson: (key: string) => string | undefined,
+    onError?: () => void,
+  ): Promise<WalletRecord | undefined> {
+    let key: string | undefined;
+    try {
+      key = await User.setHash(phrase);
+    } catch (e) {
+      this.fail(errorMessage(e), onError);
+      return undefined;
+    }
+    const record = {
+      address: wallet.address,
+      privateKey: User.hashString(wallet.privateKey, key),
+      encryptedJson: key ? encryptedJson(key) : undefined,
+      mnemonic: User.hashString(storedPhrase, key),
+    };
+    if (!record.privateKey || record.encryptedJson === undefined || !record.mnemonic) {
+      this.fail('The wallet could not be enciphered', onError);
+      return undefined;
+    }
+    return record as WalletRecord;
+  }
+
+  private fail(message: string, onError?: () => void): void {
+    showAlert(message);
+    onError?.();
+  }
+
   private clearMemory(): void {
     this.address = '';
     this.privateKey = '';
@@ -82,3 +230,4 @@ class WalletKeystore implements WalletRecord {
 
 export type { WalletKeystore };
 export const Wallet = new WalletKeystore();
+User.walletAddressSource = () => Wallet.address;

@@ -1,0 +1,88 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { deviceInfo } from '../platform/deviceInfo';
+import { FIREBASE_TOKEN } from '../services/constants';
+import { getApiToken } from '../services/credentials';
+import { getFromLocal } from '../services/storage';
+import { APP_STATISTIC_SECRET, BACKEND_URL } from './buildConfig';
+
+// Client of the operator backend. Each operation makes one request and hands back the raw reply;
+// callers read the body (`msg`, `code`) themselves. Nothing is retried, cached or queued.
+
+let baseUrl = BACKEND_URL;
+
+/** BACKEND_URL + "/" + path; the empty path gives BACKEND_URL itself. */
+export const treluBackendUrl = (path = ''): string => (path ? `${baseUrl}/${path}` : baseUrl);
+
+/** Points the client at another backend (tests start one on a free port). */
+export function setBackendUrl(url: string): void {
+  baseUrl = url.replace(/\/+$/, '');
+}
+
+type Auth = 'bearer' | 'none' | 'statistic';
+
+async function send(path: string, auth: Auth, body?: Record<string, unknown>): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth === 'bearer') {
+    // Without a stored token the request still goes out, just not with a valid bearer.
+    headers.Authorization = `Bearer ${(await getApiToken()) ?? ''}`;
+  } else if (auth === 'statistic') {
+    headers['APP-STATISTIC-SECRET'] = APP_STATISTIC_SECRET;
+  }
+  return fetch(treluBackendUrl(path), {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+class TreluBackend {
+  /** This device's id; filled once read (see `deviceIdReady`). */
+  deviceID = '';
+  readonly deviceIdReady: Promise<string>;
+
+  constructor() {
+    this.deviceIdReady = deviceInfo
+      .getUniqueId()
+      .then((id) => (this.deviceID = id))
+      .catch(() => '');
+  }
+
+  claimTlu = () => send('users/claimTlu', 'bearer');
+  claimTgd = () => send('users/claimTGD', 'bearer');
+  fetchLastClaimed = () => send('users/fetchLastClaimed', 'bearer');
+  fetchLastClaimedTGD = () => send('users/fetchLastClaimedTGD', 'bearer');
+  fetchTGDPrice = (currency: string) => send('users/fetchTGDPrice', 'bearer', { currency: currency.toLowerCase() });
+  fetchStatistic = () => send('app/statistic', 'statistic');
+  fetchTransaction = (network: string) => send('users/fetchTransactions', 'bearer', { network, isTlu: true });
+  fetchTransactionTGD = (network: string) =>
+    send('users/fetchTransactions', 'bearer', { isTlu: false, tokenSymbol: 'TGD', network });
+  getIpInfo = () => send('users/getIpInfo', 'bearer');
+  saveUser = (idToken: string) => send('users/verifyToken', 'none', { idToken });
+
+  /** Skipped (resolves undefined) when no token is stored. */
+  async updateNotice(): Promise<Response | undefined> {
+    if (!(await getApiToken())) return undefined;
+    return send('users/updateVisitedNotifications', 'bearer');
+  }
+
+  async updateFcmToken(): Promise<Response> {
+    const fcmToken = await getFromLocal(FIREBASE_TOKEN, false);
+    return send('users/updateFcmTokenv2', 'bearer', {
+      deviceId: await this.deviceIdReady,
+      fcmToken: typeof fcmToken === 'string' ? fcmToken : '',
+    });
+  }
+
+  async signoutFcmToken(): Promise<Response> {
+    return send('users/logout', 'bearer', { deviceId: await this.deviceIdReady });
+  }
+
+  /** The real-time channel at BACKEND_URL, WebSocket only; listen for the event named by `deviceID`. */
+  createSocket(): Socket {
+    return io(treluBackendUrl(), { transports: ['websocket'] });
+  }
+}
+
+export type { TreluBackend };
+export const treluBackend = new TreluBackend();

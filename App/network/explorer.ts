@@ -1,0 +1,26 @@
+import { formatUnits } from 'ethers';
+
+import { getBlockscout } from './config';
+
+/** Whole tokens from a base-unit integer text (18 decimals); throws on anything else. */
+export function fromBaseUnits(value: unknown, decimals = 18): number {
+  const text = value === undefined || value === null || value === '' ? '0' : String(value);
+  if (!/^\d+$/.test(text)) throw new Error('not a base-unit amount');
+  return Number(formatUnits(text, decimals));
+}
+
+export const Blockscout = {
+  /** TGD (or any ERC-20) balance in whole tokens; the text "0" on any failure. Calls back exactly once. */
+  async getBalance(address: string, contract: string, completion: (balance: number | '0') => void): Promise<void> {
+    let balance: number | '0';
+    try {
+      const query = `module=account&action=tokenbalance&contractaddress=${contract}&address=${address}`;
+      const reply = await fetch(getBlockscout(query));
+      const body = (await reply.json()) as { result?: unknown } | null;
+      balance = fromBaseUnits(body?.result);
+    } catch {
+      balance = '0';
+    }
+    completion(balance);
+  },
+};

@@ -1,0 +1,94 @@
+import type { TransactionReceipt } from 'ethers';
+
+import { realtimeDb } from '../platform/realtimeDb';
+import { MAINNETWORK } from '../services/constants';
+import { User, toCloudRecord, type CloudWalletRecord } from '../services/user';
+import { treluBackend } from './backend';
+import { getStatusTransaction } from './chain';
+
+/** One record of the backend's transaction lists (the fields the app reads; others pass through). */
+export interface TransactionRecord {
+  hash: string;
+  from: string;
+  to: string;
+  value: string | number;
+  created_At?: string;
+  timeStamp?: number | string;
+  pending?: boolean;
+  [field: string]: unknown;
+}
+
+type Key = number | string | undefined | null;
+
+/** Descending by `timeStamp` as sent: numbers as numbers, texts as texts; missing ones last. */
+function compareKeys(a: Key, b: Key): number {
+  const missingA = a === undefined || a === null || a === '';
+  const missingB = b === undefined || b === null || b === '';
+  if (missingA || missingB) return missingA === missingB ? 0 : missingA ? 1 : -1;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? 1 : a > b ? -1 : 0;
+  return Number(b) - Number(a) || 0;
+}
+
+/** Newest first; records with equal keys keep the backend's order (Array#sort is stable). */
+export function orderTransactions(list: readonly TransactionRecord[]): TransactionRecord[] {
+  return [...list].sort((x, y) => compareKeys(x.timeStamp, y.timeStamp));
+}
+
+async function fetchList(request: () => Promise<Response>, completion: (list: TransactionRecord[]) => void) {
+  let ordered: TransactionRecord[];
+  try {
+    const body = (await (await request()).json()) as { transactions?: unknown } | null;
+    if (typeof body !== 'object' || body === null) return;
+    const list = Array.isArray(body.transactions) ? (body.transactions as TransactionRecord[]) : [];
+    ordered = orderTransactions(list.filter((t) => typeof t === 'object' && t !== null));
+  } catch {
+    return; // failed request or unreadable reply: callers keep their cached list
+  }
+  completion(ordered);
+}
+
+/** Ends an address subscription; after it, the completion is never called again. */
+export type Unsubscribe = () => void;
+
+function lookup(address: string, onRecord: (record: CloudWalletRecord | undefined) => void): Unsubscribe {
+  let ended = false;
+  const stop = realtimeDb.subscribeEqualTo(User.dbPath('/wallet'), 'address', address, (matches) => {
+    if (ended) return;
+    const records = Object.values(matches);
+    onRecord(toCloudRecord(records[records.length - 1]) ?? undefined);
+  });
+  return () => {
+    ended = true;
+    stop();
+  };
+}
+
+export const Transaction = {
+  /** The address is not sent: the backend knows the user from the bearer token. */
+  getTransactions(_address: string, completion: (list: TransactionRecord[]) => void): Promise<void> {
+    return fetchList(() => treluBackend.fetchTransaction(MAINNETWORK), completion);
+  },
+
+  getTransactionsTGD(_address: string, completion: (list: TransactionRecord[]) => void): Promise<void> {
+    return fetchList(() => treluBackend.fetchTransactionTGD(MAINNETWORK), completion);
+  },
+
+  getStatusTransaction(hash: string, completion: (receipt: TransactionReceipt | null) => void): Promise<void> {
+    return getStatusTransaction(hash, completion);
+  },
+
+  /**
+   * Name of the user whose cloud record has exactly this address; called again on each change.
+   * Call the returned function when the screen closes.
+   */
+  getAddressName(address: string, completion: (name: string) => void): Unsubscribe {
+    return lookup(address, (record) => {
+      if (record?.name) completion(record.name);
+    });
+  },
+
+  /** The whole cloud record for the address (an empty record when none); live like `getAddressName`. */
+  getInfoAddress(address: string, completion: (record: CloudWalletRecord) => void): Unsubscribe {
+    return lookup(address, (record) => completion(record ?? {}));
+  },
+};

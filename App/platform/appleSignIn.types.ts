@@ -1,0 +1,16 @@
+export interface AppleSignInResult {
+  /** Apple's stable user identifier. */
+  user: string;
+  /** Only given at the first authorisation. */
+  email: string | null;
+  identityToken: string | null;
+  nonce: string;
+}
+
+/** Sign in with Apple (login operation, e-mail and full-name scopes). */
+export interface AppleSignInAdapter {
+  isSupported(): boolean;
+  signIn(): Promise<AppleSignInResult>;
+  /** True when the credential state of the user is "authorized". */
+  isAuthorized(user: string): Promise<boolean>;
+}

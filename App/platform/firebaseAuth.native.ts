@@ -1,0 +1,96 @@
+import {
+  AppleAuthProvider,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  PhoneAuthProvider,
+  fetchSignInMethodsForEmail,
+  getAuth,
+  getIdToken,
+  linkWithCredential,
+  reload,
+  signInWithCredential,
+  unlink,
+  updateProfile,
+  verifyPhoneNumber,
+  type User,
+} from '@react-native-firebase/auth';
+
+import type { AuthUser, FirebaseAuthAdapter, ProviderCredential } from './firebaseAuth.types';
+import { noUserError } from './firebaseAuth.types';
+
+const toAuthUser = (user: User): AuthUser => ({
+  uid: user.uid,
+  email: user.email ?? null,
+  emailVerified: user.emailVerified,
+  displayName: user.displayName ?? null,
+  photoURL: user.photoURL ?? null,
+  phoneNumber: user.phoneNumber ?? null,
+  providerData: user.providerData.map((p) => ({
+    providerId: p.providerId,
+    uid: p.uid,
+    email: p.email ?? null,
+    displayName: p.displayName ?? null,
+  })),
+});
+
+function signedIn(): User {
+  const user = getAuth().currentUser;
+  if (!user) throw noUserError();
+  return user;
+}
+
+function credentialFor(credential: ProviderCredential) {
+  switch (credential.providerId) {
+    case 'google.com':
+      return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
+    case 'facebook.com':
+      return FacebookAuthProvider.credential(credential.accessToken);
+    case 'apple.com':
+      return AppleAuthProvider.credential(credential.idToken, credential.nonce);
+  }
+}
+
+export const firebaseAuth: FirebaseAuthAdapter = {
+  // The native SDK restores its session before JS starts.
+  ready: async () => undefined,
+  currentUser: () => {
+    const user = getAuth().currentUser;
+    return user ? toAuthUser(user) : null;
+  },
+  fetchSignInMethodsForEmail: (email) => fetchSignInMethodsForEmail(getAuth(), email),
+  async signInWithCredential(credential) {
+    const result = await signInWithCredential(getAuth(), credentialFor(credential));
+    return toAuthUser(result.user);
+  },
+  getIdToken: async () => getIdToken(signedIn()),
+  async updateProfile(changes) {
+    const user = signedIn();
+    await updateProfile(user, changes);
+    await reload(user);
+    return toAuthUser(getAuth().currentUser ?? user);
+  },
+  verifyPhoneNumber(phoneNumber, onState) {
+    verifyPhoneNumber(getAuth(), phoneNumber).on(
+      'state_changed',
+      (snapshot) =>
+        onState({
+          state: snapshot.state,
+          verificationId: snapshot.verificationId ?? null,
+          error: snapshot.error ? { code: snapshot.error.code, message: snapshot.error.message } : null,
+        }),
+      (error) =>
+        onState({
+          state: 'error',
+          verificationId: error.verificationId ?? null,
+          error: { code: error.code ?? 'auth/unknown', message: error.message ?? '' },
+        }),
+    );
+  },
+  async linkPhone(verificationId, code) {
+    const result = await linkWithCredential(signedIn(), PhoneAuthProvider.credential(verificationId, code));
+    return toAuthUser(result.user);
+  },
+  async unlinkPhone() {
+    return toAuthUser(await unlink(signedIn(), PhoneAuthProvider.PROVIDER_ID));
+  },
+};

@@ -1,0 +1,50 @@
+/** One sign-in provider's data as Firebase Authentication reports it. */
+export interface ProviderInfo {
+  providerId: string;
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+/** The signed-in Firebase user, as a plain record. */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  providerData: ProviderInfo[];
+}
+
+export type ProviderCredential =
+  | { providerId: 'google.com'; idToken: string; accessToken?: string }
+  | { providerId: 'facebook.com'; accessToken: string }
+  | { providerId: 'apple.com'; idToken: string; nonce?: string };
+
+/** A state change of a phone verification; `error.message` reads "[auth/code] Text". */
+export interface PhoneVerificationSnapshot {
+  state: 'sent' | 'timeout' | 'verified' | 'error';
+  verificationId: string | null;
+  error: { code: string; message: string } | null;
+}
+
+/** Firebase Authentication, shaped by what the user session and sign-in need. */
+export interface FirebaseAuthAdapter {
+  /** Settles once a session kept from an earlier run has been restored. */
+  ready(): Promise<void>;
+  currentUser(): AuthUser | null;
+  fetchSignInMethodsForEmail(email: string): Promise<string[]>;
+  signInWithCredential(credential: ProviderCredential): Promise<AuthUser>;
+  /** The current ID token; rejects when nobody is signed in. */
+  getIdToken(): Promise<string>;
+  updateProfile(changes: { displayName?: string; photoURL?: string }): Promise<AuthUser>;
+  /** Starts verification of "+<digits>"; every state change goes to the handler. */
+  verifyPhoneNumber(phoneNumber: string, onState: (snapshot: PhoneVerificationSnapshot) => void): void;
+  /** Links a phone credential to the signed-in user; resolves with the updated user. */
+  linkPhone(verificationId: string, code: string): Promise<AuthUser>;
+  unlinkPhone(): Promise<AuthUser>;
+}
+
+export const noUserError = (): Error & { code: string } =>
+  Object.assign(new Error('[auth/no-current-user] No user is currently signed in.'), { code: 'auth/no-current-user' });

@@ -1,0 +1,134 @@
+import type { AuthUser, FirebaseAuthAdapter, ProviderCredential } from './firebaseAuth.types';
+import { noUserError } from './firebaseAuth.types';
+import { identityRequest } from './identityClient';
+import { secureStore } from './secureStore';
+
+// Firebase Authentication on the sandbox identity service. The refresh token and user are kept
+// sealed in the secure store so a reload stays signed in, as Firebase does.
+
+const SESSION = 'identitySession';
+const EARLY_REFRESH_MS = 60_000;
+
+interface SignInReply {
+  user: AuthUser;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number | string;
+}
+
+interface Session {
+  user: AuthUser;
+  refreshToken: string;
+  idToken: string;
+  expiresAt: number;
+}
+
+let session: Session | null = null;
+
+const expiry = (expiresIn: number | string) => Date.now() + Number(expiresIn) * 1000;
+
+async function persist(): Promise<void> {
+  if (!session) return;
+  await secureStore
+    .setItem(SESSION, JSON.stringify({ user: session.user, refreshToken: session.refreshToken }))
+    .catch(() => undefined);
+}
+
+const restored: Promise<void> = (async () => {
+  try {
+    const text = await secureStore.getItem(SESSION);
+    if (!text) return;
+    const kept = JSON.parse(text) as { user: AuthUser; refreshToken: string };
+    if (kept?.user?.uid && typeof kept.refreshToken === 'string') {
+      session = { ...kept, idToken: '', expiresAt: 0 };
+    }
+  } catch {
+    session = null; // unreadable session: signed out
+  }
+})();
+
+async function freshToken(): Promise<string> {
+  await restored;
+  const current = session;
+  if (!current) throw noUserError();
+  if (current.idToken && current.expiresAt - EARLY_REFRESH_MS > Date.now()) return current.idToken;
+  const reply = await identityRequest<{ idToken: string; expiresIn: number | string }>('/auth/token', {
+    body: { refreshToken: current.refreshToken },
+  });
+  current.idToken = reply.idToken;
+  current.expiresAt = expiry(reply.expiresIn);
+  return reply.idToken;
+}
+
+async function setUser(user: AuthUser): Promise<AuthUser> {
+  if (session) {
+    session.user = user;
+    await persist();
+  }
+  return user;
+}
+
+export const firebaseAuth: FirebaseAuthAdapter = {
+  ready: () => restored,
+  currentUser: () => session?.user ?? null,
+
+  async fetchSignInMethodsForEmail(email) {
+    const reply = await identityRequest<{ methods: string[] }>(
+      `/auth/signInMethods?email=${encodeURIComponent(email)}`,
+    );
+    return Array.isArray(reply.methods) ? reply.methods : [];
+  },
+
+  async signInWithCredential(credential: ProviderCredential) {
+    const reply = await identityRequest<SignInReply>('/auth/signInWithCredential', { body: credential });
+    session = {
+      user: reply.user,
+      refreshToken: reply.refreshToken,
+      idToken: reply.idToken,
+      expiresAt: expiry(reply.expiresIn),
+    };
+    await persist();
+    return reply.user;
+  },
+
+  getIdToken: freshToken,
+
+  async updateProfile(changes) {
+    const reply = await identityRequest<{ user: AuthUser }>('/auth/profile', {
+      body: changes,
+      token: await freshToken(),
+    });
+    return setUser(reply.user);
+  },
+
+  verifyPhoneNumber(phoneNumber, onState) {
+    freshToken()
+      .then((token) =>
+        identityRequest<{ verificationId: string }>('/auth/phone/sendCode', { body: { phoneNumber }, token }),
+      )
+      .then((reply) => onState({ state: 'sent', verificationId: reply.verificationId, error: null }))
+      .catch((error: { code?: string; message?: string }) =>
+        onState({
+          state: 'error',
+          verificationId: null,
+          error: { code: error.code ?? 'auth/internal-error', message: error.message ?? String(error) },
+        }),
+      );
+  },
+
+  async linkPhone(verificationId, code) {
+    const reply = await identityRequest<{ user: AuthUser }>('/auth/phone/link', {
+      body: { verificationId, code },
+      token: await freshToken(),
+    });
+    return setUser(reply.user);
+  },
+
+  async unlinkPhone() {
+    const reply = await identityRequest<{ user: AuthUser }>('/auth/phone/unlink', {
+      body: {},
+      token: await freshToken(),
+    });
+    return setUser(reply.user);
+  },
+};

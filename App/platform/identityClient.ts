@@ -1,0 +1,71 @@
+import { IDENTITY_URL } from '../network/buildConfig';
+
+// HTTP client of the sandbox identity service that stands in for Firebase and the sign-in
+// providers in the browser build.
+
+/** An error shaped like the Firebase SDKs' own: `code` "auth/…", message "[auth/…] Text". */
+export class IdentityError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'IdentityError';
+  }
+}
+
+let baseUrl = IDENTITY_URL;
+
+/** Points the browser adapters at another identity service (tests start one on a free port). */
+export function setIdentityUrl(url: string): void {
+  baseUrl = url;
+}
+
+export const identityUrl = (path: string): string => `${baseUrl.replace(/\/+$/, '')}${path}`;
+
+interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT';
+  body?: unknown;
+  token?: string;
+  raw?: { bytes: Blob | ArrayBuffer | Uint8Array; contentType: string };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export async function identityRequest<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  let body: BodyInit | undefined;
+  if (options.raw) {
+    headers['Content-Type'] = options.raw.contentType;
+    body = options.raw.bytes as BodyInit;
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let reply: Response;
+  try {
+    reply = await fetch(identityUrl(path), { method: options.method ?? (body ? 'POST' : 'GET'), headers, body });
+  } catch {
+    throw new IdentityError(
+      'auth/network-request-failed',
+      '[auth/network-request-failed] A network error has occurred.',
+    );
+  }
+  let parsed: unknown;
+  try {
+    parsed = await reply.json();
+  } catch {
+    throw new IdentityError(
+      'auth/internal-error',
+      '[auth/internal-error] The identity service sent an unreadable reply.',
+    );
+  }
+  if (!reply.ok) {
+    const error = isRecord(parsed) && isRecord(parsed.error) ? parsed.error : {};
+    const code = typeof error.code === 'string' ? error.code : 'auth/internal-error';
+    const message = typeof error.message === 'string' ? error.message : `[${code}] Request failed (${reply.status}).`;
+    throw new IdentityError(code, message);
+  }
+  return parsed as T;
+}

@@ -1,0 +1,40 @@
+import { secureStore } from '../platform/secureStore';
+import { StorageKeys } from './constants';
+import { getFromLocal, removeLocal } from './storage';
+
+// Secrets kept in the platform's secure credential storage under their storage-key names:
+// "apiToken" (the backend bearer token) and "authHash" (the digest the wallet key is cut from).
+// Earlier installs kept them in the key-value storage; the first read moves such a value across
+// and removes the clear copy only after the secure write succeeded.
+
+type SecretName = typeof StorageKeys.apiToken | typeof StorageKeys.authHash;
+
+async function readSecret(name: SecretName): Promise<string | undefined> {
+  let stored: string | null = null;
+  try {
+    stored = await secureStore.getItem(name);
+  } catch {
+    stored = null; // locked or unavailable: fall back to a legacy copy below
+  }
+  if (stored) return stored;
+  const legacy = await getFromLocal(name, false);
+  if (typeof legacy !== 'string' || legacy === '') return undefined;
+  try {
+    await secureStore.setItem(name, legacy);
+    await removeLocal(name);
+  } catch {
+    // keep the legacy copy; the next read tries again
+  }
+  return legacy;
+}
+
+/** The stored backend bearer token, or undefined. Read it just before each request. */
+export const getApiToken = (): Promise<string | undefined> => readSecret(StorageKeys.apiToken);
+
+/** Stores the backend bearer token; rejects when the secure store refuses it. */
+export const setApiToken = (token: string): Promise<void> => secureStore.setItem(StorageKeys.apiToken, token);
+
+/** The stored wallet-cipher digest, or undefined. */
+export const getAuthHash = (): Promise<string | undefined> => readSecret(StorageKeys.authHash);
+
+export const setAuthHash = (digest: string): Promise<void> => secureStore.setItem(StorageKeys.authHash, digest);

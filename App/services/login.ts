@@ -1,0 +1,123 @@
+import { Lang } from '../i18n/lang';
+import type { LangKey } from '../i18n/en';
+import { FIREBASE_CLIENT_ID } from '../network/buildConfig';
+import { appleSignIn } from '../platform/appleSignIn';
+import { facebookLogin } from '../platform/facebookLogin';
+import { firebaseAuth } from '../platform/firebaseAuth';
+import type { AuthUser, ProviderCredential } from '../platform/firebaseAuth.types';
+import { googleSignIn } from '../platform/googleSignIn';
+import { isValidEmailAddress, showAlert } from './helpers';
+import { getFromLocal, writeLocal } from './storage';
+
+export const PASSWORD_LOGIN = 'password';
+
+/** Sign-in method → hint shown when the e-mail already belongs to it. */
+export const METHOD_HINTS: Readonly<Record<string, LangKey>> = {
+  [PASSWORD_LOGIN]: 'sign_in_with_email_continue',
+  'google.com': 'sign_in_with_google_continue',
+  'facebook.com': 'sign_in_with_facebook_continue',
+  'apple.com': 'sign_in_with_apple_continue',
+};
+
+type Loading = (loading: boolean) => void;
+
+const errorMessage = (e: unknown): string =>
+  e instanceof Error
+    ? e.message
+    : typeof (e as { message?: unknown })?.message === 'string'
+      ? String((e as { message: string }).message)
+      : String(e);
+
+async function complete(loading: Loading, credential: ProviderCredential): Promise<AuthUser> {
+  loading(true);
+  return firebaseAuth.signInWithCredential(credential);
+}
+
+export const Login = {
+  /**
+   * One sign-in method per e-mail. Gives `wanted` when the e-mail may use it, undefined after an
+   * alert, and '' when the lookup failed or the e-mail's first method is unknown here.
+   */
+  async fetchSignInMethodsForEmail(email: string | null | undefined, wanted: string): Promise<string | undefined> {
+    if (!email || !isValidEmailAddress(email)) {
+      showAlert(Lang.Get('email_invalid'));
+      return undefined;
+    }
+    let methods: string[];
+    try {
+      methods = await firebaseAuth.fetchSignInMethodsForEmail(email);
+    } catch {
+      return '';
+    }
+    if (!Array.isArray(methods) || methods.length === 0) return wanted;
+    const first = methods[0];
+    const hint = METHOD_HINTS[first];
+    if (!hint) return '';
+    if (first === wanted) return wanted;
+    showAlert(`${Lang.Get('you_already_used')} ${email}. ${Lang.Get(hint)}.`, Lang.Get('your_already_have_account'));
+    return undefined;
+  },
+
+  async signInWithGoogle(loading: Loading): Promise<AuthUser | undefined> {
+    try {
+      googleSignIn.configure(FIREBASE_CLIENT_ID);
+      const account = await googleSignIn.signIn();
+      if (!account) throw new Error('Google sign-in cancelled');
+      if (!(await Login.fetchSignInMethodsForEmail(account.email, 'google.com'))) return undefined;
+      return await complete(loading, {
+        providerId: 'google.com',
+        idToken: account.idToken,
+        accessToken: account.accessToken,
+      });
+    } catch (e) {
+      console.log('Error Google:', errorMessage(e));
+      return undefined;
+    }
+  },
+
+  async signinWithFacebook(loading: Loading): Promise<AuthUser | undefined> {
+    try {
+      if (!(await facebookLogin.logIn(['public_profile', 'email']))) return undefined;
+      const accessToken = await facebookLogin.currentAccessToken();
+      if (!accessToken) return undefined;
+      const email = await Login.getUserEmail(accessToken);
+      if (!(await Login.fetchSignInMethodsForEmail(email, 'facebook.com'))) return undefined;
+      return await complete(loading, { providerId: 'facebook.com', accessToken });
+    } catch (e) {
+      showAlert(errorMessage(e));
+      return undefined;
+    }
+  },
+
+  async signinWithApple(loading: Loading): Promise<AuthUser | undefined> {
+    try {
+      const response = await appleSignIn.signIn();
+      if (!(await appleSignIn.isAuthorized(response.user))) return undefined;
+      // Apple tells the e-mail only at the first authorisation; later ones use the stored copy.
+      const stored = await getFromLocal(response.user, false);
+      const email = response.email || (typeof stored === 'string' ? stored : '');
+      if (email) await writeLocal(response.user, email);
+      if (!(await Login.fetchSignInMethodsForEmail(email, 'apple.com'))) return undefined;
+      if (!response.identityToken) throw new Error('Sign in with Apple returned no identity token');
+      return await complete(loading, {
+        providerId: 'apple.com',
+        idToken: response.identityToken,
+        nonce: response.nonce,
+      });
+    } catch (e) {
+      showAlert(errorMessage(e));
+      return undefined;
+    }
+  },
+
+  /** The Facebook account's e-mail from the Graph "me" request, or undefined. */
+  async getUserEmail(accessToken: string): Promise<string | undefined> {
+    try {
+      const reply = await fetch(facebookLogin.meRequestUrl(accessToken));
+      const body = (await reply.json()) as { email?: unknown } | null;
+      return typeof body?.email === 'string' && body.email ? body.email : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};
