@@ -1,10 +1,11 @@
 // `npm run sandbox`: the whole local stack on the default ports. `--reset-only` wipes its data folder.
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { type ServiceName, serviceNames } from './config';
 import { startSandbox } from './stack';
 
+const ownEntry = /^(chain|(identity|backend)\.sqlite(-wal|-shm|-journal)?|identity-signing-key\.pem)$/;
 const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR ?? path.join(__dirname, 'data'));
 
 function envPorts(): Partial<Record<ServiceName, number>> {
@@ -28,6 +29,13 @@ function envPorts(): Partial<Record<ServiceName, number>> {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--reset-only')) {
+    const strangers = existsSync(dataDir) ? readdirSync(dataDir).filter((entry) => !ownEntry.test(entry)) : [];
+    if (strangers.length > 0) {
+      // Never wipe a folder the sandbox did not make (SANDBOX_DATA_DIR pointing somewhere else by mistake).
+      throw new Error(
+        `${dataDir} holds files the sandbox did not write (${strangers.slice(0, 3).join(', ')}); not removed`,
+      );
+    }
     rmSync(dataDir, { recursive: true, force: true });
     console.log(`sandbox data removed: ${dataDir}`);
     return;

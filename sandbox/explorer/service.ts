@@ -44,6 +44,8 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
             contractaddress: address,
             address,
             tag: { enum: ['latest'] },
+            // Etherscan clients often send a key; the sandbox needs none.
+            apikey: { type: 'string', maxLength: 64 },
           },
         },
       },
