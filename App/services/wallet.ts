@@ -94,13 +94,7 @@ class WalletKeystore implements WalletRecord {
     } catch {
       return this.fail(INVALID_RECOVERY_PHRASE, onError);
     }
-    const record = await this.encipher(
-      phrase,
-      phrase,
-      wallet,
-      (key) => User.hashString(this.encryptedJson, key),
-      onError,
-    );
+    const record = await this.encipher(phrase, phrase, wallet, (key) => User.hashString('', key), onError);
     if (!record) return;
     await this.saveUser(
       record.address,
@@ -157,21 +151,19 @@ class WalletKeystore implements WalletRecord {
     } catch (e) {
       return this.fail(errorMessage(e), onError);
     }
-    const token = (reply as { token?: unknown } | null)?.token;
-    if (typeof token === 'string' && token) {
-      try {
-        await setApiToken(token);
-      } catch (e) {
-        this.fail(errorMessage(e), onError);
-        await User.updateUser({ walletAddress: address });
-        return;
-      }
-      await completion();
-    } else {
-      const msg = (reply as { msg?: unknown } | null)?.msg;
-      this.fail(typeof msg === 'string' && msg ? msg : 'The wallet could not be registered', onError);
-    }
+    // The local record learns the address whether or not the backend gave a token.
     await User.updateUser({ walletAddress: address });
+    const token = (reply as { token?: unknown } | null)?.token;
+    if (typeof token !== 'string' || !token) {
+      const msg = (reply as { msg?: unknown } | null)?.msg;
+      return this.fail(typeof msg === 'string' && msg ? msg : 'The wallet could not be registered', onError);
+    }
+    try {
+      await setApiToken(token);
+    } catch (e) {
+      return this.fail(errorMessage(e), onError);
+    }
+    await completion();
   }
 
   /** True for an address the Ethereum library accepts (EIP-55 when mixed case, ICAP too); else alerts. */

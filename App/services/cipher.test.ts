@@ -1,0 +1,99 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+
+import { decodeUtf8, decryptOpenSSL, digestText, encryptOpenSSL, fromBase64, toBase64 } from './cipher';
+
+const openssl = (args: string[], input: string): string =>
+  execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', ...args], {
+    input,
+    stdio: ['pipe', 'pipe', 'ignore'],
+  }).toString();
+
+const PHRASE = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
+const KEY = 'k3y+/Abc012';
+const SALT_HEX = '0102030405060708';
+const SALT = Uint8Array.from(Buffer.from(SALT_HEX, 'hex'));
+
+describe('OpenSSL salted AES-256-CBC (-md md5 -a)', () => {
+  const plains = [
+    ['a recovery phrase', PHRASE],
+    ['a private key', `0x${'ab'.repeat(32)}`],
+    ['the empty text', ''],
+    ['a block-sized text', 'x'.repeat(16)],
+    ['non-ASCII text', 'ผู้ใช้ Ünïcode 😀'],
+  ];
+
+  test.each(plains)('with a fixed salt, %s enciphers byte for byte as openssl does', (_, plain) => {
+    // OpenSSL 3 omits the "Salted__" header when -S is given; put it back for the comparison.
+    const body = Buffer.from(openssl(['-a', '-A', '-S', SALT_HEX, '-pass', `pass:${KEY}`], plain).trim(), 'base64');
+    const expected = Buffer.concat([Buffer.from('Salted__'), SALT, body]).toString('base64');
+    const wrapped = `${expected.match(/.{1,64}/g)!.join('\n')}\n`;
+    expect(encryptOpenSSL(plain, KEY, SALT)).toBe(wrapped);
+  });
+
+  test.each(plains)('openssl deciphers what we write (%s), and we decipher what openssl writes', (_, plain) => {
+    expect(openssl(['-d', '-a', '-pass', `pass:${KEY}`], encryptOpenSSL(plain, KEY))).toBe(plain);
+    expect(decryptOpenSSL(openssl(['-a', '-pass', `pass:${KEY}`], plain), KEY)).toBe(plain);
+    // earlier installs stored the same form on one line
+    expect(decryptOpenSSL(openssl(['-a', '-A', '-pass', `pass:${KEY}`], plain), KEY)).toBe(plain);
+  });
+
+  test('every enciphering draws a new salt', () => {
+    expect(encryptOpenSSL(PHRASE, KEY)).not.toBe(encryptOpenSSL(PHRASE, KEY));
+  });
+
+  const good = encryptOpenSSL(PHRASE, KEY);
+  const raw = fromBase64(good)!;
+  const flipped = Uint8Array.from(raw);
+  flipped[flipped.length - 1] ^= 0xff;
+  test.each([
+    ['the wrong key', good, 'wrong-key-00'],
+    ['a damaged last block', toBase64(flipped), KEY],
+    ['a truncated text', toBase64(raw.slice(0, raw.length - 16)), KEY],
+    ['no "Salted__" header', toBase64(raw.slice(16)), KEY],
+    ['text that is not Base64', 'not base64 at all!', KEY],
+    ['the empty text', '', KEY],
+  ])('deciphering with %s gives nothing', (_, cipherText, key) => {
+    expect(decryptOpenSSL(cipherText, key)).toBeUndefined();
+  });
+
+  test('a plain text that is not UTF-8 deciphers to nothing', () => {
+    const cipherText = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', `pass:${KEY}`], {
+      input: Buffer.from([0xc3, 0x28]),
+      stdio: ['pipe', 'pipe', 'ignore'],
+    }).toString();
+    expect(decryptOpenSSL(cipherText, KEY)).toBeUndefined();
+  });
+});
+
+describe('strict UTF-8', () => {
+  test.each([
+    ['overlong slash', [0xc0, 0xaf]],
+    ['lone continuation', [0x80]],
+    ['surrogate half', [0xed, 0xa0, 0x80]],
+    ['truncated sequence', [0xe2, 0x82]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('rejects %s', (_, bytes) => expect(decodeUtf8(Uint8Array.from(bytes))).toBeUndefined());
+
+  test('reads what TextEncoder writes', () => {
+    const text = 'aé€😀ไทย';
+    expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+  });
+});
+
+describe('digest', () => {
+  test('is Base64 of SHA-256: 44 characters, the key part carries 66 bits', () => {
+    const digest = digestText(PHRASE);
+    expect(digest).toBe(createHash('sha256').update(PHRASE).digest('base64'));
+    expect(digest).toHaveLength(44);
+    expect(digestText(PHRASE)).toBe(digest);
+  });
+
+  test('Base64 round trip over every length mod 3', () => {
+    for (const n of [0, 1, 2, 3, 31, 32, 33]) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
+      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Array.from(fromBase64(toBase64(bytes))!)).toEqual(Array.from(bytes));
+    }
+  });
+});

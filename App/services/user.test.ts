@@ -1,0 +1,236 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { alertAdapter } from '../platform/alert';
+import { firebaseAuth } from '../platform/firebaseAuth';
+import type { AuthUser } from '../platform/firebaseAuth.types';
+import { realtimeDb } from '../platform/realtimeDb';
+import { humanErrorText, User } from './user';
+
+jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+}));
+jest.mock('../platform/firebaseAuth', () => ({
+  firebaseAuth: {
+    ready: async () => undefined,
+    currentUser: jest.fn(),
+    getIdToken: jest.fn(),
+    linkPhone: jest.fn(),
+    unlinkPhone: jest.fn(),
+    verifyPhoneNumber: jest.fn(),
+  },
+}));
+jest.mock('../platform/realtimeDb', () => ({ realtimeDb: { get: jest.fn(), set: jest.fn() } }));
+jest.mock('../platform/cloudStorage', () => ({
+  cloudStorage: { linkPrefix: (b: string) => `https://files/v0/b/${b}/o/` },
+}));
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { getUniqueId: async () => 'device-1' } }));
+
+const alertMock = alertAdapter.alert as jest.Mock;
+const dbGet = realtimeDb.get as jest.Mock;
+
+const firebaseUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
+  uid: 'uid-7',
+  email: 'bo@example.com',
+  emailVerified: true,
+  displayName: 'Bo',
+  photoURL: 'https://provider/bo.png',
+  phoneNumber: null,
+  providerData: [{ providerId: 'google.com', uid: 'g-1', email: 'bo@example.com', displayName: 'Bo' }],
+  ...overrides,
+});
+
+const signIn = (user: AuthUser) =>
+  new Promise<Record<string, unknown>>((resolve) => void User.setFirebaseUser(user, resolve as never));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  User.setUser('', {});
+});
+
+describe('setFirebaseUser', () => {
+  test.each([
+    [
+      'a new account keeps the provider data',
+      firebaseUser(),
+      null,
+      { displayName: 'Bo', walletAddress: '', photoURL: 'https://provider/bo.png' },
+    ],
+    [
+      'a returning user with an empty display name gets the cloud name, avatar, country and address',
+      firebaseUser({ displayName: '' }),
+      { name: 'Cloud Bo', photoURL: 'avatars/bo.jpg', country: 'Laos', address: '0xabc' },
+      { displayName: 'Cloud Bo', photoURL: 'avatars/bo.jpg', country: 'Laos', walletAddress: '0xabc' },
+    ],
+    [
+      'a provider display name wins over the cloud name',
+      firebaseUser(),
+      { name: 'Cloud Bo', email: 'other@example.com' },
+      { displayName: 'Bo', email: 'bo@example.com', photoURL: 'https://provider/bo.png' },
+    ],
+  ])('%s', async (_, user, cloud, expected) => {
+    dbGet.mockResolvedValue(cloud);
+    const record = await signIn(user);
+    expect(record).toMatchObject({ uid: 'uid-7', ...expected });
+    expect(dbGet).toHaveBeenCalledWith('/trelu/wallet/uid-7');
+    expect(await AsyncStorage.getItem('authToken')).toBe('uid-7');
+    expect(JSON.parse((await AsyncStorage.getItem('authUser'))!)).toEqual(record);
+    expect(User.uid).toBe('uid-7');
+  });
+
+  test('a failed cloud read alerts and stores nothing', async () => {
+    dbGet.mockRejectedValue(new Error('Client is offline'));
+    const completion = jest.fn();
+    await User.setFirebaseUser(firebaseUser(), completion);
+    expect(completion).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Client is offline', expect.any(Array));
+    expect(await AsyncStorage.getItem('authUser')).toBeNull();
+  });
+});
+
+describe('cloud record', () => {
+  test('getWallet reads the loaded user even when asked for another uid, and nothing without any uid', async () => {
+    dbGet.mockResolvedValue({ name: 'N', address: '0x1', junk: 5, email: '' });
+    expect(await User.getWallet()).toBe(false);
+    User.setUser('uid-7', { uid: 'uid-7' });
+    expect(await User.getWallet('someone-else')).toEqual({ name: 'N', address: '0x1' });
+    expect(dbGet).toHaveBeenCalledWith('/trelu/wallet/uid-7');
+  });
+
+  test('saveWallet writes the whole record with the loaded fallbacks and drops empty fields', async () => {
+    User.setUser('uid-7', { uid: 'uid-7', displayName: 'Loaded', email: 'l@example.com' });
+    User.walletAddressSource = () => '0xWallet';
+    await User.saveWallet('uid-7', { phoneNumber: '', country: 'Chad' });
+    expect(realtimeDb.set).toHaveBeenCalledWith('/trelu/wallet/uid-7', {
+      name: 'Loaded',
+      email: 'l@example.com',
+      address: '0xWallet',
+      country: 'Chad',
+    });
+  });
+
+  test('loadUser merges the cloud record into the local one and reports it with the uid', async () => {
+    dbGet.mockResolvedValue(null);
+    await signIn(firebaseUser());
+    dbGet.mockResolvedValue({ name: 'Edited', phoneNumber: '+66811', country: 'Peru', address: '0xA' });
+    const completion = jest.fn();
+    await User.loadUser(completion);
+    expect(completion).toHaveBeenCalledWith({
+      name: 'Edited',
+      phoneNumber: '+66811',
+      country: 'Peru',
+      address: '0xA',
+      uid: 'uid-7',
+    });
+    const local = JSON.parse((await AsyncStorage.getItem('authUser'))!);
+    expect(local).toMatchObject({
+      displayName: 'Edited',
+      phoneNumber: '+66811',
+      country: 'Peru',
+      email: 'bo@example.com',
+    });
+    expect(User.displayName).toBe('Edited');
+  });
+
+  test('loadUser without a cloud record or with a failing read calls nothing', async () => {
+    dbGet.mockResolvedValue(null);
+    await signIn(firebaseUser());
+    const completion = jest.fn();
+    await User.loadUser(completion);
+    dbGet.mockRejectedValue(new Error('offline'));
+    await User.loadUser(completion);
+    expect(completion).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('updateUser does nothing without a local record, and ignores empty changes', async () => {
+    const completion = jest.fn();
+    await User.updateUser({ name: 'X' }, completion);
+    expect(completion).not.toHaveBeenCalled();
+    dbGet.mockResolvedValue(null);
+    await signIn(firebaseUser());
+    await User.updateUser({ name: 'Y', email: '', photoURL: null }, completion);
+    expect(completion.mock.calls[0][0]).toMatchObject({
+      displayName: 'Y',
+      email: 'bo@example.com',
+      photoURL: 'https://provider/bo.png',
+    });
+  });
+
+  test('logout removes only the session keys', async () => {
+    dbGet.mockResolvedValue(null);
+    await signIn(firebaseUser());
+    await AsyncStorage.setItem('wallet', '{}');
+    await User.logout();
+    expect(await AsyncStorage.multiGet(['authToken', 'authUser', 'wallet'])).toEqual([
+      ['authToken', null],
+      ['authUser', null],
+      ['wallet', '{}'],
+    ]);
+  });
+
+  test('avatar links sit under the storage bucket', () => {
+    expect(User.storeageLink).toBe('https://files/v0/b/trelu-sandbox.appspot.com/o/');
+  });
+});
+
+describe('phone verification', () => {
+  test('a wrong code gives false and shows only the human part of the error under its title', async () => {
+    (firebaseAuth.linkPhone as jest.Mock).mockRejectedValue(
+      Object.assign(new Error('[auth/invalid-verification-code] The SMS code is wrong.'), {
+        code: 'auth/invalid-verification-code',
+      }),
+    );
+    const completion = jest.fn();
+    await User.processVerificationCode('v-1', '000000', completion);
+    expect(completion).toHaveBeenCalledWith(false);
+    expect(alertMock).toHaveBeenCalledWith('Verify phone number error', 'The SMS code is wrong.', expect.any(Array));
+  });
+
+  test('a right code gives true once the user has a number', async () => {
+    (firebaseAuth.linkPhone as jest.Mock).mockResolvedValue(firebaseUser({ phoneNumber: '+66812345678' }));
+    const completion = jest.fn();
+    await User.processVerificationCode('v-1', '123456', completion);
+    expect(completion).toHaveBeenCalledWith(true);
+  });
+
+  test('verifyPhone prefixes "+" and passes every state to the handler', () => {
+    const handler = jest.fn();
+    User.verifyPhone('66812345678', handler);
+    expect(firebaseAuth.verifyPhoneNumber).toHaveBeenCalledWith('+66812345678', handler);
+  });
+
+  test('unlinkPhone: true on success; alert and false on failure', async () => {
+    const completion = jest.fn();
+    (firebaseAuth.unlinkPhone as jest.Mock).mockResolvedValueOnce(firebaseUser());
+    await User.unlinkPhone(completion);
+    (firebaseAuth.unlinkPhone as jest.Mock).mockRejectedValueOnce(new Error('[auth/no-such-provider] Not linked.'));
+    await User.unlinkPhone(completion);
+    expect(completion.mock.calls).toEqual([[true], [false]]);
+    expect(alertMock).toHaveBeenCalledWith('TRELU', '[auth/no-such-provider] Not linked.', expect.any(Array));
+  });
+
+  test.each([
+    ['[auth/invalid-verification-code] Wrong code.', 'Wrong code.'],
+    ['[auth/x]No blank', 'No blank'],
+    ['Plain message', 'Plain message'],
+  ])('humanErrorText(%s)', (message, human) => expect(humanErrorText(message)).toBe(human));
+});
+
+describe('ID token', () => {
+  test('nothing signed in: no call; a failed fetch: logged, no call', async () => {
+    const completion = jest.fn();
+    (firebaseAuth.currentUser as jest.Mock).mockReturnValue(null);
+    await User.getUserFirebaseToken(completion);
+    (firebaseAuth.currentUser as jest.Mock).mockReturnValue(firebaseUser());
+    (firebaseAuth.getIdToken as jest.Mock).mockRejectedValueOnce(new Error('expired'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await User.getUserFirebaseToken(completion);
+    expect(log).toHaveBeenCalledWith('getUserFirebaseToken err:', 'expired');
+    (firebaseAuth.getIdToken as jest.Mock).mockResolvedValueOnce('tok');
+    await User.getUserFirebaseToken(completion);
+    expect(completion.mock.calls).toEqual([['tok']]);
+    log.mockRestore();
+  });
+});

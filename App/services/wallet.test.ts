@@ -1,0 +1,272 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { HDNodeWallet } from 'ethers';
+
+import { alertAdapter } from '../platform/alert';
+import { firebaseAuth } from '../platform/firebaseAuth';
+import { realtimeDb } from '../platform/realtimeDb';
+import { secureStore } from '../platform/secureStore';
+import { digestText } from './cipher';
+import { User } from './user';
+import { INVALID_RECOVERY_PHRASE, Wallet } from './wallet';
+
+jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
+jest.mock('../platform/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    secureStore: {
+      items,
+      getItem: jest.fn(async (name: string) => items.get(name) ?? null),
+      setItem: jest.fn(async (name: string, value: string) => void items.set(name, value)),
+      deleteItem: jest.fn(async (name: string) => void items.delete(name)),
+    },
+  };
+});
+jest.mock('../platform/seedDerivation', () => {
+  const { pbkdf2Async } = require('@noble/hashes/pbkdf2.js');
+  const { sha512 } = require('@noble/hashes/sha2.js');
+  return {
+    seedDerivation: {
+      pbkdf2Sha512: (p: Uint8Array, s: Uint8Array, c: number, dkLen: number) => pbkdf2Async(sha512, p, s, { c, dkLen }),
+    },
+  };
+});
+jest.mock('../platform/firebaseAuth', () => ({
+  firebaseAuth: { ready: async () => undefined, currentUser: jest.fn(), getIdToken: jest.fn() },
+}));
+jest.mock('../platform/realtimeDb', () => ({ realtimeDb: { get: jest.fn(), set: jest.fn() } }));
+jest.mock('../platform/cloudStorage', () => ({ cloudStorage: { linkPrefix: () => 'http://storage/o/' } }));
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { getUniqueId: async () => 'device-1' } }));
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const store = (secureStore as unknown as { items: Map<string, string> }).items;
+const alertMock = alertAdapter.alert as jest.Mock;
+const fetchMock = jest.fn();
+global.fetch = fetchMock as unknown as typeof fetch;
+
+const localUser = {
+  uid: 'uid-1',
+  displayName: 'Ann',
+  email: 'ann@example.com',
+  emailVerified: true,
+  photoURL: null,
+  phoneNumber: null,
+  providerData: [],
+  walletAddress: '',
+  country: 'Thailand',
+};
+
+const reply = (body: unknown) => ({ json: async () => body }) as Response;
+const htmlReply = () => ({ json: async () => JSON.parse('<html>oops</html>') }) as Response;
+const stored = async (key: string) => AsyncStorage.getItem(key);
+const alerts = () => alertMock.mock.calls.map((c) => c[1]);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  store.clear();
+  jest.clearAllMocks();
+  await AsyncStorage.setItem('authToken', 'uid-1');
+  await AsyncStorage.setItem('authUser', JSON.stringify(localUser));
+  (realtimeDb.set as jest.Mock).mockResolvedValue(undefined);
+  (firebaseAuth.getIdToken as jest.Mock).mockResolvedValue('id-token');
+  fetchMock.mockImplementation(async () => reply({ token: 'bearer-1' }));
+  (secureStore.setItem as jest.Mock).mockImplementation(
+    async (name: string, value: string) => void store.set(name, value),
+  );
+  Wallet.address = '';
+});
+
+/** Calls of the storage writes, the cloud write, the token fetch and the backend, in the order made. */
+function callOrder(): string[] {
+  const labelled: [number, string][] = [];
+  const add = (mock: jest.Mock, label: (args: unknown[]) => string) =>
+    mock.mock.invocationCallOrder.forEach((order, i) => labelled.push([order, label(mock.mock.calls[i])]));
+  add(AsyncStorage.setItem as jest.Mock, (a) => `local:${a[0]}`);
+  add(secureStore.setItem as jest.Mock, (a) => `secure:${a[0]}`);
+  add(realtimeDb.set as jest.Mock, () => 'cloud');
+  add(firebaseAuth.getIdToken as jest.Mock, () => 'idToken');
+  add(fetchMock, () => 'backend');
+  return labelled.sort((x, y) => x[0] - y[0]).map(([, label]) => label);
+}
+
+const create = () =>
+  new Promise<{ address: string; privateKey: string }>((resolve, reject) => {
+    void Wallet.create(PHRASE, resolve, () => reject(new Error('create failed')));
+  });
+
+describe('create and restore', () => {
+  test('create registers in order and stores the record only after the bearer token', async () => {
+    const wallet = await create();
+    expect(wallet.address).toBe(HDNodeWallet.fromPhrase(PHRASE).address);
+    expect(wallet.privateKey).toBe(HDNodeWallet.fromPhrase(PHRASE).privateKey);
+    const steps = ['secure:authHash', 'cloud', 'idToken', 'backend', 'secure:apiToken', 'local:wallet'];
+    expect(callOrder().filter((e) => steps.includes(e))).toEqual([
+      'secure:authHash',
+      'cloud',
+      'idToken',
+      'backend',
+      'secure:apiToken',
+      'local:wallet',
+    ]);
+    expect(realtimeDb.set).toHaveBeenCalledWith('/trelu/wallet/uid-1', {
+      name: 'Ann',
+      email: 'ann@example.com',
+      address: wallet.address,
+      country: 'Thailand',
+    });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/users\/verifyToken$/);
+    expect(JSON.parse(init.body)).toEqual({ idToken: 'id-token' });
+    expect(store.get('apiToken')).toBe('bearer-1');
+    expect(JSON.parse((await stored('authUser'))!).walletAddress).toBe(wallet.address);
+    expect(Wallet.isWalletExist()).toBe(true);
+  });
+
+  test('the stored secrets decipher with the stored digest and never sit in the clear', async () => {
+    const wallet = await create();
+    const text = (await stored('wallet'))!;
+    expect(text).not.toContain(wallet.privateKey.slice(2));
+    expect(text).not.toContain('legal');
+    const record = JSON.parse(text);
+    expect(record.address).toBe(wallet.address);
+    const key = await User.getSecretKey();
+    expect(key).toBe(digestText(PHRASE).substring(1, 12));
+    expect(User.unHashString(record.privateKey, key)).toBe(wallet.privateKey);
+    expect(User.unHashString(record.mnemonic, key)).toBe(PHRASE);
+    expect(User.unHashString(record.encryptedJson, key)).toBe('');
+    expect(await stored('authHash')).toBeNull();
+  });
+
+  test('restoring the same phrase (typed loosely) gives the same address; the record holds the normalised phrase', async () => {
+    const created = await create();
+    const record = await new Promise<{ address: string; mnemonic: string; encryptedJson: string }>((resolve, reject) =>
+      Wallet.restore(PHRASE.toUpperCase().replace(/ /g, '\n'), resolve, reject),
+    );
+    expect(record.address).toBe(created.address);
+    expect(record.encryptedJson).toBe('');
+    expect(User.unHashString(record.mnemonic, await User.getSecretKey())).toBe(PHRASE);
+    expect(JSON.parse((await stored('wallet'))!)).toEqual(record);
+  });
+
+  const words = PHRASE.split(' ');
+  test.each([
+    ['11 words', words.slice(0, 11).join(' ')],
+    ['13 words', [...words, 'legal'].join(' ')],
+    ['a misspelt word', PHRASE.replace('sausage', 'sausag')],
+    ['a bad checksum', PHRASE.replace('yellow', 'wave')],
+    ['the empty text', ''],
+  ])('restoring %s reports "Invalid Recovery Phrase" and stores nothing', async (_, phrase) => {
+    const failure = jest.fn();
+    const completion = jest.fn();
+    await Wallet.restore(phrase, completion, failure);
+    expect(failure).toHaveBeenCalledWith(INVALID_RECOVERY_PHRASE);
+    expect(completion).not.toHaveBeenCalled();
+    expect(callOrder().filter((e) => e !== 'local:authToken' && e !== 'local:authUser')).toEqual([]);
+    expect(await stored('wallet')).toBeNull();
+    expect(store.size).toBe(0);
+  });
+});
+
+describe('registration failures store nothing and alert', () => {
+  test.each([
+    ['the cloud write fails', () => (realtimeDb.set as jest.Mock).mockRejectedValue(new Error('PERMISSION_DENIED'))],
+    [
+      'the ID token fetch fails',
+      () => (firebaseAuth.getIdToken as jest.Mock).mockRejectedValue(new Error('token gone')),
+    ],
+    ['the backend is unreachable', () => fetchMock.mockRejectedValue(new Error('Network request failed'))],
+    ['the backend answers HTML', () => fetchMock.mockResolvedValue(htmlReply())],
+    ['the reply has no token', () => fetchMock.mockResolvedValue(reply({ msg: 'Invalid token' }))],
+    [
+      'the token cannot be stored',
+      () =>
+        (secureStore.setItem as jest.Mock).mockImplementation(async (name: string, value: string) => {
+          if (name === 'apiToken') throw new Error('keychain locked');
+          store.set(name, value);
+        }),
+    ],
+  ])('when %s', async (_, arrange) => {
+    arrange();
+    const completion = jest.fn();
+    const onError = jest.fn();
+    await Wallet.create(PHRASE, completion, onError);
+    expect(completion).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(alertMock.mock.calls[0][0]).toBe('TRELU');
+    expect(await stored('wallet')).toBeNull();
+    expect(Wallet.isWalletExist()).toBe(false);
+    expect(alerts().join(' ')).not.toMatch(/legal|id-token|bearer/);
+  });
+
+  test('without a signed-in user nothing is registered', async () => {
+    await AsyncStorage.removeItem('authUser');
+    const completion = jest.fn();
+    await Wallet.create(PHRASE, completion);
+    expect(realtimeDb.set).not.toHaveBeenCalled();
+    expect(completion).not.toHaveBeenCalled();
+    expect(await stored('wallet')).toBeNull();
+  });
+});
+
+describe('keys kept by earlier installs', () => {
+  test('a digest left in the key-value storage still deciphers and moves to the secure store', async () => {
+    const digest = digestText(PHRASE);
+    const key = digest.substring(1, 12);
+    const cipherText = User.hashString('0xsecret', key)!;
+    await AsyncStorage.setItem('authHash', digest);
+    expect(await User.getSecretKey()).toBe(key);
+    expect(User.unHashString(cipherText, await User.getSecretKey())).toBe('0xsecret');
+    expect(store.get('authHash')).toBe(digest);
+    expect(await stored('authHash')).toBeNull();
+  });
+
+  test('an undecipherable record gives nothing rather than garbage', async () => {
+    store.set('authHash', digestText(PHRASE));
+    const key = await User.getSecretKey();
+    expect(User.unHashString('U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=', key)).toBeUndefined();
+    expect(User.unHashString(User.hashString('x', 'another-key')!, key)).toBeUndefined();
+    expect(User.unHashString('x', undefined)).toBeUndefined();
+  });
+});
+
+describe('isWalletVaild', () => {
+  const checksummed = HDNodeWallet.fromPhrase(PHRASE).address;
+  const body = checksummed.slice(2);
+  const badCase = `0x${[...body].map((c, i) => (i === body.search(/[a-f]/i) ? (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()) : c)).join('')}`;
+  test.each([
+    [checksummed, true],
+    [checksummed.toLowerCase(), true],
+    [`0x${body.toUpperCase()}`, true],
+    [body.toLowerCase(), true],
+    ['XE7338O073KYGTWWZN0F2WZ0R8PX5ZPPZS', true],
+    [badCase, false],
+    [`${checksummed}0`, false],
+    ['0x123', false],
+    ['', false],
+  ])('%s → %s', (address, valid) => {
+    expect(Wallet.isWalletVaild(address)).toBe(valid);
+    expect(alertMock).toHaveBeenCalledTimes(valid ? 0 : 1);
+    if (!valid) expect(alertMock.mock.calls[0][1]).toBe('Enter valid wallet address');
+  });
+});
+
+describe('reset', () => {
+  test('forgets the wallet and the display currency, keeps the digest and the bearer token', async () => {
+    const wallet = await create();
+    await AsyncStorage.setItem('sys:conf', JSON.stringify({ currency: 'THB' }));
+    await Wallet.reset();
+    expect(Wallet.isWalletExist()).toBe(false);
+    expect(await stored('wallet')).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(JSON.parse((await stored('sys:conf'))!)).toEqual({ currency: 'USD' });
+    expect(store.get('authHash')).toBeTruthy();
+    expect(store.get('apiToken')).toBe('bearer-1');
+    expect(Wallet.privateKey).not.toBe('');
+    expect(wallet.address).toBeTruthy();
+  });
+
+  test('a record with only an address is not written', async () => {
+    await Wallet.setWallet({ address: '0x0000000000000000000000000000000000000001' });
+    expect(await stored('wallet')).toBeNull();
+  });
+});
