@@ -1,6 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import BackupWalletScreen from '../screens/onboarding/BackupWalletScreen';
+import OnboardScreen from '../screens/onboarding/OnboardScreen';
+import RestoreWalletScreen from '../screens/onboarding/RestoreWalletScreen';
+import SignInScreen from '../screens/onboarding/SignInScreen';
+import UpdateScreen from '../screens/onboarding/UpdateScreen';
 import { Wallet } from '../services/wallet';
 import HomeTabs from './HomeTabs';
 import { AUTH_SCREEN, HOME_SCREEN, STACK_ROUTES, type AppParamList, type StackRoute } from './navigation';
@@ -9,12 +14,12 @@ import PlaceholderScreen from './PlaceholderScreen';
 const Stack = createStackNavigator<AppParamList>();
 
 const SCREENS: Record<StackRoute, React.ComponentType> = {
-  Auth: PlaceholderScreen,
-  OnboardScreen: PlaceholderScreen,
-  BackupWalletScreen: PlaceholderScreen,
+  Auth: SignInScreen,
+  OnboardScreen: OnboardScreen,
+  BackupWalletScreen: BackupWalletScreen,
   HomeScreen: HomeTabs,
-  UpdateScreen: PlaceholderScreen,
-  RestoreWalletScreen: PlaceholderScreen,
+  UpdateScreen: UpdateScreen,
+  RestoreWalletScreen: RestoreWalletScreen,
   ReceiveWallet: PlaceholderScreen,
   TransferWallet: PlaceholderScreen,
   ScanScreen: PlaceholderScreen,

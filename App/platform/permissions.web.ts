@@ -1,0 +1,5 @@
+import type { Permissions } from './permissions.types';
+
+export const permissions: Permissions = {
+  requestScreenshotStorageAccess: async () => undefined,
+};

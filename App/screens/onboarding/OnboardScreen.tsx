@@ -1,0 +1,172 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppScheme } from '../../app/colorScheme';
+import { BACKUP_WALLET_SCREEN, RESTORE_WALLET_SCREEN, type AppParamList } from '../../app/navigation';
+import type { LangKey } from '../../i18n/en';
+import { Lang } from '../../i18n/lang';
+import { appImages, type AppImageName } from '../../theme/images';
+import { moderateScale, ScaledSheet } from '../../theme/scale';
+import { appColors, theme } from '../../theme/theme';
+
+interface Slide {
+  id: string;
+  picture: AppImageName;
+  title: LangKey;
+  description: LangKey;
+}
+
+export const SLIDES: readonly Slide[] = [
+  {
+    id: 'your wallet',
+    picture: 'your_wallet',
+    title: 'your_wallet_your_assets',
+    description: 'transfer_receive_digital_assets',
+  },
+  { id: 'claim trelu', picture: 'claim_trelu', title: 'claim_your_trelu', description: 'a_free_daily_basic_income' },
+  {
+    id: 'link account',
+    picture: 'link_account',
+    title: 'linked_accounts',
+    description: 'link_your_google_facebook_account',
+  },
+];
+
+/** The slide whose page is nearest to the scroll offset. */
+export const slideAt = (offsetX: number, pageWidth: number): number =>
+  pageWidth > 0 ? Math.min(SLIDES.length - 1, Math.max(0, Math.round(offsetX / pageWidth))) : 0;
+
+export default function OnboardScreen() {
+  useAppScheme();
+  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const colors = theme();
+  const images = appImages();
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = slideAt(event.nativeEvent.contentOffset.x, event.nativeEvent.layoutMeasurement.width || width);
+    if (next !== index) setIndex(next);
+  };
+
+  return (
+    <SafeAreaView testID="screen-OnboardScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+      <View style={{ height: height * 0.6 }}>
+        <ScrollView
+          testID="onboard-slides"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {SLIDES.map((slide) => (
+            <SlideView
+              key={slide.id}
+              width={width}
+              picture={images[slide.picture]}
+              title={Lang.Get(slide.title)}
+              description={Lang.Get(slide.description)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      <View style={styles.dots} testID="onboard-dots">
+        {SLIDES.map((slide, i) => (
+          <View
+            key={slide.id}
+            testID={i === index ? 'onboard-dot-current' : `onboard-dot-${i}`}
+            style={i === index ? styles.currentDot : styles.dot}
+          />
+        ))}
+      </View>
+
+      <View style={styles.bottom}>
+        <View style={[styles.panel, { backgroundColor: colors.claimBackground, borderColor: colors.claimBorder }]}>
+          <ChoiceRow
+            testID="onboard-create"
+            title={Lang.Get('create_new_wallet')}
+            description={Lang.Get('first_time_using_wallet')}
+            onPress={() => navigation.push(BACKUP_WALLET_SCREEN)}
+          />
+          <View style={styles.separator} />
+          <ChoiceRow
+            testID="onboard-restore"
+            title={Lang.Get('restore_your_wallet')}
+            description={Lang.Get('restore_wallet_recovery_phrase')}
+            onPress={() => navigation.push(RESTORE_WALLET_SCREEN)}
+          />
+        </View>
+        <Text style={styles.migrate}>{Lang.Get('how_migrate_from_web_wallet')}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+type SlideProps = { width: number; picture: ImageSourcePropType; title: string; description: string };
+
+function SlideView({ width, picture, title, description }: SlideProps) {
+  const colors = theme();
+  return (
+    <View style={[styles.slide, { width }]}>
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <Text style={[styles.slideTitle, { color: colors.textTheme }]}>{title}</Text>
+      <Text style={[styles.slideDescription, { color: colors.descriptionTheme }]}>{description}</Text>
+    </View>
+  );
+}
+
+type RowProps = { testID: string; title: string; description: string; onPress: () => void };
+
+function ChoiceRow({ testID, title, description, onPress }: RowProps) {
+  const colors = theme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { color: colors.textTheme }]}>{title}</Text>
+        <Text style={[styles.rowDescription, { color: colors.descriptionTheme }]}>{description}</Text>
+      </View>
+      {/* The arrow picture points left; mirrored it is the row's chevron. */}
+      <Image source={appImages().ic_left} style={[styles.chevron, { tintColor: appColors.boldGrey }]} />
+    </Pressable>
+  );
+}
+
+const styles = ScaledSheet.create({
+  root: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: '24@s' },
+  picture: { width: '100%', flex: 1, maxHeight: '300@vs', marginBottom: '18@vs' },
+  slideTitle: { fontSize: '22@ms', fontWeight: 'bold', textAlign: 'center', marginBottom: '8@vs' },
+  slideDescription: { fontSize: '14@ms', fontWeight: '300', textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: '6@s', marginTop: '16@vs' },
+  currentDot: { width: '18@s', height: '6@s', borderRadius: '3@s', backgroundColor: appColors.orange },
+  dot: { width: '5@s', height: '5@s', borderRadius: '3@s', backgroundColor: appColors.boldGrey, opacity: 0.6 },
+  bottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '84%', borderRadius: '14@s', borderWidth: 1, paddingHorizontal: '16@s' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: '14@vs' },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: '15@ms', fontWeight: 'bold', marginBottom: '3@vs' },
+  rowDescription: { fontSize: '12@ms', fontWeight: '300', lineHeight: moderateScale(17) },
+  chevron: { width: '14@s', height: '14@s', transform: [{ scaleX: -1 }] },
+  separator: { height: 1, backgroundColor: appColors.grey, opacity: 0.7 },
+  migrate: { color: appColors.orange, fontSize: '13@ms', fontWeight: '500', marginTop: '16@vs' },
+});

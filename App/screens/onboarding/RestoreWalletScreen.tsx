@@ -1,0 +1,184 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppScheme } from '../../app/colorScheme';
+import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
+import { Lang } from '../../i18n/lang';
+import { showAlert } from '../../services/helpers';
+import { Wallet } from '../../services/wallet';
+import { appImages } from '../../theme/images';
+import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
+import { appColors, appMetrics, theme } from '../../theme/theme';
+import { BackCircleButton } from './BackCircleButton';
+import { BlueButton } from './BlueButton';
+import { CornerDecorations } from './CornerDecorations';
+import { PhraseField } from './PhraseField';
+import { hasTwelvePieces } from './phraseCheck';
+
+/** The restore starts this long after the accepted press, so the restoring layout is drawn first. */
+export const RESTORE_DELAY_MS = 100;
+
+export default function RestoreWalletScreen() {
+  useAppScheme();
+  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const [mnemonic, setMnemonic] = useState('');
+  const [isRestoring, setIsRestoring] = useState(false);
+  // Registration failed after the keystore's alert: the restoring layout offers a way out.
+  const [stuck, setStuck] = useState(false);
+  // The field hands its text over on blur; a press right after it must see that text.
+  const latest = useRef('');
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const onPhrase = (text: string) => {
+    latest.current = text;
+    setMnemonic(text);
+  };
+
+  const run = (phrase: string) => {
+    let settled = false;
+    Wallet.restore(
+      phrase,
+      async (record) => {
+        settled = true;
+        await Wallet.setWallet(record);
+        if (mounted.current) navigation.reset({ index: 0, routes: [{ name: HOME_SCREEN }] });
+      },
+      (message) => {
+        settled = true;
+        if (!mounted.current) return;
+        setIsRestoring(false);
+        showAlert(message);
+      },
+      () => {
+        settled = true;
+        if (mounted.current) setStuck(true);
+      },
+    )
+      .then(() => !settled && mounted.current && setStuck(true))
+      .catch(() => mounted.current && setStuck(true));
+  };
+
+  const restore = () => {
+    const phrase = latest.current;
+    if (!hasTwelvePieces(phrase)) {
+      showAlert(Lang.Get('enter_your_12_word'));
+      return;
+    }
+    setStuck(false);
+    setIsRestoring(true);
+    timer.current = setTimeout(() => run(phrase), RESTORE_DELAY_MS);
+  };
+
+  const colors = theme();
+  const images = appImages();
+
+  if (isRestoring) {
+    return (
+      <View testID="screen-RestoreWalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+        <CornerDecorations />
+        <View testID="restore-restoring" style={styles.restoring}>
+          <Image source={images.restoring_wallet} style={styles.restoringPicture} resizeMode="contain" />
+          <Text style={[styles.title, styles.centred, { color: colors.textTheme }]}>
+            {Lang.Get('restore_your_wallet')}
+          </Text>
+          <Text style={[styles.description, styles.centred, { color: colors.descriptionTheme }]}>
+            {Lang.Get('restoring_your_please')}
+          </Text>
+          {stuck ? (
+            <View style={styles.stuckActions}>
+              <BlueButton testID="restore-retry" title={Lang.Get('try_again')} onPress={restore} />
+              <Pressable
+                testID="restore-cancel"
+                accessibilityRole="button"
+                onPress={() => {
+                  setStuck(false);
+                  setIsRestoring(false);
+                }}
+                style={styles.cancel}
+              >
+                <Text style={[styles.cancelText, { color: colors.filterTheme }]}>{Lang.Get('cancel')}</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <ActivityIndicator style={styles.spinner} color={colors.mainColor} size="large" />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="screen-RestoreWalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+      <CornerDecorations />
+      <SafeAreaView style={styles.root}>
+        <KeyboardAvoidingView
+          style={styles.root}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          enabled={Platform.OS === 'ios'}
+        >
+          <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+            <View style={styles.header}>
+              <BackCircleButton testID="restore-back" onPress={() => navigation.pop()} />
+            </View>
+            <Image source={images.trelu_logo_orange} style={styles.logo} resizeMode="contain" />
+            <Text style={[styles.title, { color: colors.textTheme }]}>{Lang.Get('restore_your_wallet')}</Text>
+            <Text style={[styles.description, { color: colors.descriptionTheme }]}>
+              {Lang.Get('restore_wallet_recovery_phrase')}
+            </Text>
+            <View style={[styles.panel, { backgroundColor: colors.claimBackground, borderColor: colors.claimBorder }]}>
+              <Text style={[styles.label, { color: colors.textTheme }]}>{Lang.Get('recovery_phrase')}</Text>
+              <PhraseField
+                testID="restore-phrase"
+                value={mnemonic}
+                placeholder={Lang.Get('enter_your_recovery_phrase')}
+                onChangeText={onPhrase}
+              />
+            </View>
+            <BlueButton testID="restore-submit" title={Lang.Get('restore')} onPress={restore} />
+            <Text style={styles.howTo}>{Lang.Get('how_restore_using_recovery')}</Text>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = ScaledSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: scale(appMetrics.margin), paddingBottom: '24@vs' },
+  header: { paddingTop: '12@vs', marginBottom: '20@vs' },
+  logo: { width: '56@s', height: '56@s', marginBottom: '16@vs' },
+  title: { fontSize: '24@ms', fontWeight: 'bold', marginBottom: '6@vs' },
+  description: { fontSize: '14@ms', fontWeight: '300', lineHeight: moderateScale(20), marginBottom: '20@vs' },
+  centred: { textAlign: 'center' },
+  panel: { borderRadius: '14@s', borderWidth: 1, padding: '14@s', marginBottom: '24@vs', gap: '10@vs' },
+  label: { fontSize: '14@ms', fontWeight: '600' },
+  howTo: { color: appColors.orange, fontSize: '13@ms', fontWeight: '500', textAlign: 'center', marginTop: '16@vs' },
+  restoring: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: scale(appMetrics.margin) },
+  restoringPicture: { width: '80%', height: '200@vs', marginBottom: '20@vs' },
+  spinner: { marginTop: '20@vs' },
+  stuckActions: { alignSelf: 'stretch', marginTop: '20@vs', alignItems: 'center' },
+  cancel: { marginTop: '12@vs', paddingVertical: '6@vs', paddingHorizontal: '16@s' },
+  cancelText: { fontSize: '14@ms', fontWeight: '600' },
+});

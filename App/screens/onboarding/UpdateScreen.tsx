@@ -1,0 +1,70 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Image, ImageBackground, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppScheme } from '../../app/colorScheme';
+import type { AppParamList } from '../../app/navigation';
+import { Topbar } from '../../components/Topbar';
+import { Lang } from '../../i18n/lang';
+import { openUrl } from '../../platform/openUrl';
+import { isWebAddress } from '../../platform/storeVersionCompare';
+import { appImages } from '../../theme/images';
+import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
+import { appColors, appMetrics } from '../../theme/theme';
+import { BlueButton } from './BlueButton';
+
+const UPDATE_ORANGE = '#ED7C54';
+
+export default function UpdateScreen() {
+  useAppScheme();
+  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const route = useRoute<RouteProp<AppParamList, 'UpdateScreen'>>();
+  // Taken once when the screen opens; only a web address is handed to the phone.
+  const [storeUrl] = useState(() => (isWebAddress(route.params?.storeUrl) ? route.params.storeUrl : ''));
+  const images = appImages();
+
+  const update = () => {
+    if (storeUrl) openUrl(storeUrl).catch(() => undefined);
+  };
+
+  return (
+    <ImageBackground
+      testID="screen-UpdateScreen"
+      source={images.updateBackground}
+      style={styles.root}
+      resizeMode="cover"
+    >
+      <SafeAreaView style={styles.root}>
+        <View style={styles.margin}>
+          <Topbar testID="update-topbar" iconLeft={images.icBack} onLeftAction={() => navigation.pop()} />
+        </View>
+        <View style={[styles.margin, styles.centre]}>
+          <Image source={images.icUpdate} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.title}>{Lang.Get('it_time_to_update')}</Text>
+          <Text style={styles.text}>{Lang.Get('out_with_old')}</Text>
+        </View>
+        <View style={[styles.margin, styles.bottom]}>
+          <BlueButton testID="update-button" title={Lang.Get('update')} color={UPDATE_ORANGE} onPress={update} />
+        </View>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = ScaledSheet.create({
+  root: { flex: 1 },
+  margin: { paddingHorizontal: scale(appMetrics.margin) },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  picture: { width: '90%', aspectRatio: 960 / 780, marginBottom: '24@vs' },
+  title: {
+    color: appColors.white,
+    fontSize: '26@ms',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: '10@vs',
+  },
+  text: { color: appColors.white, fontSize: '14@ms', lineHeight: moderateScale(21), textAlign: 'center' },
+  bottom: { paddingBottom: '24@vs' },
+});
