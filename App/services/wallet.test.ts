@@ -22,8 +22,10 @@ jest.mock('../platform/secureStore', () => {
   };
 });
 jest.mock('../platform/seedDerivation', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- mock factories cannot use imports */
   const { pbkdf2Async } = require('@noble/hashes/pbkdf2.js');
   const { sha512 } = require('@noble/hashes/sha2.js');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     seedDerivation: {
       pbkdf2Sha512: (p: Uint8Array, s: Uint8Array, c: number, dkLen: number) => pbkdf2Async(sha512, p, s, { c, dkLen }),

@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+import { treluBackend, treluBackendUrl } from './backend';
+
+jest.mock('../platform/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    secureStore: {
+      items,
+      getItem: async (name: string) => items.get(name) ?? null,
+      setItem: async (name: string, value: string) => void items.set(name, value),
+      deleteItem: async (name: string) => void items.delete(name),
+    },
+  };
+});
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { getUniqueId: async () => 'device-9' } }));
+
+const items = (secureStore as unknown as { items: Map<string, string> }).items;
+const fetchMock = jest.fn(async () => ({ json: async () => ({}) }) as Response);
+global.fetch = fetchMock as unknown as typeof fetch;
+const BASE = 'http://127.0.0.1:4000';
+
+const sent = () => {
+  const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+  return {
+    url,
+    method: init.method,
+    headers: init.headers as Record<string, string>,
+    body: init.body === undefined ? undefined : JSON.parse(init.body as string),
+  };
+};
+
+beforeEach(async () => {
+  fetchMock.mockClear();
+  items.clear();
+  await AsyncStorage.clear();
+  items.set('apiToken', 'bearer-xyz');
+  await AsyncStorage.setItem('FIREBASE_TOKEN', 'fcm-1');
+});
+
+test('treluBackendUrl joins with one "/" and the empty path is the base itself', () => {
+  expect(treluBackendUrl()).toBe(BASE);
+  expect(treluBackendUrl('')).toBe(BASE);
+  expect(treluBackendUrl('users/claimTlu')).toBe(`${BASE}/users/claimTlu`);
+});
+
+const bearer = { 'Content-Type': 'application/json', Authorization: 'Bearer bearer-xyz' };
+test.each([
+  ['claimTlu', () => treluBackend.claimTlu(), 'users/claimTlu', bearer, undefined],
+  ['claimTgd', () => treluBackend.claimTgd(), 'users/claimTGD', bearer, undefined],
+  ['fetchLastClaimed', () => treluBackend.fetchLastClaimed(), 'users/fetchLastClaimed', bearer, undefined],
+  ['fetchLastClaimedTGD', () => treluBackend.fetchLastClaimedTGD(), 'users/fetchLastClaimedTGD', bearer, undefined],
+  ['fetchTGDPrice', () => treluBackend.fetchTGDPrice('THB'), 'users/fetchTGDPrice', bearer, { currency: 'thb' }],
+  [
+    'fetchStatistic',
+    () => treluBackend.fetchStatistic(),
+    'app/statistic',
+    { 'Content-Type': 'application/json', 'APP-STATISTIC-SECRET': 'sandbox-statistic-secret' },
+    undefined,
+  ],
+  [
+    'fetchTransaction',
+    () => treluBackend.fetchTransaction('trelumainnet'),
+    'users/fetchTransactions',
+    bearer,
+    { network: 'trelumainnet', isTlu: true },
+  ],
+  [
+    'fetchTransactionTGD',
+    () => treluBackend.fetchTransactionTGD('trelumainnet'),
+    'users/fetchTransactions',
+    bearer,
+    { isTlu: false, tokenSymbol: 'TGD', network: 'trelumainnet' },
+  ],
+  ['getIpInfo', () => treluBackend.getIpInfo(), 'users/getIpInfo', bearer, undefined],
+  ['updateNotice', () => treluBackend.updateNotice(), 'users/updateVisitedNotifications', bearer, undefined],
+  [
+    'saveUser',
+    () => treluBackend.saveUser('id-tok'),
+    'users/verifyToken',
+    { 'Content-Type': 'application/json' },
+    { idToken: 'id-tok' },
+  ],
+  [
+    'updateFcmToken',
+    () => treluBackend.updateFcmToken(),
+    'users/updateFcmTokenv2',
+    bearer,
+    { deviceId: 'device-9', fcmToken: 'fcm-1' },
+  ],
+  ['signoutFcmToken', () => treluBackend.signoutFcmToken(), 'users/logout', bearer, { deviceId: 'device-9' }],
+])('%s: POST %s with exactly its headers and body', async (_, call, path, headers, body) => {
+  await call();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(sent()).toEqual({ url: `${BASE}/${path}`, method: 'POST', headers, body });
+});
+
+test('without a stored token updateNotice sends nothing while a claim still goes out', async () => {
+  items.clear();
+  expect(await treluBackend.updateNotice()).toBeUndefined();
+  expect(fetchMock).not.toHaveBeenCalled();
+  await treluBackend.claimTlu();
+  expect(sent().headers.Authorization).toBe('Bearer ');
+});
+
+test('the token is read just before each request', async () => {
+  const first = treluBackend.claimTlu();
+  await first;
+  items.set('apiToken', 'bearer-new');
+  await treluBackend.claimTgd();
+  const auth = fetchMock.mock.calls.map(
+    (c) => ((c as unknown as [string, RequestInit])[1].headers as Record<string, string>).Authorization,
+  );
+  expect(auth).toEqual(['Bearer bearer-xyz', 'Bearer bearer-new']);
+});
+
+test('a legacy token in the key-value storage is used and moved to the secure store', async () => {
+  items.clear();
+  await AsyncStorage.setItem('apiToken', 'legacy-token');
+  await treluBackend.claimTlu();
+  expect(sent().headers.Authorization).toBe('Bearer legacy-token');
+  expect(items.get('apiToken')).toBe('legacy-token');
+  expect(await AsyncStorage.getItem('apiToken')).toBeNull();
+});
+
+test('the device id is read once at creation', async () => {
+  expect(await treluBackend.deviceIdReady).toBe('device-9');
+  expect(treluBackend.deviceID).toBe('device-9');
+});

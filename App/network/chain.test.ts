@@ -1,0 +1,47 @@
+import type { JsonRpcProvider } from 'ethers';
+
+import { createProvider, ethProvider, getEthBalance, getGasPrice, getStatusTransaction } from './chain';
+
+const stub = (methods: Partial<Record<'getBalance' | 'send' | 'getTransactionReceipt', jest.Mock>>) =>
+  methods as unknown as JsonRpcProvider;
+
+test('the provider takes its chain id from configuration and caches nothing', async () => {
+  const provider = createProvider('http://127.0.0.1:1');
+  expect((await provider.getNetwork()).chainId).toBe(7717n);
+  expect(provider._getOption('cacheTimeout')).toBe(-1);
+  expect(ethProvider._getOption('staticNetwork')).toBeTruthy();
+  provider.destroy();
+});
+
+test('getEthBalance gives whole coins at the latest block', async () => {
+  const getBalance = jest.fn().mockResolvedValue(2500000000000000000n);
+  const completion = jest.fn();
+  await getEthBalance('0xA', completion, stub({ getBalance }));
+  expect(getBalance).toHaveBeenCalledWith('0xA', 'latest');
+  expect(completion).toHaveBeenCalledWith(2.5);
+});
+
+test('getGasPrice gives wei as a number', async () => {
+  const send = jest.fn().mockResolvedValue('0x3b9aca00');
+  const completion = jest.fn();
+  await getGasPrice(completion, stub({ send }));
+  expect(send).toHaveBeenCalledWith('eth_gasPrice', []);
+  expect(completion).toHaveBeenCalledWith(1e9);
+});
+
+test('a receipt not yet mined gives null', async () => {
+  const completion = jest.fn();
+  await getStatusTransaction('0xh', completion, stub({ getTransactionReceipt: jest.fn().mockResolvedValue(null) }));
+  expect(completion).toHaveBeenCalledWith(null);
+});
+
+test.each([
+  ['getEthBalance', (c: jest.Mock, p: JsonRpcProvider) => getEthBalance('0xA', c, p)],
+  ['getGasPrice', (c: jest.Mock, p: JsonRpcProvider) => getGasPrice(c, p)],
+  ['getStatusTransaction', (c: jest.Mock, p: JsonRpcProvider) => getStatusTransaction('0xh', c, p)],
+])('a failed %s calls nothing', async (_, read) => {
+  const fail = jest.fn().mockRejectedValue(new Error('connect ECONNREFUSED'));
+  const completion = jest.fn();
+  await read(completion, stub({ getBalance: fail, send: fail, getTransactionReceipt: fail }));
+  expect(completion).not.toHaveBeenCalled();
+});

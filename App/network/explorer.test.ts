@@ -1,0 +1,41 @@
+import { Blockscout } from './explorer';
+
+const fetchMock = jest.fn();
+global.fetch = fetchMock as unknown as typeof fetch;
+const json = (body: unknown) => ({ ok: true, json: async () => body });
+
+beforeEach(() => fetchMock.mockReset());
+
+describe('Blockscout.getBalance', () => {
+  test('asks the token balance of the address and converts 18 decimals', async () => {
+    fetchMock.mockResolvedValue(json({ status: '1', result: '1000000000000000000' }));
+    const completion = jest.fn();
+    await Blockscout.getBalance('0xA', '0xT', completion);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://127.0.0.1:4001/api?module=account&action=tokenbalance&contractaddress=0xT&address=0xA',
+    );
+    expect(completion.mock.calls).toEqual([[1]]);
+  });
+
+  test.each([
+    ['an empty result', json({ result: '' }), 0],
+    ['2.5 tokens', json({ result: '2500000000000000000' }), 2.5],
+    ['an error text as result', json({ status: '0', result: 'Invalid address format' }), '0'],
+    ['an HTML reply', { ok: false, json: async () => JSON.parse('<html>') }, '0'],
+    ['a refused connection', Promise.reject(new TypeError('Network request failed')), '0'],
+  ])('%s → %p, called exactly once', async (_, reply, expected) => {
+    fetchMock.mockReturnValue(reply instanceof Promise ? reply : Promise.resolve(reply));
+    const completion = jest.fn();
+    await Blockscout.getBalance('0xA', '0xT', completion);
+    expect(completion.mock.calls).toEqual([[expected]]);
+  });
+
+  test('a completion that throws is not called a second time', async () => {
+    fetchMock.mockResolvedValue(json({ result: '0' }));
+    const completion = jest.fn(() => {
+      throw new Error('screen bug');
+    });
+    await expect(Blockscout.getBalance('0xA', '0xT', completion)).rejects.toThrow('screen bug');
+    expect(completion).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { getSimplePrice, PRICE_TIMEOUT_MS } from './price';
+
+const fetchMock = jest.fn();
+global.fetch = fetchMock as unknown as typeof fetch;
+const json = (body: unknown) => ({ ok: true, json: async () => body });
+
+beforeEach(() => fetchMock.mockReset());
+
+describe('getSimplePrice', () => {
+  test('requests simple/price with the ids, codes as given and the flag', async () => {
+    fetchMock.mockResolvedValue(json({ trelu: { usd: 0.05, usd_24h_change: 1.5 } }));
+    expect(await getSimplePrice(['trelu'], ['USD'], true)).toEqual({ trelu: { usd: 0.05, usd_24h_change: 1.5 } });
+    expect(fetchMock.mock.calls[0][0]).toBe(
+      'http://127.0.0.1:4002/api/v3/simple/price?ids=trelu&vs_currencies=USD&include_24hr_change=true',
+    );
+    await getSimplePrice(['a', 'b'], ['THB', 'EUR'], false);
+    expect(fetchMock.mock.calls[1][0]).toMatch(/ids=a,b&vs_currencies=THB,EUR&include_24hr_change=false$/);
+  });
+
+  test.each([
+    ['an HTML reply', { ok: true, json: async () => JSON.parse('<html>') }],
+    ['an HTTP error', { ok: false, status: 503, json: async () => ({}) }],
+    ['a list instead of a record', json([])],
+  ])('%s rejects', async (_, reply) => {
+    fetchMock.mockResolvedValue(reply);
+    await expect(getSimplePrice(['trelu'], ['USD'], true)).rejects.toThrow();
+  });
+
+  test('gives up after 15 seconds', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('Aborted')))),
+    );
+    const result = getSimplePrice(['trelu'], ['USD'], true);
+    const settled = jest.fn();
+    result.catch(settled);
+    jest.advanceTimersByTime(PRICE_TIMEOUT_MS - 1);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(result).rejects.toThrow('Aborted');
+    jest.useRealTimers();
+  });
+});
