@@ -10,3 +10,16 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 require('react-native-gesture-handler/jestSetup');
+
+// Phone SDKs have no native side under Jest: every export is a jest.fn, so any module graph
+// loads; tests that exercise an adapter mock its SDK with real behaviour themselves.
+jest.mock('@react-native-firebase/app', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-firebase/auth', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-firebase/crashlytics', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-firebase/in-app-messaging', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-firebase/messaging', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-firebase/storage', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-google-signin/google-signin', () => require('./jest/sdkStub').sdkStub());
+jest.mock('react-native-fbsdk-next', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@invertase/react-native-apple-authentication', () => require('./jest/sdkStub').sdkStub());
+jest.mock('react-native-check-version', () => require('./jest/sdkStub').sdkStub());
