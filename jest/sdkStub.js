@@ -1,3 +1,4 @@
+/* global jest */
 /** A module whose every export is a jest.fn (created on first access). */
 exports.sdkStub = () =>
   new Proxy(
