@@ -103,7 +103,7 @@ export default function OnboardScreen() {
             description={Lang.Get('first_time_using_wallet')}
             onPress={() => navigation.push(BACKUP_WALLET_SCREEN)}
           />
-          <View style={styles.separator} />
+          <View style={[styles.separator, { backgroundColor: colors.claimBorder }]} />
           <ChoiceRow
             testID="onboard-restore"
             title={Lang.Get('restore_your_wallet')}
@@ -153,8 +153,8 @@ function ChoiceRow({ testID, title, description, onPress }: RowProps) {
 
 const styles = ScaledSheet.create({
   root: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: '24@s' },
-  picture: { width: '100%', flex: 1, maxHeight: '300@vs', marginBottom: '18@vs' },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: '24@s', paddingTop: '24@vs' },
+  picture: { width: '100%', height: '250@vs', marginBottom: '18@vs' },
   slideTitle: { fontSize: '22@ms', fontWeight: 'bold', textAlign: 'center', marginBottom: '8@vs' },
   slideDescription: { fontSize: '14@ms', fontWeight: '300', textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: '6@s', marginTop: '16@vs' },
@@ -167,6 +167,6 @@ const styles = ScaledSheet.create({
   rowTitle: { fontSize: '15@ms', fontWeight: 'bold', marginBottom: '3@vs' },
   rowDescription: { fontSize: '12@ms', fontWeight: '300', lineHeight: moderateScale(17) },
   chevron: { width: '14@s', height: '14@s', transform: [{ scaleX: -1 }] },
-  separator: { height: 1, backgroundColor: appColors.grey, opacity: 0.7 },
+  separator: { height: 1 },
   migrate: { color: appColors.orange, fontSize: '13@ms', fontWeight: '500', marginTop: '16@vs' },
 });

@@ -178,7 +178,7 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
                 accessibilityRole="button"
                 disabled={used}
                 onPress={() => tap(word)}
-                style={[styles.word, { opacity: used ? 0.4 : 1 }]}
+                style={[styles.word, { borderColor: colors.claimBorder, opacity: used ? 0.4 : 1 }]}
               >
                 <Text style={styles.wordText}>{word}</Text>
               </Pressable>
@@ -235,6 +235,7 @@ const styles = ScaledSheet.create({
   words: { flexDirection: 'row', flexWrap: 'wrap', gap: '8@s', marginTop: '18@vs' },
   word: {
     backgroundColor: appColors.lightGrey,
+    borderWidth: 1,
     borderRadius: '8@s',
     paddingVertical: '8@vs',
     paddingHorizontal: '12@s',

@@ -148,7 +148,7 @@ export default function SignInScreen() {
               <Text testID="signin-terms" style={styles.link} onPress={() => openLegal(TermOfService)}>
                 {text('terms_service')}
               </Text>
-              <Text style={[styles.legal, { color: colors.descriptionTheme }]}> {text('and')} </Text>
+              <Text style={[styles.and, { color: colors.descriptionTheme }]}> {text('and')} </Text>
               <Text testID="signin-privacy" style={styles.link} onPress={() => openLegal(Privacy)}>
                 {text('privacy_policy')}
               </Text>
@@ -233,8 +233,15 @@ const styles = ScaledSheet.create({
   providerText: { flex: 1, textAlign: 'center', fontSize: '14@ms', fontWeight: '600' },
   loading: { marginTop: '16@vs' },
   legal: { fontSize: '12@ms', textAlign: 'center', marginTop: '20@vs' },
-  legalRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', alignItems: 'baseline' },
-  link: { color: appColors.purple, fontSize: '12@ms', fontWeight: '600', marginTop: '4@vs' },
+  and: { fontSize: '12@ms' },
+  legalRow: {
+    marginTop: '4@vs',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+  },
+  link: { color: appColors.purple, fontSize: '12@ms', fontWeight: '600' },
   copyright: { fontSize: '10@ms', textAlign: 'center', marginTop: '18@vs', opacity: 0.8 },
   topRow: {
     position: 'absolute',
