@@ -1,6 +1,6 @@
 // Sandbox benchmark (a report, not a test): start times, then N users (default 200) claiming TLU and TGD
 // at the same moment. Prints how many were paid, claim latency p50/p99 and any payout or nonce error.
-// Usage: npx tsx bench/sandbox.ts [--users 200] [--mining-interval-ms 0]
+// Usage: npx tsx bench/claims.ts [--users 200] [--mining-interval-ms 0]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
