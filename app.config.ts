@@ -31,6 +31,42 @@ export const buildKeys = {
 
 export type BuildKeys = typeof buildKeys;
 
+// Phone builds: the Firebase and sign-in SDK files and ids are per deployment; a plain
+// start (web, sandbox) needs none of them, so their plugins join only when they are given.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME;
+const facebookAppId = process.env.FACEBOOK_APP_ID;
+const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN;
+
+type PluginEntry = string | [string, Record<string, unknown>];
+const phonePlugins: PluginEntry[] = [
+  ...(googleServicesJson && googleServiceInfoPlist
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/auth',
+        '@react-native-firebase/crashlytics',
+        '@react-native-firebase/messaging',
+      ]
+    : []),
+  ...(googleIosUrlScheme
+    ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as PluginEntry]
+    : []),
+  ...(facebookAppId && facebookClientToken
+    ? [
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: 'VarnTrelu',
+            scheme: `fb${facebookAppId}`,
+          },
+        ] as PluginEntry,
+      ]
+    : []),
+];
+
 const config: ExpoConfig = {
   name: 'VarnTrelu',
   slug: 'VarnTrelu',
@@ -38,12 +74,23 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
-  ios: { supportsTablet: false, bundleIdentifier: 'com.trelu.wallet', buildNumber: '1' },
-  android: { package: 'com.trelu.wallet', versionCode: 1 },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.trelu.wallet',
+    buildNumber: '1',
+    usesAppleSignIn: true,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  android: {
+    package: 'com.trelu.wallet',
+    versionCode: 1,
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+  },
   web: { favicon: './assets/favicon.png', name: 'VarnTrelu', bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#4463DF' }],
     'expo-secure-store',
+    ...phonePlugins,
   ],
   extra: { ...buildKeys },
 };
