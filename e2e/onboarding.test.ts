@@ -260,6 +260,8 @@ describe('update screen', () => {
       await openUpdateRoute(page, latest.storeUrl);
       await page.getByTestId('screen-UpdateScreen').waitFor();
       await page.getByText("It's time to update").waitFor();
+      const button = await page.getByTestId('update-button').boundingBox();
+      assert.ok(button && button.y + button.height <= 844, 'the Update button is on the screen');
       await shot(page, `update-${scheme}`);
 
       const [store] = await Promise.all([context.waitForEvent('page'), page.getByTestId('update-button').click()]);

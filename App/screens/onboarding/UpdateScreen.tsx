@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, ImageBackground, Text, View } from 'react-native';
+import { Image, ImageBackground, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
@@ -16,6 +16,8 @@ import { appColors, appMetrics } from '../../theme/theme';
 import { BlueButton } from './BlueButton';
 
 const UPDATE_ORANGE = '#ED7C54';
+// Height over width of the update picture.
+const PICTURE_RATIO = 780 / 960;
 
 export default function UpdateScreen() {
   useAppScheme();
@@ -24,6 +26,9 @@ export default function UpdateScreen() {
   // Taken once when the screen opens; only a web address is handed to the phone.
   const [storeUrl] = useState(() => (isWebAddress(route.params?.storeUrl) ? route.params.storeUrl : ''));
   const images = appImages();
+  // Sized in code: a percentage width with an aspect ratio lets the browser fall back to the file's size.
+  const { width } = useWindowDimensions();
+  const pictureWidth = (width - 2 * scale(appMetrics.margin)) * 0.9;
 
   const update = () => {
     if (storeUrl) openUrl(storeUrl).catch(() => undefined);
@@ -41,7 +46,11 @@ export default function UpdateScreen() {
           <Topbar testID="update-topbar" iconLeft={images.icBack} onLeftAction={() => navigation.pop()} />
         </View>
         <View style={[styles.margin, styles.centre]}>
-          <Image source={images.icUpdate} style={styles.picture} resizeMode="contain" />
+          <Image
+            source={images.icUpdate}
+            style={[styles.picture, { width: pictureWidth, height: pictureWidth * PICTURE_RATIO }]}
+            resizeMode="contain"
+          />
           <Text style={styles.title}>{Lang.Get('it_time_to_update')}</Text>
           <Text style={styles.text}>{Lang.Get('out_with_old')}</Text>
         </View>
@@ -54,10 +63,10 @@ export default function UpdateScreen() {
 }
 
 const styles = ScaledSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, overflow: 'hidden' },
   margin: { paddingHorizontal: scale(appMetrics.margin) },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  picture: { width: '90%', aspectRatio: 960 / 780, marginBottom: '24@vs' },
+  picture: { marginBottom: '24@vs' },
   title: {
     color: appColors.white,
     fontSize: '26@ms',
