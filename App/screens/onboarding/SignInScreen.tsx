@@ -41,7 +41,8 @@ const signIns: Record<Provider, SignIn> = {
 };
 
 /** Sign in with Apple is offered on iOS 13 and later only. */
-export const appleSignInOffered = (): boolean => Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) >= 13;
+export const appleSignInOffered = (os: string = Platform.OS, version: string | number = Platform.Version): boolean =>
+  os === 'ios' && parseInt(String(version), 10) >= 13;
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
