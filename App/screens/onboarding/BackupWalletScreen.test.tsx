@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { Lang } from '../../i18n/lang';
 import { clipboard } from '../../platform/clipboard';
@@ -134,6 +135,19 @@ describe('new wallet: creation', () => {
     await openNewWallet();
     fireEvent.press(screen.getByTestId('creating-leave'));
     expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['swallows the phone back button while creating', () => new Promise(() => undefined), true],
+    ['leaves the phone back button to the navigator once created', undefined, false],
+  ])('%s', async (_, pending, swallowed) => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    if (pending) create.mockImplementation(pending);
+    else createSucceeds();
+    await openNewWallet();
+    const onBack = listen.mock.calls.at(-1)?.[1];
+    expect(onBack?.()).toBe(swallowed);
+    listen.mockRestore();
   });
 
   it('turns the back swipe off while creating and on again after', async () => {
