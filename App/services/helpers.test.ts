@@ -1,4 +1,11 @@
-import { createWordRecovery, isValidEmailAddress, showAlert, toFixedCurrency, toFixedNum } from './helpers';
+import {
+  createWordRecovery,
+  isValidEmailAddress,
+  resizeImage,
+  showAlert,
+  toFixedCurrency,
+  toFixedNum,
+} from './helpers';
 import { alertAdapter } from '../platform/alert';
 
 jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
@@ -70,4 +77,27 @@ test('showAlert titles "TRELU" unless told otherwise, with one "Ok" button', () 
     ['TRELU', 'hello', [{ text: 'Ok' }]],
     ['Verify phone number error', 'bye', [{ text: 'Ok' }]],
   ]);
+});
+
+describe('resizeImage', () => {
+  const { imageResizer } = jest.requireMock<typeof import('../platform/imageResizer')>('../platform/imageResizer');
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+
+  test('fits the picture in 512 × 512 at quality 80 and hands over the copy', async () => {
+    const resized = { uri: 'file:///a.jpg', name: 'a.jpg', size: 1000, width: 512, height: 300 };
+    jest.mocked(imageResizer.resize).mockResolvedValueOnce(resized);
+    const completion = jest.fn();
+    resizeImage('file:///big.png', completion);
+    await flush();
+    expect(imageResizer.resize).toHaveBeenCalledWith('file:///big.png', 512, 80);
+    expect(completion).toHaveBeenCalledWith(resized);
+  });
+
+  test('a failed resize calls nothing and shows nothing', async () => {
+    jest.mocked(imageResizer.resize).mockRejectedValueOnce(new Error('not a picture'));
+    const completion = jest.fn();
+    resizeImage('file:///x.txt', completion);
+    await flush();
+    expect(completion).not.toHaveBeenCalled();
+  });
 });
