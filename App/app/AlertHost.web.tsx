@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from '../platform/alert.web';
-import { theme } from '../theme/theme';
+import { appColors, theme } from '../theme/theme';
 
 /** Draws the browser's alerts as a modal card; only its buttons close it. */
 export default function AlertHost() {
@@ -36,7 +36,7 @@ export default function AlertHost() {
               <Text
                 style={[
                   styles.buttonText,
-                  { color: button.style === 'destructive' ? '#ee3b3b' : colors.mainColor },
+                  { color: button.style === 'destructive' ? appColors.red : colors.mainColor },
                   button.style === 'cancel' && styles.cancelText,
                 ]}
               >
@@ -52,12 +52,8 @@ export default function AlertHost() {
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    ...StyleSheet.absoluteFill,
+    backgroundColor: appColors.coverDark,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
