@@ -32,16 +32,21 @@ describe('start-up', () => {
     });
   }
 
-  test('a stored wallet record opens the home tabs, also after a reload', async () => {
-    const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { wallet: storedWallet } });
-    await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
-    await page.getByTestId('screen-WalletScreen').waitFor();
-    await page.reload();
-    await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: join(screenshotDir, 'home-light.png') });
-    assert.deepEqual(errors.map(String), []);
-    await context.close();
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a stored wallet record opens the home tabs, also after a reload (${colorScheme})`, async () => {
+      const { context, page, errors } = await openPhone(launched.browser, appUrl, {
+        colorScheme,
+        storage: { wallet: storedWallet },
+      });
+      await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
+      await page.getByTestId('screen-WalletScreen').waitFor();
+      await page.reload();
+      await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: join(screenshotDir, `home-${colorScheme}.png`) });
+      assert.deepEqual(errors.map(String), []);
+      await context.close();
+    });
+  }
 
   test('a stored wallet that is not JSON reads as empty and opens the sign-in route', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { wallet: '{not json' } });

@@ -1,20 +1,29 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Lang } from '../i18n/lang';
+import { appImages } from '../theme/images';
+import { moderateScale, scale } from '../theme/scale';
 import { theme } from '../theme/theme';
+import { useAppScheme } from './colorScheme';
 
 /** Stands in for a route whose screen is not built yet: shows the route's name. */
 export default function PlaceholderScreen() {
+  useAppScheme();
   const route = useRoute();
   const colors = theme();
   return (
     <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID={`screen-${route.name}`}>
+      <Image source={appImages().appLogo} style={styles.logo} resizeMode="contain" />
       <Text style={[styles.title, { color: colors.textTheme }]}>{route.name}</Text>
+      <Text style={[styles.note, { color: colors.descriptionTheme }]}>{Lang.Get('coming_soon')}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '600' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scale(16) },
+  logo: { width: scale(64), height: scale(64), marginBottom: scale(16), opacity: 0.9 },
+  title: { fontSize: moderateScale(18), fontWeight: '700' },
+  note: { fontSize: moderateScale(13), marginTop: scale(6) },
 });
