@@ -1,19 +1,18 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
-export type Scheme = 'light' | 'dark';
+import { colorScheme, type ColorSchemeKind } from '../theme/theme';
 
-// Anything but "dark" (including no answer) is the light scheme.
-const current = (): Scheme => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
+export type Scheme = ColorSchemeKind;
 
-const SchemeContext = createContext<Scheme>(current());
+const SchemeContext = createContext<Scheme>(colorScheme());
 
 /** Publishes the phone's colour scheme so that screens redraw when it changes. */
 export function ColorSchemeProvider({ children }: { children: ReactNode }) {
-  const [scheme, setScheme] = useState<Scheme>(current);
+  const [scheme, setScheme] = useState<Scheme>(colorScheme);
   useEffect(() => {
-    const subscription = Appearance.addChangeListener(({ colorScheme }) =>
-      setScheme(colorScheme === 'dark' ? 'dark' : 'light'),
+    const subscription = Appearance.addChangeListener(({ colorScheme: next }) =>
+      setScheme(next === 'dark' ? 'dark' : 'light'),
     );
     return () => subscription.remove();
   }, []);

@@ -1,5 +1,7 @@
 // The app's pictures by name. Twelve of them follow the phone's colour scheme, read at every call.
-import { Appearance, ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { colorScheme } from './theme';
 
 // Pictures whose file is the name with .png appended.
 const named = {
@@ -165,5 +167,5 @@ const light: AppImages = { ...named, ...aliases, ...lightScheme };
 
 /** The picture registry for the scheme the phone reports now ("dark", or light for anything else). */
 export function appImages(): AppImages {
-  return Appearance.getColorScheme() === 'dark' ? dark : light;
+  return colorScheme() === 'dark' ? dark : light;
 }
