@@ -1,13 +1,11 @@
 import { StorageKeys } from '../services/constants';
 import { getFromLocal, saveToLocal } from '../services/storage';
+import { isRecord } from '../services/values';
 import { currencySymbol } from './config';
 
 export type SettingsRecord = Record<string, unknown>;
 
 const defaultSettings: Readonly<Record<string, string>> = { currency: 'USD' };
-
-const isRecord = (value: unknown): value is SettingsRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const Setting = {
   currency: 'currency',

@@ -8,6 +8,7 @@ import type { AuthUser, ProviderCredential } from '../platform/firebaseAuth.type
 import { googleSignIn } from '../platform/googleSignIn';
 import { isValidEmailAddress, showAlert } from './helpers';
 import { getFromLocal, writeLocal } from './storage';
+import { errorMessage } from './values';
 
 export const PASSWORD_LOGIN = 'password';
 
@@ -20,13 +21,6 @@ export const METHOD_HINTS: Readonly<Record<string, LangKey>> = {
 };
 
 type Loading = (loading: boolean) => void;
-
-const errorMessage = (e: unknown): string =>
-  e instanceof Error
-    ? e.message
-    : typeof (e as { message?: unknown })?.message === 'string'
-      ? String((e as { message: string }).message)
-      : String(e);
 
 async function complete(loading: Loading, credential: ProviderCredential): Promise<AuthUser> {
   loading(true);

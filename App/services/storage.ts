@@ -5,18 +5,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type Stored = unknown;
 
-const isRecordLike = (value: unknown): boolean => typeof value === 'object';
+// Records and lists (including null) go in as JSON, plain texts unchanged.
+const storedText = (value: unknown): string => (typeof value === 'object' ? JSON.stringify(value) : String(value));
 
 export function saveToLocal(key: string, value: unknown): void {
-  // Records and lists (including null) go in as JSON, plain texts unchanged.
-  const text = isRecordLike(value) ? JSON.stringify(value) : String(value);
-  AsyncStorage.setItem(key, text).catch(() => undefined);
+  writeLocal(key, value).catch(() => undefined);
 }
 
 /** Awaitable form of `saveToLocal` for callers that must order work after the write. */
 export async function writeLocal(key: string, value: unknown): Promise<void> {
-  const text = isRecordLike(value) ? JSON.stringify(value) : String(value);
-  await AsyncStorage.setItem(key, text);
+  await AsyncStorage.setItem(key, storedText(value));
 }
 
 export async function removeLocal(key: string): Promise<void> {

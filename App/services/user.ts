@@ -10,6 +10,7 @@ import { StorageKeys } from './constants';
 import { getAuthHash, setAuthHash } from './credentials';
 import { showAlert } from './helpers';
 import { getFromLocal, removeLocal, writeLocal } from './storage';
+import { asText, errorMessage, isRecord } from './values';
 
 /** The local user record kept under "authUser". */
 export interface LocalUser {
@@ -46,10 +47,7 @@ export interface UserChanges {
 
 const CLOUD_FIELDS = ['name', 'email', 'address', 'phoneNumber', 'photoURL', 'country'] as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const errorMessage = (e: unknown): string =>
-  e instanceof Error ? e.message : isRecord(e) && typeof e.message === 'string' ? e.message : String(e);
+const text = asText;
 
 /** Keeps only the known fields that hold a non-empty text. */
 export function toCloudRecord(value: unknown): CloudWalletRecord | null {

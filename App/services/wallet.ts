@@ -8,6 +8,7 @@ import { StorageKeys, USD } from './constants';
 import { setApiToken } from './credentials';
 import { showAlert } from './helpers';
 import { getFromLocal, removeLocal, writeLocal } from './storage';
+import { asText, errorMessage, isRecord } from './values';
 import { User } from './user';
 import { deriveFromPhrase, type DerivedWallet } from './walletDerivation';
 
@@ -18,13 +19,6 @@ export interface WalletRecord {
   privateKey: string;
   encryptedJson: string;
   mnemonic: string;
-}
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
-const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-function isWalletRecord(value: unknown): value is Partial<WalletRecord> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A record qualifies for storage when it has an address and at least one secret. */
@@ -46,15 +40,15 @@ class WalletKeystore implements WalletRecord {
   }
 
   async loadWallet(): Promise<WalletRecord | undefined> {
-    const stored = await getFromLocal<WalletRecord>(StorageKeys.wallet);
-    return isWalletRecord(stored) ? (stored as WalletRecord) : undefined;
+    const stored = await getFromLocal(StorageKeys.wallet);
+    return isRecord(stored) ? (stored as unknown as WalletRecord) : undefined;
   }
 
   async reloadWallet(): Promise<void> {
-    const stored = await getFromLocal<WalletRecord>(StorageKeys.wallet);
+    const stored = await getFromLocal(StorageKeys.wallet);
     if (stored === undefined) return;
-    if (isWalletRecord(stored)) {
-      await this.setWallet(stored);
+    if (isRecord(stored)) {
+      await this.setWallet(stored as Partial<WalletRecord>);
     } else {
       this.clearMemory();
     }
