@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMounted } from '../../components/useMounted';
 import { useAppScheme } from '../../app/colorScheme';
 import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
@@ -39,16 +40,10 @@ export default function RestoreWalletScreen() {
   const [stuck, setStuck] = useState(false);
   // The field hands its text over on blur; a press right after it must see that text.
   const latest = useRef('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const onPhrase = (text: string) => {
     latest.current = text;

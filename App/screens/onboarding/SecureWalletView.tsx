@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { useMounted } from '../../components/useMounted';
 import { Lang } from '../../i18n/lang';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
@@ -42,14 +43,7 @@ export function SecureWalletView({
   // Registration failed: the keystore alerted and will not report the wallet.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => onProgressing(progressing), [progressing, onProgressing]);
 
@@ -73,7 +67,7 @@ export function SecureWalletView({
     }, CREATE_DELAY_MS);
     return () => clearTimeout(timer);
     // The phrase is fixed for the view's life; a retry bumps `attempt`.
-  }, [wallet, mnemonic, attempt]);
+  }, [wallet, mnemonic, attempt, mounted]);
 
   const retry = () => {
     setFailed(false);

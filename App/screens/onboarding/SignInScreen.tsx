@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -26,9 +26,11 @@ import { Privacy, TermOfService } from '../../services/constants';
 import { showAlert } from '../../services/helpers';
 import { Login } from '../../services/login';
 import { User } from '../../services/user';
+import { errorMessage } from '../../services/values';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
 import { appColors, appMetrics, theme } from '../../theme/theme';
+import { useMounted } from '../../components/useMounted';
 import { CornerDecorations } from './CornerDecorations';
 
 type Provider = 'google' | 'facebook' | 'apple';
@@ -44,9 +46,6 @@ const signIns: Record<Provider, SignIn> = {
 export const appleSignInOffered = (os: string = Platform.OS, version: string | number = Platform.Version): boolean =>
   os === 'ios' && parseInt(String(version), 10) >= 13;
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
-
 export default function SignInScreen() {
   useAppScheme();
   const navigation = useNavigation<StackNavigationProp<AppParamList>>();
@@ -54,13 +53,7 @@ export default function SignInScreen() {
   const language = useSelector((state: RootState) => state.getUserProfile.language);
   const [loading, setLoading] = useState(false);
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const show = (value: boolean) => {
     if (mounted.current) setLoading(value);
@@ -74,7 +67,7 @@ export default function SignInScreen() {
       account = await signIns[provider](show);
     } catch (error) {
       show(false);
-      showAlert(messageOf(error));
+      showAlert(errorMessage(error));
       return;
     }
     if (!account) {
