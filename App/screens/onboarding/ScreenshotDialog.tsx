@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Lang } from '../../i18n/lang';
 import { appImages } from '../../theme/images';
@@ -28,11 +28,7 @@ export function ScreenshotDialog({ onUnderstood }: { onUnderstood: () => void })
 
 const styles = ScaledSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: appColors.coverDark,
     justifyContent: 'flex-end',
   },
