@@ -9,7 +9,7 @@ import { APP_STATISTIC_SECRET, BACKEND_URL } from './buildConfig';
 // Client of the operator backend. Each operation makes one request and hands back the raw reply;
 // callers read the body (`msg`, `code`) themselves. Nothing is retried, cached or queued.
 
-let baseUrl = BACKEND_URL;
+let baseUrl = BACKEND_URL.replace(/\/+$/, '');
 
 /** BACKEND_URL + "/" + path; the empty path gives BACKEND_URL itself. */
 export const treluBackendUrl = (path = ''): string => (path ? `${baseUrl}/${path}` : baseUrl);
