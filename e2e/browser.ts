@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -83,3 +83,42 @@ export async function openPhone(
 }
 
 export const screenshotDir = join(__dirname, 'artifacts');
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core on the page as it is now and fails on any critical or serious finding.
+ * `label` names the screen in the failure message.
+ */
+export async function checkA11y(page: Page, label: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const bad = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+  if (bad.length) {
+    const lines = bad.map((f) => `  ${f.impact} ${f.id}: ${f.help} — ${f.targets.slice(0, 3).join(', ')}`);
+    throw new Error(`axe on ${label}:\n${lines.join('\n')}`);
+  }
+}
+
+/** Every axe finding on the page, whatever its impact. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const injected = await page.evaluate(() => 'axe' in window);
+  if (!injected) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'minor',
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+    }));
+  });
+}

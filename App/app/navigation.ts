@@ -1,5 +1,8 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { TokenSummary } from '../network/tokenSummary';
+import type { TransactionRecord } from '../network/transaction';
+
 export const AUTH_SCREEN = 'Auth';
 export const ONBOARD_SCREEN = 'OnboardScreen';
 export const BACKUP_WALLET_SCREEN = 'BackupWalletScreen';
@@ -34,10 +37,68 @@ export const TAB_ROUTES = [WALLET_SCREEN, PROFILE_SCREEN] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 export type TabRoute = (typeof TAB_ROUTES)[number];
 export type RouteName = StackRoute | TabRoute;
-export type RouteParams = Record<string, unknown> | undefined;
 
-// Navigation params are plain records here: several routes carry callbacks (onHome, onBack).
-export type AppParamList = Record<RouteName, RouteParams>;
+/** What the transfer screen is opened with. */
+export interface TransferTarget {
+  address: string;
+  amount: string;
+  currency: string;
+  price: number | string;
+}
+
+/** The unsigned transaction the confirm screen signs. */
+export interface UnsignedTransfer {
+  gasLimit: bigint;
+  gasPrice: bigint;
+  to: string;
+  /** Token amount in base units. */
+  value: bigint;
+  chainId: number;
+}
+
+/** Amount and fee figures the confirm screen shows. */
+export interface TransferFee {
+  balance: number;
+  balanceCurrency: number;
+  gasFeeFast: string;
+  gasFeeUsd: string;
+  price: number;
+}
+
+/** What the detail screen is opened with besides the record itself. */
+export interface DetailAmount {
+  amount: string | number;
+  amountUSD: string;
+  network: unknown;
+  [field: string]: unknown;
+}
+
+/** A wallet handed to the backup screen to show its phrase again. */
+export interface BackupWalletParam {
+  address?: string;
+  mnemonic?: string;
+  [field: string]: unknown;
+}
+
+// Some routes carry callbacks (onHome, onBack), so the state holds functions on purpose.
+export type AppParamList = {
+  Auth: undefined;
+  OnboardScreen: undefined;
+  BackupWalletScreen: { wallet?: BackupWalletParam } | undefined;
+  HomeScreen: undefined;
+  UpdateScreen: { storeUrl?: string } | undefined;
+  RestoreWalletScreen: undefined;
+  ReceiveWallet: { token: Partial<TokenSummary> & { price: number } };
+  TransferWallet: { userWallet: TransferTarget; onBack?: () => void };
+  ScanScreen: { price: number };
+  ConfirmScreen: { transaction: UnsignedTransfer; currency?: string; fee: TransferFee };
+  Transaction: { tx: TransactionRecord; transaction: DetailAmount; currency?: string; isTransfer?: boolean };
+  WalletScreen: { onHome?: () => void } | undefined;
+  ProfileScreen: { onHome?: () => void } | undefined;
+};
+
+/** Parameters of one route; screens read them as `useRoute<RouteProp<AppParamList, 'X'>>()`. */
+export type RouteParams<R extends RouteName> = AppParamList[R];
 
 const navigationRef = createNavigationContainerRef<AppParamList>();
 
@@ -45,13 +106,13 @@ const navigationRef = createNavigationContainerRef<AppParamList>();
 export const NavigationHelper = {
   navigationRef,
 
-  navigate(name: RouteName, params: RouteParams = undefined): void {
+  navigate<R extends RouteName>(name: R, params?: AppParamList[R]): void {
     if (!navigationRef.isReady()) return;
     // `pop` returns to the route when it is already in the history.
     navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
   },
 
-  navigateAndReset(name: RouteName, params: RouteParams = undefined): void {
+  navigateAndReset<R extends RouteName>(name: R, params?: AppParamList[R]): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   },
@@ -61,3 +122,11 @@ export const NavigationHelper = {
     navigationRef.goBack();
   },
 };
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the app's routes from this global
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged declaration, the body comes from AppParamList
+    interface RootParamList extends AppParamList {}
+  }
+}
