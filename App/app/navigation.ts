@@ -124,7 +124,6 @@ export const NavigationHelper = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the app's routes from this global
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged declaration, the body comes from AppParamList
     interface RootParamList extends AppParamList {}
