@@ -232,9 +232,9 @@ const translated = { th, fr, vn } as const;
 const tables: [string, Readonly<Record<string, string>>][] = [['en', en], ...Object.entries(translated)];
 
 describe('English table', () => {
-  it('holds exactly the 221 keys in order', () => {
+  it('starts with exactly the 221 keys in order; the added texts follow', () => {
     expect(ENGLISH_KEYS).toHaveLength(221);
-    expect(Object.keys(en)).toEqual(ENGLISH_KEYS);
+    expect(Object.keys(en).slice(0, 221)).toEqual(ENGLISH_KEYS);
   });
 
   it.each([
@@ -259,10 +259,10 @@ describe('English table', () => {
 });
 
 describe.each(Object.entries(translated))('%s table', (code, table) => {
-  const expectedKeys = ENGLISH_KEYS.filter((k) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(k));
+  const expectedKeys = Object.keys(en).filter((k) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(k));
 
-  it('holds the 213 shared keys and nothing else', () => {
-    expect(expectedKeys).toHaveLength(213);
+  it('holds every shared key and nothing else', () => {
+    expect(expectedKeys.length).toBeGreaterThanOrEqual(213);
     expect(Object.keys(table).sort()).toEqual([...expectedKeys].sort());
   });
 

@@ -231,6 +231,17 @@ export const en = {
   your_trelu_token: 'Trelu Tokens',
   your_trelu_gold_token: 'Trelu Gold Tokens',
   claim: 'CLAIM',
+
+  // Texts the app adds; each group keeps its own place so additions merge cleanly.
+  // wallet safety
+
+  // browser
+
+  // home
+
+  // transfer
+
+  // profile
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

@@ -229,4 +229,14 @@ export const fr: TranslatedTable = {
   coming_soon_home: 'Bientôt disponible',
   backup_wallet_home: 'Sauvegarder le portefeuille',
   enter_valid_wallet_address: 'Saisissez une adresse de portefeuille valide',
+  // Texts the app adds; each group keeps its own place so additions merge cleanly.
+  // wallet safety
+
+  // browser
+
+  // home
+
+  // transfer
+
+  // profile
 };

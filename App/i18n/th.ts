@@ -218,4 +218,14 @@ export const th: TranslatedTable = {
   coming_soon_home: 'เร็ว ๆ นี้',
   backup_wallet_home: 'สำรองกระเป๋าเงิน',
   enter_valid_wallet_address: 'ป้อนที่อยู่กระเป๋าเงินที่ถูกต้อง',
+  // Texts the app adds; each group keeps its own place so additions merge cleanly.
+  // wallet safety
+
+  // browser
+
+  // home
+
+  // transfer
+
+  // profile
 };

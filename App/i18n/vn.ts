@@ -224,4 +224,14 @@ export const vn: TranslatedTable = {
   coming_soon_home: 'Sắp ra mắt',
   backup_wallet_home: 'Sao lưu ví',
   enter_valid_wallet_address: 'Nhập địa chỉ ví hợp lệ',
+  // Texts the app adds; each group keeps its own place so additions merge cleanly.
+  // wallet safety
+
+  // browser
+
+  // home
+
+  // transfer
+
+  // profile
 };
