@@ -1,6 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import ConfirmScreen from '../screens/transfer/ConfirmScreen';
+import ReceiveScreen from '../screens/transfer/ReceiveScreen';
+import ScanScreen from '../screens/transfer/ScanScreen';
+import TransactionScreen from '../screens/transfer/TransactionScreen';
+import TransferScreen from '../screens/transfer/TransferScreen';
 import BackupWalletScreen from '../screens/onboarding/BackupWalletScreen';
 import OnboardScreen from '../screens/onboarding/OnboardScreen';
 import RestoreWalletScreen from '../screens/onboarding/RestoreWalletScreen';
@@ -9,7 +14,6 @@ import UpdateScreen from '../screens/onboarding/UpdateScreen';
 import { Wallet } from '../services/wallet';
 import HomeTabs from './HomeTabs';
 import { AUTH_SCREEN, HOME_SCREEN, STACK_ROUTES, type AppParamList, type StackRoute } from './navigation';
-import PlaceholderScreen from './PlaceholderScreen';
 
 const Stack = createStackNavigator<AppParamList>();
 
@@ -20,11 +24,11 @@ const SCREENS: Record<StackRoute, React.ComponentType> = {
   HomeScreen: HomeTabs,
   UpdateScreen: UpdateScreen,
   RestoreWalletScreen: RestoreWalletScreen,
-  ReceiveWallet: PlaceholderScreen,
-  TransferWallet: PlaceholderScreen,
-  ScanScreen: PlaceholderScreen,
-  ConfirmScreen: PlaceholderScreen,
-  Transaction: PlaceholderScreen,
+  ReceiveWallet: ReceiveScreen,
+  TransferWallet: TransferScreen,
+  ScanScreen: ScanScreen,
+  ConfirmScreen: ConfirmScreen,
+  Transaction: TransactionScreen,
 };
 
 export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREEN : AUTH_SCREEN);

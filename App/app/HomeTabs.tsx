@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import HomeScreen from '../screens/home/HomeScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
 import type { AppParamList } from './navigation';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
-import PlaceholderScreen from './PlaceholderScreen';
 import TabBar from './TabBar';
 
 const Tab = createBottomTabNavigator<AppParamList>();
@@ -14,8 +15,8 @@ export default function HomeTabs() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
-      <Tab.Screen name={WALLET_SCREEN} component={PlaceholderScreen} />
-      <Tab.Screen name={PROFILE_SCREEN} component={PlaceholderScreen} />
+      <Tab.Screen name={WALLET_SCREEN} component={HomeScreen} />
+      <Tab.Screen name={PROFILE_SCREEN} component={ProfileScreen} />
     </Tab.Navigator>
   );
 }
