@@ -73,6 +73,22 @@ class WalletKeystore implements WalletRecord {
     });
   }
 
+  /**
+   * Deciphers the stored phrase and key for one use. `ok: false` when the secure store's
+   * digest is gone or the record cannot be deciphered: the caller says so and points to restoring.
+   */
+  async readSecrets(): Promise<{ ok: true; mnemonic: string; privateKey: string } | { ok: false }> {
+    try {
+      const key = await User.getSecretKey();
+      const privateKey = key ? User.unHashString(this.privateKey, key) : undefined;
+      const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
+      if (!privateKey) return { ok: false };
+      return { ok: true, mnemonic: mnemonic ?? '', privateKey };
+    } catch {
+      return { ok: false };
+    }
+  }
+
   isWalletExist(): boolean {
     return !!this.address;
   }
