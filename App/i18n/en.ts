@@ -234,6 +234,15 @@ export const en = {
 
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
+  wallet_exists_title: 'This account already has a wallet',
+  wallet_exists_message: 'Your account is linked to the wallet',
+  wallet_exists_hint:
+    'Restore it with its Recovery Phrase to keep your assets. A new wallet would replace it on your account.',
+  wallet_create_anyway: 'Create new wallet',
+  wallet_cannot_decipher:
+    "Your wallet's Recovery Phrase can no longer be read on this phone. Restore your wallet from your Recovery Phrase.",
+  wallet_storage_unreadable: "Your wallet could not be read from this phone's storage. Please try again.",
+  sign_in_check_failed: 'We could not check your account. Please try again.',
 
   // browser
 

@@ -231,6 +231,16 @@ export const fr: TranslatedTable = {
   enter_valid_wallet_address: 'Saisissez une adresse de portefeuille valide',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
+  wallet_exists_title: 'Ce compte a déjà un portefeuille',
+  wallet_exists_message: 'Votre compte est lié au portefeuille',
+  wallet_exists_hint:
+    'Restaurez-le avec sa phrase de récupération pour garder vos avoirs. Un nouveau portefeuille le remplacerait sur votre compte.',
+  wallet_create_anyway: 'Créer un nouveau portefeuille',
+  wallet_cannot_decipher:
+    'La phrase de récupération de votre portefeuille ne peut plus être lue sur ce téléphone. Restaurez votre portefeuille à partir de votre phrase de récupération.',
+  wallet_storage_unreadable:
+    "Votre portefeuille n'a pas pu être lu dans la mémoire de ce téléphone. Veuillez réessayer.",
+  sign_in_check_failed: "Nous n'avons pas pu vérifier votre compte. Veuillez réessayer.",
 
   // browser
 

@@ -220,6 +220,13 @@ export const th: TranslatedTable = {
   enter_valid_wallet_address: 'ป้อนที่อยู่กระเป๋าเงินที่ถูกต้อง',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
+  wallet_exists_title: 'บัญชีนี้มีกระเป๋าเงินอยู่แล้ว',
+  wallet_exists_message: 'บัญชีของคุณเชื่อมกับกระเป๋าเงิน',
+  wallet_exists_hint: 'กู้คืนกระเป๋าเงินด้วยวลีกู้คืนเพื่อรักษาสินทรัพย์ของคุณ การสร้างกระเป๋าเงินใหม่จะแทนที่กระเป๋าเงินเดิมในบัญชีของคุณ',
+  wallet_create_anyway: 'สร้างกระเป๋าเงินใหม่',
+  wallet_cannot_decipher: 'ไม่สามารถอ่านวลีกู้คืนของกระเป๋าเงินบนโทรศัพท์เครื่องนี้ได้อีกต่อไป กรุณากู้คืนกระเป๋าเงินจากวลีกู้คืนของคุณ',
+  wallet_storage_unreadable: 'ไม่สามารถอ่านกระเป๋าเงินจากหน่วยความจำของโทรศัพท์ได้ กรุณาลองอีกครั้ง',
+  sign_in_check_failed: 'เราไม่สามารถตรวจสอบบัญชีของคุณได้ กรุณาลองอีกครั้ง',
 
   // browser
 

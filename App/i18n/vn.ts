@@ -226,6 +226,15 @@ export const vn: TranslatedTable = {
   enter_valid_wallet_address: 'Nhập địa chỉ ví hợp lệ',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
+  wallet_exists_title: 'Tài khoản này đã có ví',
+  wallet_exists_message: 'Tài khoản của bạn được liên kết với ví',
+  wallet_exists_hint:
+    'Hãy khôi phục ví bằng Cụm từ khôi phục để giữ tài sản của bạn. Một ví mới sẽ thay thế ví này trong tài khoản của bạn.',
+  wallet_create_anyway: 'Tạo ví mới',
+  wallet_cannot_decipher:
+    'Cụm từ khôi phục của ví không thể đọc được trên điện thoại này nữa. Hãy khôi phục ví từ Cụm từ khôi phục của bạn.',
+  wallet_storage_unreadable: 'Không thể đọc ví từ bộ nhớ của điện thoại này. Vui lòng thử lại.',
+  sign_in_check_failed: 'Chúng tôi không thể kiểm tra tài khoản của bạn. Vui lòng thử lại.',
 
   // browser
 

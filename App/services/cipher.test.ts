@@ -1,7 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 
-import { decodeUtf8, decryptOpenSSL, digestText, encryptOpenSSL, fromBase64, toBase64 } from './cipher';
+import {
+  decodeUtf8,
+  decryptOpenSSL,
+  DIGEST_BITS_PER_CHAR,
+  digestText,
+  encryptOpenSSL,
+  fromBase64,
+  toBase64,
+} from './cipher';
 
 const openssl = (args: string[], input: string): string =>
   execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', ...args], {
@@ -27,12 +35,12 @@ describe('OpenSSL salted AES-256-CBC (-md md5 -a)', () => {
     // OpenSSL 3 omits the "Salted__" header when -S is given; put it back for the comparison.
     const body = Buffer.from(openssl(['-a', '-A', '-S', SALT_HEX, '-pass', `pass:${KEY}`], plain).trim(), 'base64');
     const expected = Buffer.concat([Buffer.from('Salted__'), SALT, body]).toString('base64');
-    const wrapped = `${expected.match(/.{1,64}/g)!.join('\n')}\n`;
-    expect(encryptOpenSSL(plain, KEY, SALT)).toBe(wrapped);
+    // one line, no line breaks, as `openssl -a -A` writes it
+    expect(encryptOpenSSL(plain, KEY, SALT)).toBe(expected);
   });
 
   test.each(plains)('openssl deciphers what we write (%s), and we decipher what openssl writes', (_, plain) => {
-    expect(openssl(['-d', '-a', '-pass', `pass:${KEY}`], encryptOpenSSL(plain, KEY))).toBe(plain);
+    expect(openssl(['-d', '-a', '-A', '-pass', `pass:${KEY}`], encryptOpenSSL(plain, KEY))).toBe(plain);
     expect(decryptOpenSSL(openssl(['-a', '-pass', `pass:${KEY}`], plain), KEY)).toBe(plain);
     // earlier installs stored the same form on one line
     expect(decryptOpenSSL(openssl(['-a', '-A', '-pass', `pass:${KEY}`], plain), KEY)).toBe(plain);
@@ -82,11 +90,25 @@ describe('strict UTF-8', () => {
 });
 
 describe('digest', () => {
-  test('is Base64 of SHA-256: 44 characters, the key part carries 66 bits', () => {
+  test('is deterministic, and the eleven key characters carry at least 128 bits', () => {
     const digest = digestText(PHRASE);
-    expect(digest).toBe(createHash('sha256').update(PHRASE).digest('base64'));
-    expect(digest).toHaveLength(44);
     expect(digestText(PHRASE)).toBe(digest);
+    expect(digestText(`${PHRASE} `)).not.toBe(digest);
+    expect(digest).toHaveLength(22);
+    const codes = [...digest].map((c) => c.codePointAt(0)!);
+    expect(codes.every((c) => c >= 0x4e00 && c < 0x4e00 + 4096)).toBe(true);
+    // the first 20 characters are the first 240 bits of SHA-256, 12 bits each
+    const bits = codes
+      .slice(0, 20)
+      .map((c) => (c - 0x4e00).toString(2).padStart(12, '0'))
+      .join('');
+    const sha = [...createHash('sha256').update(PHRASE).digest()].map((b) => b.toString(2).padStart(8, '0')).join('');
+    expect(bits).toBe(sha.slice(0, 240));
+    const key = digest.substring(1, 12);
+    expect(key).toHaveLength(11);
+    expect(key.length * DIGEST_BITS_PER_CHAR).toBeGreaterThanOrEqual(128);
+    expect(key.normalize('NFKC')).toBe(key);
+    expect(decryptOpenSSL(encryptOpenSSL(PHRASE, key), key)).toBe(PHRASE);
   });
 
   test('Base64 round trip over every length mod 3', () => {

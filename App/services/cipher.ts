@@ -1,50 +1,29 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 // Passphrase AES in OpenSSL's salted form, as `openssl enc -aes-256-cbc -md md5 -a` writes it:
 // Base64("Salted__" + 8-byte salt + AES-256-CBC/PKCS#7 ciphertext), key and IV from EVP_BytesToKey
-// (MD5, one round). Records written by earlier installs use the same form on a single line.
+// (MD5, one round). Written on one line; the form wrapped at 64 columns that earlier builds wrote
+// is still read.
 
 const MAGIC = utf8ToBytes('Salted__');
 const SALT_BYTES = 8;
 const KEY_BYTES = 32;
 const IV_BYTES = 16;
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
-
 /** Standard Base64 with padding, on one line. */
-export function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64[n & 63] : '=';
-  }
-  return out;
-}
+export const toBase64 = (bytes: Uint8Array): string => base64.encode(bytes);
 
-/** Strict Base64 reader; line breaks and blanks are skipped. Returns undefined for anything else. */
+/** Strict Base64 reader; line breaks and blanks (the wrapped form) are skipped. Undefined for anything else. */
 export function fromBase64(text: string): Uint8Array | undefined {
-  const clean = text.replace(/\s+/g, '');
-  if (clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return undefined;
-  const pad = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((clean.length / 4) * 3 - pad);
-  let o = 0;
-  for (let i = 0; i < clean.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) n = (n << 6) | (B64_INDEX.get(clean[i + j]) ?? 0);
-    for (const shift of [16, 8, 0]) if (o < out.length) out[o++] = (n >> shift) & 255;
+  try {
+    return base64.decode(text.replace(/\s+/g, ''));
+  } catch {
+    return undefined;
   }
-  return out;
-}
-
-/** OpenSSL's -a output: 64 characters per line, each line ended by a newline. */
-function wrap64(text: string): string {
-  return (text.match(/.{1,64}/g) ?? []).map((line) => `${line}\n`).join('');
 }
 
 /** EVP_BytesToKey with MD5 and one round: D_i = MD5(D_{i-1} || pass || salt). */
@@ -95,7 +74,7 @@ export function encryptOpenSSL(plain: string, passphrase: string, salt: Uint8Arr
   if (salt.length !== SALT_BYTES) throw new Error('salt must be 8 bytes');
   const { key, iv } = evpBytesToKey(utf8ToBytes(passphrase), salt);
   const body = cbc(key, iv).encrypt(utf8ToBytes(plain));
-  return wrap64(toBase64(concatBytes(MAGIC, salt, body)));
+  return toBase64(concatBytes(MAGIC, salt, body));
 }
 
 /** Deciphers the salted form; undefined for a wrong key, damaged text or a result that is not UTF-8. */
@@ -112,10 +91,28 @@ export function decryptOpenSSL(cipherText: string, passphrase: string): string |
   }
 }
 
-/**
- * Digest of a text from which the wallet key is cut: Base64 of SHA-256 (44 characters, 6 bits each,
- * so the 11 characters of the key carry 66 bits; hex would carry 44).
- */
+// The wallet key is eleven characters of the stored digest, skipping the first. Each digest
+// character stands for 12 bits of SHA-256 as one of 4096 consecutive CJK ideographs (U+4E00…U+5DFF:
+// assigned, no combining marks, unchanged by Unicode normalisation), so the key carries
+// 11 × 12 = 132 bits. Digests stored by earlier builds (Base64) are read back as they are.
+const DIGEST_BASE = 0x4e00;
+export const DIGEST_BITS_PER_CHAR = 12;
+
+/** Deterministic digest of a text: SHA-256 in 12-bit groups, 22 characters. */
 export function digestText(text: string): string {
-  return toBase64(sha256(utf8ToBytes(text)));
+  const bytes = sha256(utf8ToBytes(text));
+  let out = '';
+  let acc = 0;
+  let bits = 0;
+  for (const byte of bytes) {
+    acc = (acc << 8) | byte;
+    bits += 8;
+    while (bits >= DIGEST_BITS_PER_CHAR) {
+      bits -= DIGEST_BITS_PER_CHAR;
+      out += String.fromCharCode(DIGEST_BASE + ((acc >> bits) & 0xfff));
+    }
+    acc &= (1 << bits) - 1;
+  }
+  if (bits > 0) out += String.fromCharCode(DIGEST_BASE + ((acc << (DIGEST_BITS_PER_CHAR - bits)) & 0xfff));
+  return out;
 }

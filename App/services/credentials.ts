@@ -38,3 +38,7 @@ export const setApiToken = (token: string): Promise<void> => secureStore.setItem
 export const getAuthHash = (): Promise<string | undefined> => readSecret(StorageKeys.authHash);
 
 export const setAuthHash = (digest: string): Promise<void> => secureStore.setItem(StorageKeys.authHash, digest);
+
+/** Puts back the digest read before a write that must be undone (none: removes it). */
+export const restoreAuthHash = (previous: string | undefined): Promise<void> =>
+  previous ? setAuthHash(previous) : secureStore.deleteItem(StorageKeys.authHash);

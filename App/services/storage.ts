@@ -23,15 +23,19 @@ export async function removeLocal(key: string): Promise<void> {
 
 /**
  * Parsed JSON when `parse` is exactly true (absent → undefined, not JSON → ''),
- * the raw text otherwise. Never throws.
+ * the raw text otherwise. Never throws: a failed read looks like an absent value.
  */
 export async function getFromLocal<T = Stored>(key: string, parse: unknown = true): Promise<T | string | undefined> {
-  let raw: string | null;
   try {
-    raw = await AsyncStorage.getItem(key);
+    return await readLocal<T>(key, parse);
   } catch {
     return undefined;
   }
+}
+
+/** As `getFromLocal`, but a storage read that fails rejects instead of looking like an absent value. */
+export async function readLocal<T = Stored>(key: string, parse: unknown = true): Promise<T | string | undefined> {
+  const raw = await AsyncStorage.getItem(key);
   if (raw === null) return undefined;
   if (parse !== true) return raw;
   try {

@@ -277,7 +277,8 @@ class UserSession {
     treluBackend.updateNotice().catch(() => undefined);
   }
 
-  // Wallet cipher: the key is 11 characters of the stored digest (Base64 SHA-256: 66 bits).
+  // Wallet cipher: the key is 11 characters of the stored digest (132 bits for digests written now,
+  // 66 for the Base64 digests of earlier builds, which are read back as they are).
 
   /** Digests the text, stores the digest as "authHash" in the secure store, then gives the key. */
   async setHash(value: string): Promise<string | undefined> {
@@ -286,8 +287,12 @@ class UserSession {
   }
 
   async getSecretKey(): Promise<string | undefined> {
-    const digest = await getAuthHash();
-    return digest ? digest.substring(1, 12) : undefined;
+    return this.secretKeyOf(await getAuthHash());
+  }
+
+  /** The cipher key cut from a digest: characters 1 to 11. */
+  secretKeyOf(digest: string | undefined): string | undefined {
+    return digest && digest.length >= 12 ? digest.substring(1, 12) : undefined;
   }
 
   hashString(plain: string, key: string | undefined): string | undefined {

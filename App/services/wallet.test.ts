@@ -101,12 +101,13 @@ describe('create and restore', () => {
     expect(wallet.address).toBe(HDNodeWallet.fromPhrase(PHRASE).address);
     expect(wallet.privateKey).toBe(HDNodeWallet.fromPhrase(PHRASE).privateKey);
     const steps = ['secure:authHash', 'cloud', 'idToken', 'backend', 'secure:apiToken', 'local:wallet'];
+    // the digest is stored with the record it belongs to, never ahead of it
     expect(callOrder().filter((e) => steps.includes(e))).toEqual([
-      'secure:authHash',
       'cloud',
       'idToken',
       'backend',
       'secure:apiToken',
+      'secure:authHash',
       'local:wallet',
     ]);
     expect(realtimeDb.set).toHaveBeenCalledWith('/trelu/wallet/uid-1', {
@@ -270,5 +271,118 @@ describe('reset', () => {
   test('a record with only an address is not written', async () => {
     await Wallet.setWallet({ address: '0x0000000000000000000000000000000000000001' });
     expect(await stored('wallet')).toBeNull();
+  });
+});
+
+describe('one wallet, never lost', () => {
+  const OTHER = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+  const recordA = {
+    address: '0x0000000000000000000000000000000000000001',
+    privateKey: 'cipher-a',
+    encryptedJson: '',
+    mnemonic: 'cipher-a2',
+  };
+  const tick = () => new Promise((r) => setTimeout(r, 5));
+
+  test('two creations at once, their replies out of order, leave one record that deciphers', async () => {
+    const replies: ((r: Response) => void)[] = [];
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    const completions = [jest.fn(), jest.fn()];
+    const runs = [Wallet.create(PHRASE, completions[0], jest.fn()), Wallet.create(OTHER, completions[1], jest.fn())];
+    for (let i = 0; i < 40; i++) await tick();
+    // the later registration answers first
+    for (let n = 1; n <= 2; n++) {
+      replies
+        .slice()
+        .reverse()
+        .forEach((answer) => answer(reply({ token: 'bearer-1' })));
+      replies.length = 0;
+      for (let i = 0; i < 20; i++) await tick();
+    }
+    await Promise.all(runs);
+    const record = JSON.parse((await stored('wallet'))!);
+    const phrase = User.unHashString(record.mnemonic, await User.getSecretKey());
+    expect(phrase).toBeDefined();
+    expect(HDNodeWallet.fromPhrase(phrase!).address).toBe(record.address);
+    expect(Wallet.address).toBe(record.address);
+    expect(completions.filter((c) => c.mock.calls.length > 0)).toHaveLength(1);
+  });
+
+  test('a failing write keeps the stored record', async () => {
+    await AsyncStorage.setItem('wallet', JSON.stringify(recordA));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      Wallet.setWallet({ ...recordA, address: '0x0000000000000000000000000000000000000002' }),
+    ).rejects.toThrow('disk full');
+    expect(JSON.parse((await stored('wallet'))!)).toEqual(recordA);
+  });
+
+  test('a failing write of a created wallet keeps the old record and the digest it deciphers with', async () => {
+    const old = await create();
+    const before = await stored('wallet');
+    const digest = store.get('authHash');
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const real = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key: string, value: string) => {
+      if (key === 'wallet') throw new Error('disk full');
+      return real(key, value);
+    });
+    const completion = jest.fn();
+    await Wallet.create(OTHER, completion, jest.fn());
+    setItem.mockImplementation(real);
+    expect(completion).not.toHaveBeenCalled();
+    expect(await stored('wallet')).toBe(before);
+    expect(store.get('authHash')).toBe(digest);
+    expect(Wallet.address).toBe(old.address);
+  });
+
+  test('reading the record at start never writes it', async () => {
+    await AsyncStorage.setItem('wallet', JSON.stringify(recordA));
+    jest.clearAllMocks();
+    await Wallet.reloadWallet();
+    expect(Wallet.address).toBe(recordA.address);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(AsyncStorage.removeItem).not.toHaveBeenCalled();
+    expect(Wallet.readFailed).toBe(false);
+  });
+
+  test('a storage read that fails is not "no wallet": it is reported and a creation is refused', async () => {
+    await AsyncStorage.setItem('wallet', JSON.stringify(recordA));
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('I/O error'));
+    await Wallet.reloadWallet();
+    expect(Wallet.readFailed).toBe(true);
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('I/O error'));
+    const completion = jest.fn();
+    const onError = jest.fn();
+    await Wallet.create(PHRASE, completion, onError);
+    expect(completion).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalled();
+    expect(realtimeDb.set).not.toHaveBeenCalled();
+    expect(JSON.parse((await stored('wallet'))!)).toEqual(recordA);
+    await Wallet.reloadWallet();
+    expect(Wallet.readFailed).toBe(false);
+    expect(Wallet.address).toBe(recordA.address);
+  });
+});
+
+describe('readSecrets', () => {
+  test('gives the phrase and the key of the loaded wallet', async () => {
+    const wallet = await create();
+    expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
+  });
+
+  test.each([
+    ['the secure store lost the digest', () => store.delete('authHash')],
+    ['the digest is damaged', () => store.set('authHash', 'x'.repeat(44))],
+    ['the enciphered phrase is damaged', () => (Wallet.mnemonic = 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=')],
+    ['the key belongs to another address', () => (Wallet.address = '0x0000000000000000000000000000000000000001')],
+    [
+      'the secure store cannot be read',
+      () => (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked')),
+    ],
+  ])('answers ok: false when %s', async (_, damage) => {
+    await create();
+    damage();
+    expect(await Wallet.readSecrets()).toEqual({ ok: false });
   });
 });

@@ -1,13 +1,14 @@
-import { isAddress } from 'ethers';
+import { computeAddress, isAddress } from 'ethers';
 
 import { Lang } from '../i18n/lang';
 import { treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
 import { seedDerivation } from '../platform/seedDerivation';
 import { StorageKeys, USD } from './constants';
-import { setApiToken } from './credentials';
+import { digestText } from './cipher';
+import { getAuthHash, restoreAuthHash, setApiToken, setAuthHash } from './credentials';
 import { showAlert } from './helpers';
-import { getFromLocal, removeLocal, writeLocal } from './storage';
+import { readLocal, removeLocal, writeLocal } from './storage';
 import { asText, errorMessage, isRecord } from './values';
 import { User } from './user';
 import { deriveFromPhrase, type DerivedWallet } from './walletDerivation';
@@ -26,6 +27,12 @@ function qualifies(record: Partial<WalletRecord> | undefined): record is Partial
   return !!record && !!asText(record.address) && !!(record.privateKey || record.encryptedJson || record.mnemonic);
 }
 
+/** A new wallet's record and the digest its key was cut from, stored together. */
+interface Sealed {
+  digest: string;
+  record: WalletRecord;
+}
+
 class WalletKeystore implements WalletRecord {
   address = '';
   privateKey = '';
@@ -35,36 +42,52 @@ class WalletKeystore implements WalletRecord {
   /** Settles once the stored record has been read at start-up; the first route waits for it. */
   readonly ready: Promise<void>;
 
+  /**
+   * True while the storage could not be read: the phone may hold a wallet that is not loaded, so the
+   * app must not offer to make a new one (that would overwrite it) until a read succeeds.
+   */
+  readFailed = false;
+
+  // The creation or restore under way; a second one is refused while it runs.
+  private flight: Promise<void> | undefined;
+
   constructor() {
     this.ready = this.reloadWallet();
   }
 
   async loadWallet(): Promise<WalletRecord | undefined> {
-    const stored = await getFromLocal(StorageKeys.wallet);
+    let stored: unknown;
+    try {
+      stored = await readLocal(StorageKeys.wallet);
+    } catch {
+      return undefined;
+    }
     return isRecord(stored) ? (stored as unknown as WalletRecord) : undefined;
   }
 
+  /** Reads the stored record into memory; never writes it back. A failed read keeps what is loaded. */
   async reloadWallet(): Promise<void> {
-    const stored = await getFromLocal(StorageKeys.wallet);
-    if (stored === undefined) return;
-    if (isRecord(stored)) {
-      await this.setWallet(stored as Partial<WalletRecord>);
-    } else {
-      this.clearMemory();
+    let stored: unknown;
+    try {
+      stored = await readLocal(StorageKeys.wallet);
+    } catch {
+      this.readFailed = true;
+      return;
     }
+    this.readFailed = false;
+    if (stored === undefined) return;
+    if (isRecord(stored)) this.applyRecord(stored as Partial<WalletRecord>);
+    else this.clearMemory();
   }
 
+  /** Stores the record (overwriting in place), then makes it the wallet in memory; rejects when the write fails. */
   async setWallet(record: Partial<WalletRecord>): Promise<void> {
-    this.address = asText(record.address);
-    this.privateKey = asText(record.privateKey);
-    this.encryptedJson = asText(record.encryptedJson);
-    this.mnemonic = asText(record.mnemonic);
     await this.saveLocal(record);
+    this.applyRecord(record);
   }
 
   async saveLocal(record: Partial<WalletRecord> | undefined): Promise<void> {
     if (!qualifies(record)) return;
-    await removeLocal(StorageKeys.wallet);
     await writeLocal(StorageKeys.wallet, {
       address: asText(record.address),
       privateKey: asText(record.privateKey),
@@ -74,16 +97,20 @@ class WalletKeystore implements WalletRecord {
   }
 
   /**
-   * Deciphers the stored phrase and key for one use. `ok: false` when the secure store's
-   * digest is gone or the record cannot be deciphered: the caller says so and points to restoring.
+   * Deciphers the stored phrase and key for one use. `ok: false` when the secure store's digest is
+   * gone or unreadable, a secret does not decipher, or the key is not the loaded address's: the
+   * caller says so and points to restoring from the phrase.
    */
   async readSecrets(): Promise<{ ok: true; mnemonic: string; privateKey: string } | { ok: false }> {
+    // A creation under way writes the digest and the record together; read after it.
+    await this.flight;
     try {
       const key = await User.getSecretKey();
       const privateKey = key ? User.unHashString(this.privateKey, key) : undefined;
       const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
-      if (!privateKey) return { ok: false };
-      return { ok: true, mnemonic: mnemonic ?? '', privateKey };
+      if (!privateKey || !mnemonic || !this.address) return { ok: false };
+      if (computeAddress(privateKey).toLowerCase() !== this.address.toLowerCase()) return { ok: false };
+      return { ok: true, mnemonic, privateKey };
     } catch {
       return { ok: false };
     }
@@ -95,51 +122,113 @@ class WalletKeystore implements WalletRecord {
 
   /**
    * Makes the wallet from a new phrase, enciphers it and registers it; the record is stored only
-   * once the backend token is. `onError` runs after a failure alert so the caller can end its progress view.
+   * once the backend token is. `onError` runs after a failure alert so the caller can end its progress
+   * view; it also runs, without an alert, when another creation or restore is still under way.
    */
-  async create(phrase: string, completion: (wallet: DerivedWallet) => void, onError?: () => void): Promise<void> {
-    let wallet: DerivedWallet;
-    try {
-      wallet = await deriveFromPhrase(phrase, seedDerivation);
-    } catch {
-      return this.fail(INVALID_RECOVERY_PHRASE, onError);
-    }
-    const record = await this.encipher(phrase, phrase, wallet, (key) => User.hashString('', key), onError);
-    if (!record) return;
-    await this.saveUser(
-      record.address,
-      async () => {
-        await this.setWallet(record);
-        completion(wallet);
-      },
-      onError,
-    );
+  create(phrase: string, completion: (wallet: DerivedWallet) => void, onError?: () => void): Promise<void> {
+    return this.single(onError, async () => {
+      let done: (() => void) | undefined;
+      let wallet: DerivedWallet;
+      try {
+        wallet = await deriveFromPhrase(phrase, seedDerivation);
+      } catch {
+        this.fail(INVALID_RECOVERY_PHRASE, onError);
+        return undefined;
+      }
+      const sealed = this.encipher(phrase, phrase, wallet, (key) => User.hashString('', key), onError);
+      if (!sealed) return undefined;
+      await this.saveUser(
+        sealed.record.address,
+        async () => {
+          if (await this.commit(sealed, onError)) done = () => completion(wallet);
+        },
+        onError,
+      );
+      return done;
+    });
   }
 
   /** As `create` for a typed-in phrase; `failure` gets "Invalid Recovery Phrase" and nothing is stored. */
-  async restore(
+  restore(
     phrase: string,
     completion: (record: WalletRecord) => void,
     failure: (message: string) => void,
     onError?: () => void,
   ): Promise<void> {
-    let wallet: DerivedWallet;
-    try {
-      wallet = await deriveFromPhrase(phrase, seedDerivation);
-    } catch {
-      failure(INVALID_RECOVERY_PHRASE);
+    return this.single(onError, async () => {
+      let done: (() => void) | undefined;
+      let wallet: DerivedWallet;
+      try {
+        wallet = await deriveFromPhrase(phrase, seedDerivation);
+      } catch {
+        failure(INVALID_RECOVERY_PHRASE);
+        return undefined;
+      }
+      const sealed = this.encipher(phrase, wallet.mnemonic.phrase, wallet, () => '', onError);
+      if (!sealed) return undefined;
+      await this.saveUser(
+        sealed.record.address,
+        async () => {
+          if (await this.commit(sealed, onError)) done = () => completion(sealed.record);
+        },
+        onError,
+      );
+      return done;
+    });
+  }
+
+  /**
+   * One creation or restore at a time, and none while the storage cannot be read (a wallet may be
+   * there). A refused call only runs `onError`.
+   */
+  private async single(onError: (() => void) | undefined, run: () => Promise<(() => void) | undefined>): Promise<void> {
+    if (this.flight) {
+      onError?.();
       return;
     }
-    const record = await this.encipher(phrase, wallet.mnemonic.phrase, wallet, () => '', onError);
-    if (!record) return;
-    await this.saveUser(
-      record.address,
-      async () => {
-        await this.setWallet(record);
-        completion(record);
-      },
-      onError,
-    );
+    const flight = (async () => {
+      try {
+        await readLocal(StorageKeys.wallet);
+        this.readFailed = false;
+      } catch {
+        this.readFailed = true;
+        this.fail(Lang.Get('wallet_storage_unreadable'), onError);
+        return undefined;
+      }
+      return run();
+    })();
+    this.flight = flight.then(() => undefined);
+    let done: (() => void) | undefined;
+    try {
+      done = await flight;
+    } finally {
+      this.flight = undefined;
+    }
+    // The completion runs once the next operation may start (it may start one itself).
+    done?.();
+  }
+
+  /**
+   * Writes the digest and the record that belongs to it as one unit: when the record cannot be
+   * written, the digest the old record deciphers with is put back.
+   */
+  private async commit(sealed: Sealed, onError?: () => void): Promise<boolean> {
+    let previous: string | undefined;
+    try {
+      previous = await getAuthHash();
+      await setAuthHash(sealed.digest);
+    } catch (e) {
+      this.fail(errorMessage(e), onError);
+      return false;
+    }
+    try {
+      await this.setWallet(sealed.record);
+    } catch (e) {
+      await restoreAuthHash(previous).catch(() => undefined);
+      this.fail(errorMessage(e), onError);
+      return false;
+    }
+    return true;
   }
 
   /** Registers the address with the cloud profile and the backend, in that order. */
@@ -190,20 +279,16 @@ class WalletKeystore implements WalletRecord {
     await Setting.setSetting(Setting.currency, USD);
   }
 
-  private async encipher(
+  /** Enciphers under the key of the phrase's digest; the digest is stored only with the record. */
+  private encipher(
     phrase: string,
     storedPhrase: string,
     wallet: DerivedWallet,
     encryptedJson: (key: string) => string | undefined,
     onError?: () => void,
-  ): Promise<WalletRecord | undefined> {
-    let key: string | undefined;
-    try {
-      key = await User.setHash(phrase);
-    } catch (e) {
-      this.fail(errorMessage(e), onError);
-      return undefined;
-    }
+  ): Sealed | undefined {
+    const digest = digestText(phrase);
+    const key = User.secretKeyOf(digest);
     const record = {
       address: wallet.address,
       privateKey: User.hashString(wallet.privateKey, key),
@@ -214,12 +299,19 @@ class WalletKeystore implements WalletRecord {
       this.fail('The wallet could not be enciphered', onError);
       return undefined;
     }
-    return record as WalletRecord;
+    return { digest, record: record as WalletRecord };
   }
 
   private fail(message: string, onError?: () => void): void {
     showAlert(message);
     onError?.();
+  }
+
+  private applyRecord(record: Partial<WalletRecord>): void {
+    this.address = asText(record.address);
+    this.privateKey = asText(record.privateKey);
+    this.encryptedJson = asText(record.encryptedJson);
+    this.mnemonic = asText(record.mnemonic);
   }
 
   private clearMemory(): void {

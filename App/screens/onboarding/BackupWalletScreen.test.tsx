@@ -6,7 +6,6 @@ import { Lang } from '../../i18n/lang';
 import { clipboard } from '../../platform/clipboard';
 import { screenCapture } from '../../platform/screenCapture';
 import { showAlert } from '../../services/helpers';
-import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
 import BackupWalletScreen from './BackupWalletScreen';
 
@@ -28,8 +27,7 @@ jest.mock('../../services/helpers', () => ({
   createWordRecovery: jest.fn(() => PHRASE),
   showAlert: jest.fn(),
 }));
-jest.mock('../../services/wallet', () => ({ Wallet: { create: jest.fn() } }));
-jest.mock('../../services/user', () => ({ User: { getSecretKey: jest.fn(), unHashString: jest.fn() } }));
+jest.mock('../../services/wallet', () => ({ Wallet: { create: jest.fn(), readSecrets: jest.fn() } }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { copySecret: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../../platform/permissions', () => ({
   permissions: { requestScreenshotStorageAccess: jest.fn(() => Promise.resolve()) },
@@ -251,17 +249,51 @@ describe('new wallet: phrase display and verification', () => {
   });
 });
 
+describe('a phrase that repeats a word', () => {
+  // a valid phrase in which three words occur three times each
+  const REPEATED = 'legal winner thank yellow legal winner thank yellow legal winner thank yellow';
+
+  it('can be verified: every copy of a word is its own button, and the order decides', async () => {
+    jest.requireMock('../../services/helpers').createWordRecovery.mockReturnValueOnce(REPEATED);
+    createSucceeds();
+    await toVerify();
+    const words = REPEATED.split(' ');
+    const taps = new Map<string, number>();
+    for (const word of words) {
+      const n = (taps.get(word) ?? 0) + 1;
+      taps.set(word, n);
+      fireEvent.press(screen.getByTestId(n === 1 ? `phrase-word-${word}` : `phrase-word-${word}-${n}`));
+    }
+    expect(chipTexts()).toHaveLength(12);
+    expect(screen.getByText('Well Done!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phrase-submit'));
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HomeScreen' }] });
+  });
+
+  it('deleting a chip frees that copy only', async () => {
+    jest.requireMock('../../services/helpers').createWordRecovery.mockReturnValueOnce(REPEATED);
+    createSucceeds();
+    await toVerify();
+    fireEvent.press(screen.getByTestId('phrase-word-legal'));
+    expect(screen.getByTestId('phrase-word-legal')).toBeDisabled();
+    expect(screen.getByTestId('phrase-word-legal-2')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('phrase-chip-delete-0'));
+    expect(chipTexts()).toHaveLength(0);
+    expect(screen.getByTestId('phrase-word-legal')).not.toBeDisabled();
+  });
+});
+
 describe('backup mode (an existing wallet)', () => {
   const record = { address: ADDRESS, privateKey: 'U2FsdGVkX1+key', encryptedJson: '', mnemonic: 'U2FsdGVkX1+phrase' };
+  const readSecrets = Wallet.readSecrets as jest.Mock;
 
   it('deciphers the stored phrase, shows no indicator, and leaves back to the caller', async () => {
     mockParams = { wallet: record };
-    (User.getSecretKey as jest.Mock).mockResolvedValue('secret-key');
-    (User.unHashString as jest.Mock).mockReturnValue(PHRASE);
+    readSecrets.mockResolvedValue({ ok: true, mnemonic: PHRASE, privateKey: '0xkey' });
     await render(<BackupWalletScreen />);
     await act(async () => undefined);
     expect(screen.queryByTestId('creating-wallet')).toBeNull();
-    expect(User.unHashString).toHaveBeenCalledWith(record.mnemonic, 'secret-key');
+    expect(readSecrets).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('backup-now'));
     expect(screen.getByText(`${WORDS[0]} (1)`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('backup-back'));
@@ -271,14 +303,17 @@ describe('backup mode (an existing wallet)', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('a phrase that cannot be deciphered still records the backup but opens no phrase view', async () => {
+  it('a phrase that cannot be deciphered says so, points to restoring, and records no backup', async () => {
     mockParams = { wallet: record };
-    (User.getSecretKey as jest.Mock).mockResolvedValue('secret-key');
-    (User.unHashString as jest.Mock).mockReturnValue(undefined);
+    readSecrets.mockResolvedValue({ ok: false });
     await render(<BackupWalletScreen />);
     await act(async () => undefined);
+    const message = Lang.Get('wallet_cannot_decipher');
+    expect(message).toMatch(/Recovery Phrase/);
+    expect(showAlert).toHaveBeenCalledWith(message);
     fireEvent.press(screen.getByTestId('backup-now'));
-    expect(await AsyncStorage.getItem(`BackupWallet${ADDRESS}`)).toBe('true');
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(await AsyncStorage.getItem(`BackupWallet${ADDRESS}`)).toBeNull();
     expect(screen.queryByTestId('phrase-display')).toBeNull();
     expect(screen.getByTestId('secure-wallet-view')).toBeTruthy();
   });

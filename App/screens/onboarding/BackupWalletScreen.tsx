@@ -5,11 +5,12 @@ import { BackHandler, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
-import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
+import { HOME_SCREEN, type AppParamList, type BackupWalletParam } from '../../app/navigation';
 import { StorageKeys } from '../../services/constants';
-import { createWordRecovery } from '../../services/helpers';
+import { Lang } from '../../i18n/lang';
+import { createWordRecovery, showAlert } from '../../services/helpers';
 import { saveToLocal } from '../../services/storage';
-import { User } from '../../services/user';
+import { Wallet } from '../../services/wallet';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics, theme } from '../../theme/theme';
 import { BackCircleButton } from './BackCircleButton';
@@ -21,32 +22,23 @@ import { SecureWalletView, type BackupWallet } from './SecureWalletView';
 /** An existing wallet handed in by the caller: the keystore itself or a stored record. */
 type GivenWallet = BackupWallet & { mnemonic: string };
 
-const givenWallet = (params: Record<string, unknown> | undefined): GivenWallet | undefined => {
-  const wallet = params?.wallet as Partial<GivenWallet> | undefined;
-  if (!wallet || typeof wallet !== 'object' || typeof wallet.address !== 'string' || !wallet.address) return undefined;
-  return wallet as GivenWallet;
-};
-
-async function decipherPhrase(cipherText: unknown): Promise<string> {
-  if (typeof cipherText !== 'string' || !cipherText) return '';
-  try {
-    const key = await User.getSecretKey();
-    return (key && User.unHashString(cipherText, key)) || '';
-  } catch {
-    return '';
-  }
-}
+const givenWallet = (wallet: BackupWalletParam | undefined): GivenWallet | undefined =>
+  wallet && typeof wallet.address === 'string' && wallet.address
+    ? { address: wallet.address, mnemonic: typeof wallet.mnemonic === 'string' ? wallet.mnemonic : '' }
+    : undefined;
 
 export default function BackupWalletScreen() {
   useAppScheme();
   const navigation = useNavigation<StackNavigationProp<AppParamList>>();
   const route = useRoute<RouteProp<AppParamList, 'BackupWalletScreen'>>();
-  const [given] = useState(() => givenWallet(route.params));
+  const [given] = useState(() => givenWallet(route.params?.wallet));
   const isBackup = !!given;
   const [mnemonic, setMnemonic] = useState(() => (given ? '' : createWordRecovery()));
   const [ready, setReady] = useState(!given);
   const [wallet, setWallet] = useState<BackupWallet | undefined>(given);
   const [isConfirm, setIsConfirm] = useState(false);
+  // The phone's wallet could not be deciphered: say so, never show an empty phrase.
+  const [unreadable, setUnreadable] = useState(false);
   const [dialog, setDialog] = useState(false);
   const progressing = useRef(false);
   const phraseView = useRef<RecoveryPhraseHandle>(null);
@@ -54,9 +46,14 @@ export default function BackupWalletScreen() {
   useEffect(() => {
     if (!given) return;
     let live = true;
-    decipherPhrase(given.mnemonic).then((phrase) => {
+    // The phone holds one wallet; the keystore deciphers it and checks the key against the address.
+    Wallet.readSecrets().then((secrets) => {
       if (!live) return;
-      setMnemonic(phrase);
+      if (secrets.ok) setMnemonic(secrets.mnemonic);
+      else {
+        setUnreadable(true);
+        showAlert(Lang.Get('wallet_cannot_decipher'));
+      }
       setReady(true);
     });
     return () => {
@@ -84,9 +81,13 @@ export default function BackupWalletScreen() {
   };
 
   const backupNow = (backedUp: BackupWallet) => {
+    if (unreadable || !mnemonic) {
+      showAlert(Lang.Get('wallet_cannot_decipher'));
+      return;
+    }
     saveToLocal(StorageKeys.backupWallet(backedUp.address), 'true');
     setWallet(backedUp);
-    if (mnemonic) setIsConfirm(true);
+    setIsConfirm(true);
   };
 
   const backupLater = (kept: BackupWallet) => {

@@ -10,7 +10,7 @@ import { appImages } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { BlueButton } from './BlueButton';
-import { checkPhrase, removeFirst, shuffleWords } from './phraseCheck';
+import { checkPhrase, shuffleWords } from './phraseCheck';
 
 /** A copied phrase is taken off the clipboard again after this long. */
 export const CLIPBOARD_CLEAR_MS = 60_000;
@@ -35,8 +35,10 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
   // Both labels are fetched once, when the view is created.
   const [labels] = useState(() => ({ next: Lang.Get('next'), submit: Lang.Get('submit') }));
   const [mode, setMode] = useState<Mode>('display');
-  const [phraseRandom, setPhraseRandom] = useState<string[]>([]);
-  const [phrasesSelected, setPhrasesSelected] = useState<string[]>(phrases);
+  // Words are told apart by their position in the phrase, not by their text: a phrase may repeat one.
+  const [phraseRandom, setPhraseRandom] = useState<number[]>([]);
+  const [picked, setPicked] = useState<number[]>(() => phrases.map((_, i) => i));
+  const phrasesSelected = picked.map((at) => phrases[at]);
   const [{ phraseOk, index }, setCheck] = useState(() => checkPhrase(phrases, phrases));
   // The screenshot listener lives as long as the view and asks for the mode when it fires.
   const modeRef = useRef<Mode>('display');
@@ -61,14 +63,19 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
     };
   }, [mode]);
 
-  const select = (next: string[]) => {
-    setPhrasesSelected(next);
-    setCheck(checkPhrase(next, phrases));
+  const select = (next: number[]) => {
+    setPicked(next);
+    setCheck(
+      checkPhrase(
+        next.map((at) => phrases[at]),
+        phrases,
+      ),
+    );
   };
 
   const toDisplay = () => {
     setMode('display');
-    select(phrases);
+    select(phrases.map((_, i) => i));
   };
 
   useImperativeHandle(ref, () => ({
@@ -87,21 +94,22 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
   };
 
   const next = () => {
-    setPhraseRandom(shuffleWords(phrases));
+    setPhraseRandom(shuffleWords(phrases.map((_, i) => i)));
     setMode('verify');
     select([]);
   };
 
-  const tap = (word: string) => {
-    if (!phraseOk || phrasesSelected.includes(word)) return;
-    select([...phrasesSelected, word]);
+  const tap = (at: number) => {
+    if (!phraseOk || picked.includes(at)) return;
+    select([...picked, at]);
   };
 
-  const remove = (word: string) => select(removeFirst(phrasesSelected, word));
+  // The pressed chip goes, not merely the first chip with the same text.
+  const remove = (chip: number) => select(picked.filter((_, i) => i !== chip));
 
-  const full = phrasesSelected.length >= phrases.length;
+  const full = picked.length >= phrases.length;
   const submit = () => {
-    if (phrasesSelected.length < phrases.length) return;
+    if (!full || !checkPhrase(phrasesSelected, phrases).phraseOk) return;
     onSubmit();
   };
 
@@ -145,7 +153,7 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
                   testID={`phrase-chip-delete-${i}`}
                   accessibilityRole="button"
                   hitSlop={8}
-                  onPress={() => remove(word)}
+                  onPress={() => remove(i)}
                   style={styles.delete}
                 >
                   <Image source={images.ic_delete} style={styles.deleteIcon} />
@@ -169,15 +177,18 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
 
       {verifying ? (
         <View style={styles.words} testID="phrase-words">
-          {phraseRandom.map((word) => {
-            const used = phrasesSelected.includes(word);
+          {phraseRandom.map((at, shown) => {
+            const word = phrases[at];
+            const used = picked.includes(at);
+            // a repeated word's later copies are told apart by their count: legal, legal-2, legal-3
+            const copy = phraseRandom.slice(0, shown).filter((other) => phrases[other] === word).length + 1;
             return (
               <Pressable
-                key={word}
-                testID={`phrase-word-${word}`}
+                key={at}
+                testID={copy === 1 ? `phrase-word-${word}` : `phrase-word-${word}-${copy}`}
                 accessibilityRole="button"
                 disabled={used}
-                onPress={() => tap(word)}
+                onPress={() => tap(at)}
                 style={[styles.word, { borderColor: colors.claimBorder, opacity: used ? 0.4 : 1 }]}
               >
                 <Text style={styles.wordText}>{word}</Text>

@@ -50,9 +50,8 @@ describe('restore screen', () => {
   it.each([
     ['eleven words', PHRASE.split(' ').slice(0, 11).join(' ')],
     ['thirteen words', `${PHRASE} abandon`],
-    ['a trailing space', `${PHRASE} `],
-    ['a doubled space', PHRASE.replace(' ', '  ')],
-    ['a line break', PHRASE.replace(' ', '\n')],
+    ['eleven words and a trailing newline', `${PHRASE.split(' ').slice(0, 11).join(' ')}\n`],
+    ['blanks only', '  \n'],
   ])('refuses %s with the twelve-word alert and stays on the form', async (_, text) => {
     await render(<RestoreWalletScreen />);
     type(text);
@@ -60,6 +59,20 @@ describe('restore screen', () => {
     expect(showAlert).toHaveBeenCalledWith('Enter your 12 word Recovery Phrase');
     expect(restore).not.toHaveBeenCalled();
     expect(screen.getByTestId('restore-submit')).toBeTruthy();
+  });
+
+  it.each([
+    ['a trailing newline', `${PHRASE}\n`],
+    ['a leading blank', ` ${PHRASE}`],
+    ['a doubled space', PHRASE.replace(' ', '  ')],
+    ['a line break between words', PHRASE.replace(' ', '\n')],
+  ])('takes twelve words pasted with %s, as single-spaced words', async (_, text) => {
+    restore.mockImplementation(async () => undefined);
+    await render(<RestoreWalletScreen />);
+    type(text);
+    await pressRestore();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(restore.mock.calls[0][0]).toBe(PHRASE);
   });
 
   it('counts only what the field handed over on losing focus', async () => {

@@ -26,7 +26,7 @@ import { BackCircleButton } from './BackCircleButton';
 import { BlueButton } from './BlueButton';
 import { CornerDecorations } from './CornerDecorations';
 import { PhraseField } from './PhraseField';
-import { hasTwelvePieces } from './phraseCheck';
+import { typedPhrase } from './phraseCheck';
 
 /** The restore starts this long after the accepted press, so the restoring layout is drawn first. */
 export const RESTORE_DELAY_MS = 100;
@@ -50,36 +50,57 @@ export default function RestoreWalletScreen() {
     setMnemonic(text);
   };
 
+  // From the accepted press until the keystore settles: a second press starts nothing.
+  const running = useRef(false);
+
   const run = (phrase: string) => {
     let settled = false;
+    const settle = () => {
+      settled = true;
+      running.current = false;
+    };
     Wallet.restore(
       phrase,
       async (record) => {
-        settled = true;
-        await Wallet.setWallet(record);
+        settle();
+        // The keystore stored it already; this makes it current again and a failed rewrite changes nothing.
+        try {
+          await Wallet.setWallet(record);
+        } catch {
+          // stored already
+        }
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: HOME_SCREEN }] });
       },
       (message) => {
-        settled = true;
+        settle();
         if (!mounted.current) return;
         setIsRestoring(false);
         showAlert(message);
       },
       () => {
-        settled = true;
+        settle();
         if (mounted.current) setStuck(true);
       },
     )
-      .then(() => !settled && mounted.current && setStuck(true))
-      .catch(() => mounted.current && setStuck(true));
+      .then(() => {
+        if (settled) return;
+        settle();
+        if (mounted.current) setStuck(true);
+      })
+      .catch(() => {
+        settle();
+        if (mounted.current) setStuck(true);
+      });
   };
 
   const restore = () => {
-    const phrase = latest.current;
-    if (!hasTwelvePieces(phrase)) {
+    if (running.current) return;
+    const phrase = typedPhrase(latest.current);
+    if (!phrase) {
       showAlert(Lang.Get('enter_your_12_word'));
       return;
     }
+    running.current = true;
     setStuck(false);
     setIsRestoring(true);
     timer.current = setTimeout(() => run(phrase), RESTORE_DELAY_MS);

@@ -1,4 +1,4 @@
-import { checkPhrase, hasTwelvePieces, removeFirst, shuffleWords } from './phraseCheck';
+import { checkPhrase, shuffleWords, typedPhrase } from './phraseCheck';
 
 const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident'.split(' ');
 
@@ -29,31 +29,24 @@ describe('shuffleWords', () => {
   });
 });
 
-describe('removeFirst', () => {
-  it.each([
-    [['a', 'b', 'a'], 'a', ['b', 'a']],
-    [['a', 'b'], 'c', ['a', 'b']],
-    [[], 'a', []],
-  ])('%j without %s is %j', (list, word, expected) => {
-    expect(removeFirst(list, word)).toEqual(expected);
-  });
-});
-
-describe('hasTwelvePieces', () => {
+describe('typedPhrase', () => {
   const twelve = phrase.join(' ');
   it.each([
-    ['twelve words, single spaces', twelve, true],
-    ['empty', '', false],
-    ['eleven words', phrase.slice(0, 11).join(' '), false],
-    ['thirteen words', `${twelve} abandon`, false],
-    ['twenty-four words', `${twelve} ${twelve}`, false],
-    ['a trailing space', `${twelve} `, false],
-    ['a leading space', ` ${twelve}`, false],
-    ['a doubled space', twelve.replace(' ', '  '), false],
-    // A line break does not split: eleven pieces, one of them holding two words.
-    ['a line break between words', twelve.replace(' ', '\n'), false],
-    ['upper case is not changed or refused here', twelve.toUpperCase(), true],
+    ['twelve words, single spaces', twelve, twelve],
+    ['empty', '', undefined],
+    ['blanks only', ' \n ', undefined],
+    ['eleven words', phrase.slice(0, 11).join(' '), undefined],
+    ['thirteen words', `${twelve} abandon`, undefined],
+    ['twenty-four words', `${twelve} ${twelve}`, undefined],
+    ['eleven words and a trailing newline', `${phrase.slice(0, 11).join(' ')}\n`, undefined],
+    // pasted phrases: the ends are trimmed, any run of blanks or line breaks is one separator
+    ['a trailing newline', `${twelve}\n`, twelve],
+    ['a leading blank', ` ${twelve}`, twelve],
+    ['a doubled space', twelve.replace(' ', '  '), twelve],
+    ['a line break between words', twelve.replace(' ', '\r\n'), twelve],
+    ['a tab between words', twelve.replace(' ', '\t'), twelve],
+    ['upper case is not changed or refused here', twelve.toUpperCase(), twelve.toUpperCase()],
   ])('%s', (_, text, expected) => {
-    expect(hasTwelvePieces(text)).toBe(expected);
+    expect(typedPhrase(text)).toBe(expected);
   });
 });

@@ -15,7 +15,7 @@ export function checkPhrase(selected: readonly string[], phrases: readonly strin
 }
 
 /** A new random order of the words (Fisher–Yates); the input is left alone. */
-export function shuffleWords(words: readonly string[], random: () => number = Math.random): string[] {
+export function shuffleWords<T>(words: readonly T[], random: () => number = Math.random): T[] {
   const out = [...words];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
@@ -24,11 +24,11 @@ export function shuffleWords(words: readonly string[], random: () => number = Ma
   return out;
 }
 
-/** The list without the first occurrence of the word. */
-export function removeFirst(list: readonly string[], word: string): string[] {
-  const at = list.indexOf(word);
-  return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
+/**
+ * The phrase the restore takes: the ends trimmed and any run of blanks or line breaks read as one
+ * separator; undefined unless that gives exactly twelve words.
+ */
+export function typedPhrase(text: string): string | undefined {
+  const words = text.trim().split(/\s+/);
+  return words.length === 12 && words[0] !== '' ? words.join(' ') : undefined;
 }
-
-/** Restore takes the phrase as typed: exactly twelve pieces between single spaces, nothing trimmed. */
-export const hasTwelvePieces = (phrase: string): boolean => phrase !== '' && phrase.split(' ').length === 12;
