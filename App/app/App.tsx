@@ -6,12 +6,14 @@ import { Wallet } from '../services/wallet';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useEffect, useState } from 'react';
-import { Appearance, StatusBar, View } from 'react-native';
+import { Appearance, Pressable, StatusBar, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { Lang } from '../i18n/lang';
 import { actionSheetRef } from '../platform/actionSheet';
+import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
 import { ColorSchemeProvider } from './colorScheme';
 import RootContainer from './RootContainer';
@@ -19,18 +21,50 @@ import { persistor, store } from './store';
 
 /**
  * Holds the root container back until the stored wallet record has been read, so the
- * navigator's first route never depends on storage ordering.
+ * navigator's first route never depends on storage ordering. When the storage cannot be read the
+ * phone may still hold a wallet: the app waits for a successful read instead of opening sign-in
+ * and onboarding, where a new wallet would overwrite it.
  */
-function WalletReadGate({ children }: { children: React.ReactNode }) {
-  const [read, setRead] = useState(false);
+export function WalletReadGate({ children }: { children: React.ReactNode }) {
+  const [state, setState] = useState<'reading' | 'read' | 'failed'>('reading');
   useEffect(() => {
     let live = true;
-    Wallet.ready.finally(() => live && setRead(true));
+    Wallet.ready.finally(() => live && setState(Wallet.readFailed ? 'failed' : 'read'));
     return () => {
       live = false;
     };
   }, []);
-  return read ? children : <View style={{ flex: 1 }} />;
+  const retry = async () => {
+    setState('reading');
+    await Wallet.reloadWallet();
+    setState(Wallet.readFailed ? 'failed' : 'read');
+  };
+  if (state === 'read') return children;
+  if (state === 'reading') return <View style={{ flex: 1 }} />;
+  const colors = theme();
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+        backgroundColor: colors.backgroundColor,
+      }}
+    >
+      <Text style={{ color: colors.textTheme, fontSize: 16, textAlign: 'center', marginBottom: 24 }}>
+        {Lang.Get('wallet_storage_unreadable')}
+      </Text>
+      <Pressable
+        testID="wallet-read-retry"
+        accessibilityRole="button"
+        onPress={retry}
+        style={{ backgroundColor: appColors.purple, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 28 }}
+      >
+        <Text style={{ color: appColors.white, fontSize: 15, fontWeight: '600' }}>{Lang.Get('try_again')}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export default function App() {

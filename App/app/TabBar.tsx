@@ -15,6 +15,13 @@ const TAB_ITEMS: Record<string, { keyTitle: LangKey; icon: 'icWallet' | 'icProfi
   [PROFILE_SCREEN]: { keyTitle: 'profile', icon: 'icProfileMenu' },
 };
 
+/** The tab's `onHome` parameter (AppParamList: WalletScreen, ProfileScreen), read without a cast. */
+const homeCallback = (params: object | undefined): (() => void) | undefined => {
+  if (!params || !('onHome' in params)) return undefined;
+  const { onHome } = params;
+  return typeof onHome === 'function' ? () => void onHome() : undefined;
+};
+
 export const tabBarBottomSpace = (insetBottom: number): number => Math.max(insetBottom - 10, verticalScale(10));
 
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
@@ -46,8 +53,7 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
         if (!item) return null;
         const onPress = () => {
           if (!focused) navigation.navigate(route.name);
-          const onHome = (route.params as { onHome?: () => void } | undefined)?.onHome;
-          if (typeof onHome === 'function') onHome();
+          homeCallback(route.params)?.();
         };
         return (
           <Pressable

@@ -1,9 +1,27 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Lang } from '../../i18n/lang';
+import { alertAdapter } from '../../platform/alert';
+import { User } from '../../services/user';
 import OnboardScreen, { slideAt } from './OnboardScreen';
 
-const mockNavigation = { push: jest.fn() };
+const focusListeners = new Set<() => void>();
+const mockNavigation = {
+  push: jest.fn(),
+  addListener: jest.fn((_event: string, listener: () => void) => {
+    focusListeners.add(listener);
+    return () => focusListeners.delete(listener);
+  }),
+};
+jest.mock('../../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
+jest.mock('../../services/user', () => ({ User: { getLocal: jest.fn() } }));
+const getLocal = User.getLocal as jest.Mock;
+const alertMock = alertAdapter.alert as jest.Mock;
+const pressAndSettle = async (id: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+    await new Promise((r) => setTimeout(r, 0));
+  });
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -20,7 +38,11 @@ const currentDot = () =>
     .children.findIndex((dot) => typeof dot !== 'string' && dot.props.testID === 'onboard-dot-current');
 
 beforeAll(() => Lang.ready);
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  focusListeners.clear();
+  getLocal.mockResolvedValue({ token: 'uid-1', user: { uid: 'uid-1', walletAddress: '' } });
+});
 
 describe('onboard screen', () => {
   it('shows the three slides in order with their texts', async () => {
@@ -44,10 +66,57 @@ describe('onboard screen', () => {
   it.each([
     ['onboard-create', 'BackupWalletScreen'],
     ['onboard-restore', 'RestoreWalletScreen'],
-  ])('%s opens %s without parameters', async (id, route) => {
+  ])('%s opens %s without parameters, once however often it is pressed', async (id, route) => {
     await render(<OnboardScreen />);
-    fireEvent.press(screen.getByTestId(id));
+    await pressAndSettle(id);
+    await pressAndSettle(id);
+    await pressAndSettle(id === 'onboard-create' ? 'onboard-restore' : 'onboard-create');
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).toHaveBeenCalledWith(route);
+    // back on this screen, the rows answer again
+    act(() => focusListeners.forEach((l) => l()));
+    await pressAndSettle(id);
+    expect(mockNavigation.push).toHaveBeenCalledTimes(2);
+  });
+
+  describe('an account that already has a wallet', () => {
+    const ADDRESS = '0x58A57ed9d8d624cBD12e2C467D34787555bB1b25';
+    beforeEach(() => getLocal.mockResolvedValue({ token: 'uid-1', user: { uid: 'uid-1', walletAddress: ADDRESS } }));
+    const button = (text: string) => {
+      const [, , buttons] = alertMock.mock.calls[0];
+      return (buttons as { text: string; onPress?: () => void }[]).find((b) => b.text === text)!;
+    };
+
+    it('is told before creating, with its shortened address, and Restore as the suggested way', async () => {
+      await render(<OnboardScreen />);
+      await pressAndSettle('onboard-create');
+      expect(mockNavigation.push).not.toHaveBeenCalled();
+      const [title, message, buttons] = alertMock.mock.calls[0];
+      expect(title).toBe(Lang.Get('wallet_exists_title'));
+      expect(message).toContain('0x58A5…1b25');
+      expect(buttons.map((b: { text: string }) => b.text)).toEqual([
+        Lang.Get('cancel'),
+        Lang.Get('wallet_create_anyway'),
+        Lang.Get('restore'),
+      ]);
+      act(() => button(Lang.Get('restore')).onPress!());
+      expect(mockNavigation.push).toHaveBeenCalledWith('RestoreWalletScreen');
+    });
+
+    it('creates a new wallet only when asked to deliberately', async () => {
+      await render(<OnboardScreen />);
+      await pressAndSettle('onboard-create');
+      act(() => button(Lang.Get('wallet_create_anyway')).onPress!());
+      expect(mockNavigation.push).toHaveBeenCalledWith('BackupWalletScreen');
+    });
+
+    it('cancelling leaves the rows usable', async () => {
+      await render(<OnboardScreen />);
+      await pressAndSettle('onboard-create');
+      act(() => button(Lang.Get('cancel')).onPress!());
+      await pressAndSettle('onboard-restore');
+      expect(mockNavigation.push).toHaveBeenCalledWith('RestoreWalletScreen');
+    });
   });
 
   it('the migration line is text only', async () => {

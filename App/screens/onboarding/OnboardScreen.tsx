@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -18,6 +18,8 @@ import { useAppScheme } from '../../app/colorScheme';
 import { BACKUP_WALLET_SCREEN, RESTORE_WALLET_SCREEN, type AppParamList } from '../../app/navigation';
 import type { LangKey } from '../../i18n/en';
 import { Lang } from '../../i18n/lang';
+import { alertAdapter } from '../../platform/alert';
+import { User } from '../../services/user';
 import { appImages, type AppImageName } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
@@ -45,6 +47,9 @@ export const SLIDES: readonly Slide[] = [
   },
 ];
 
+/** 0x and four digits, an ellipsis, the last four digits. */
+const shortAddress = (address: string): string => `${address.slice(0, 6)}…${address.slice(-4)}`;
+
 /** The slide whose page is nearest to the scroll offset. */
 export const slideAt = (offsetX: number, pageWidth: number): number =>
   pageWidth > 0 ? Math.min(SLIDES.length - 1, Math.max(0, Math.round(offsetX / pageWidth))) : 0;
@@ -56,6 +61,40 @@ export default function OnboardScreen() {
   const [index, setIndex] = useState(0);
   const colors = theme();
   const images = appImages();
+  // A row press is taken once until this screen is shown again: no second backup screen, no second creation.
+  const busy = useRef(false);
+  useEffect(() => navigation.addListener('focus', () => (busy.current = false)), [navigation]);
+
+  const restore = () => {
+    if (busy.current) return;
+    busy.current = true;
+    navigation.push(RESTORE_WALLET_SCREEN);
+  };
+
+  /** An account whose cloud record already names a wallet is told so before a new one replaces it. */
+  const create = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const { user } = await User.getLocal();
+    const existing = user?.walletAddress;
+    if (!existing) {
+      navigation.push(BACKUP_WALLET_SCREEN);
+      return;
+    }
+    alertAdapter.alert(
+      Lang.Get('wallet_exists_title'),
+      `${Lang.Get('wallet_exists_message')} ${shortAddress(existing)}.\n\n${Lang.Get('wallet_exists_hint')}`,
+      [
+        { text: Lang.Get('cancel'), style: 'cancel', onPress: () => (busy.current = false) },
+        {
+          text: Lang.Get('wallet_create_anyway'),
+          style: 'destructive',
+          onPress: () => navigation.push(BACKUP_WALLET_SCREEN),
+        },
+        { text: Lang.Get('restore'), onPress: () => navigation.push(RESTORE_WALLET_SCREEN) },
+      ],
+    );
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = slideAt(event.nativeEvent.contentOffset.x, event.nativeEvent.layoutMeasurement.width || width);
@@ -101,14 +140,14 @@ export default function OnboardScreen() {
             testID="onboard-create"
             title={Lang.Get('create_new_wallet')}
             description={Lang.Get('first_time_using_wallet')}
-            onPress={() => navigation.push(BACKUP_WALLET_SCREEN)}
+            onPress={create}
           />
           <View style={[styles.separator, { backgroundColor: colors.claimBorder }]} />
           <ChoiceRow
             testID="onboard-restore"
             title={Lang.Get('restore_your_wallet')}
             description={Lang.Get('restore_wallet_recovery_phrase')}
-            onPress={() => navigation.push(RESTORE_WALLET_SCREEN)}
+            onPress={restore}
           />
         </View>
         <Text style={styles.migrate}>{Lang.Get('how_migrate_from_web_wallet')}</Text>

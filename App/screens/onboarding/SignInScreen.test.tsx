@@ -112,6 +112,20 @@ describe('sign-in screen', () => {
     expect(Login.signInWithGoogle).toHaveBeenCalled();
   });
 
+  it('ignores presses on every provider button while a sign-in is under way', async () => {
+    const google = pendingSignIn(Login.signInWithGoogle as jest.Mock);
+    (User.setFirebaseUser as jest.Mock).mockResolvedValue(undefined);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('signin-google'));
+    fireEvent.press(screen.getByTestId('signin-google'));
+    fireEvent.press(screen.getByTestId('signin-facebook'));
+    expect(Login.signInWithGoogle).toHaveBeenCalledTimes(1);
+    expect(Login.signinWithFacebook).not.toHaveBeenCalled();
+    await google.settle(undefined);
+    fireEvent.press(screen.getByTestId('signin-facebook'));
+    expect(Login.signinWithFacebook).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the two legal pages', async () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('signin-terms'));

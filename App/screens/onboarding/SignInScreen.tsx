@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -59,7 +59,20 @@ export default function SignInScreen() {
     if (mounted.current) setLoading(value);
   };
 
+  // One sign-in at a time: presses on any provider button are ignored until it settles.
+  const busy = useRef(false);
+
   const signIn = async (provider: Provider) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await runSignIn(provider);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const runSignIn = async (provider: Provider) => {
     // Google shows its indicator only once its own account picker has handed back an account.
     if (provider !== 'google') show(true);
     let account: AuthUser | undefined;
