@@ -1,6 +1,6 @@
 // Service objects load (and start reading their stored state) before the store is created.
 import '../services/user';
-import '../i18n/lang';
+import { Lang } from '../i18n/lang';
 import '../network/setting';
 import { Wallet } from '../services/wallet';
 
@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { Lang } from '../i18n/lang';
 import { actionSheetRef } from '../platform/actionSheet';
 import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
