@@ -1,14 +1,21 @@
 import { appleAuth } from '@invertase/react-native-apple-authentication';
 
+import { isRecord } from '../services/values';
 import type { AppleSignInAdapter } from './appleSignIn.types';
 
 export const appleSignIn: AppleSignInAdapter = {
   isSupported: () => appleAuth.isSupported,
   async signIn() {
-    const response = await appleAuth.performRequest({
-      requestedOperation: appleAuth.Operation.LOGIN,
-      requestedScopes: [appleAuth.Scope.EMAIL, appleAuth.Scope.FULL_NAME],
-    });
+    let response;
+    try {
+      response = await appleAuth.performRequest({
+        requestedOperation: appleAuth.Operation.LOGIN,
+        requestedScopes: [appleAuth.Scope.EMAIL, appleAuth.Scope.FULL_NAME],
+      });
+    } catch (e) {
+      if (isRecord(e) && e.code === appleAuth.Error.CANCELED) return null;
+      throw e;
+    }
     return {
       user: response.user,
       email: response.email,

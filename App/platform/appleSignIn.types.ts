@@ -10,7 +10,8 @@ export interface AppleSignInResult {
 /** Sign in with Apple (login operation, e-mail and full-name scopes). */
 export interface AppleSignInAdapter {
   isSupported(): boolean;
-  signIn(): Promise<AppleSignInResult>;
+  /** Resolves null when the user cancels. */
+  signIn(): Promise<AppleSignInResult | null>;
   /** True when the credential state of the user is "authorized". */
   isAuthorized(user: string): Promise<boolean>;
 }

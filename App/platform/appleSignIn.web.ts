@@ -11,7 +11,7 @@ export const appleSignIn: AppleSignInAdapter = {
   isSupported: () => true,
   async signIn() {
     const choice = await chooseAccount('apple');
-    if (!choice) throw Object.assign(new Error('The user canceled the sign-in.'), { code: '1001' });
+    if (!choice) return null;
     const nonce = randomNonce();
     const reply = await identityRequest<ProviderAuthorization>('/providers/apple/authorize', {
       body: { ...choice, nonce },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isValidEmailAddress } from '../services/values';
 import type { ChosenAccount, SignInProvider } from './providerAuthorization';
 
 // The browser's stand-in for the Google, Facebook and Apple sign-in screens: the user picks an
@@ -19,7 +20,6 @@ const PROVIDERS: Record<SignInProvider, { name: string; color: string }> = {
 
 const RECENT_LIMIT = 4;
 const recentKey = (provider: SignInProvider) => `trelu:chooser:${provider}`;
-const EMAIL = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,10})+$/;
 
 function readRecent(provider: SignInProvider): ChosenAccount[] {
   try {
@@ -92,7 +92,7 @@ export function SignInChooserHost() {
   const recent = readRecent(request.provider);
   const trimmed = email.trim();
   // Apple hides the e-mail on later sign-ins: an empty one signs in the last Apple user again.
-  const emailOk = EMAIL.test(trimmed) || (request.provider === 'apple' && trimmed === '');
+  const emailOk = isValidEmailAddress(trimmed) || (request.provider === 'apple' && trimmed === '');
   const submit = () => {
     if (emailOk) finish({ email: trimmed, displayName: name.trim() || (trimmed ? nameFromEmail(trimmed) : '') });
   };

@@ -49,8 +49,24 @@ describe('e-mail pattern', () => {
     ['us..er@mail.com', false],
     ['jürgen@mail.com', false],
     ['', false],
+    // valid addresses the old pattern refused
+    ['ann+wallet@mail.com', true],
+    ["o'brien@mail.ie", true],
+    ['x@sub-1.mail.example', true],
+    ['.ann@mail.com', false],
+    ['ann.@mail.com', false],
+    ['ann@-mail.com', false],
+    ['ann@mail..com', false],
+    ['ann@@mail.com', false],
+    ['ann mail@mail.com', false],
   ])('%p → %p', (text, ok) => {
     expect(isValidEmailAddress(text)).toBe(ok);
+  });
+
+  test('a long text that almost matches is answered at once (the check does not backtrack)', () => {
+    // the old pattern needed about 2^n steps here: seconds at 32 characters, hours at 40
+    expect(isValidEmailAddress(`${'a'.repeat(40)}!`)).toBe(false);
+    expect(isValidEmailAddress(`${'a.'.repeat(500)}a@${'b-'.repeat(500)}b.com`)).toBe(true);
   });
 });
 

@@ -4,17 +4,13 @@ import { alertAdapter } from '../platform/alert';
 import { imageResizer, type ResizedImage } from '../platform/imageResizer';
 import { Lang } from '../i18n/lang';
 import { PHOTO_RESIZE } from './constants';
+import { isValidEmailAddress } from './values';
 
 export function showAlert(message: string, title?: string): void {
   alertAdapter.alert(title || 'TRELU', message, [{ text: Lang.Get('ok') }]);
 }
 
-const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,10})+$/;
-
-export function isValidEmailAddress(text: string): boolean {
-  return typeof text === 'string' && EMAIL_PATTERN.test(text);
-}
-
+export { isValidEmailAddress };
 export const validateIsEmail = isValidEmailAddress;
 
 export function toFixedNum(value: number | string, decimals = 4, grouping = false): string {

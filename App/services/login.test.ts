@@ -111,14 +111,56 @@ describe('providers', () => {
     expect(signInWithCredential).not.toHaveBeenCalled();
   });
 
-  test('Google cancelled or failing: debug log only', async () => {
+  test('Google cancelled: quiet; failing: logged and its message shown', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     (googleSignIn.signIn as jest.Mock).mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('DEVELOPER_ERROR'));
     expect(await Login.signInWithGoogle(jest.fn())).toBeUndefined();
+    expect(alertMock).not.toHaveBeenCalled();
     expect(await Login.signInWithGoogle(jest.fn())).toBeUndefined();
     expect(log).toHaveBeenCalledWith('Error Google:', 'DEVELOPER_ERROR');
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'DEVELOPER_ERROR', expect.any(Array));
     log.mockRestore();
+  });
+
+  test('Apple cancelled: quiet, like every provider', async () => {
+    (appleSignIn.signIn as jest.Mock).mockResolvedValueOnce(null);
+    expect(await Login.signinWithApple(jest.fn())).toBeUndefined();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(signInWithCredential).not.toHaveBeenCalled();
+  });
+
+  const arrangeProvider = {
+    google: () =>
+      (googleSignIn.signIn as jest.Mock).mockResolvedValue({ email: 'g@example.com', idToken: 'g', accessToken: 'a' }),
+    facebook: () => {
+      (facebookLogin.logIn as jest.Mock).mockResolvedValue(true);
+      (facebookLogin.currentAccessToken as jest.Mock).mockResolvedValue('fat');
+      fetchMock.mockResolvedValue({ json: async () => ({ email: 'f@example.com' }) });
+    },
+    apple: () => {
+      (appleSignIn.signIn as jest.Mock).mockResolvedValue({
+        user: 'u',
+        email: 'a@example.com',
+        identityToken: 't',
+        nonce: 'n',
+      });
+      (appleSignIn.isAuthorized as jest.Mock).mockResolvedValue(true);
+    },
+  };
+  test.each([
+    ['google', () => Login.signInWithGoogle(jest.fn())],
+    ['facebook', () => Login.signinWithFacebook(jest.fn())],
+    ['apple', () => Login.signinWithApple(jest.fn())],
+  ] as const)('%s: a sign-in-method lookup that fails says so and signs nobody in', async (provider, run) => {
+    arrangeProvider[provider]();
+    methods.mockRejectedValue(new Error('network'));
+    expect(await run()).toBeUndefined();
+    expect(alertMock).toHaveBeenCalledWith(
+      'TRELU',
+      'We could not check your account. Please try again.',
+      expect.any(Array),
+    );
+    expect(signInWithCredential).not.toHaveBeenCalled();
   });
 
   test('Facebook: e-mail from the Graph "me" request, then the access-token credential', async () => {

@@ -22,6 +22,13 @@ export const METHOD_HINTS: Readonly<Record<string, LangKey>> = {
 
 type Loading = (loading: boolean) => void;
 
+/** The method check as a yes or no; a lookup that failed (the empty text) is said, not swallowed. */
+async function allowed(email: string | null | undefined, wanted: string): Promise<boolean> {
+  const method = await Login.fetchSignInMethodsForEmail(email, wanted);
+  if (method === '') showAlert(Lang.Get('sign_in_check_failed'));
+  return !!method;
+}
+
 async function complete(loading: Loading, credential: ProviderCredential): Promise<AuthUser> {
   loading(true);
   return firebaseAuth.signInWithCredential(credential);
@@ -56,8 +63,8 @@ export const Login = {
     try {
       googleSignIn.configure(FIREBASE_CLIENT_ID);
       const account = await googleSignIn.signIn();
-      if (!account) throw new Error('Google sign-in cancelled');
-      if (!(await Login.fetchSignInMethodsForEmail(account.email, 'google.com'))) return undefined;
+      if (!account) return undefined; // cancelled: quiet
+      if (!(await allowed(account.email, 'google.com'))) return undefined;
       return await complete(loading, {
         providerId: 'google.com',
         idToken: account.idToken,
@@ -65,6 +72,7 @@ export const Login = {
       });
     } catch (e) {
       console.log('Error Google:', errorMessage(e));
+      showAlert(errorMessage(e));
       return undefined;
     }
   },
@@ -75,7 +83,7 @@ export const Login = {
       const accessToken = await facebookLogin.currentAccessToken();
       if (!accessToken) return undefined;
       const email = await Login.getUserEmail(accessToken);
-      if (!(await Login.fetchSignInMethodsForEmail(email, 'facebook.com'))) return undefined;
+      if (!(await allowed(email, 'facebook.com'))) return undefined;
       return await complete(loading, { providerId: 'facebook.com', accessToken });
     } catch (e) {
       showAlert(errorMessage(e));
@@ -86,12 +94,13 @@ export const Login = {
   async signinWithApple(loading: Loading): Promise<AuthUser | undefined> {
     try {
       const response = await appleSignIn.signIn();
+      if (!response) return undefined; // cancelled: quiet
       if (!(await appleSignIn.isAuthorized(response.user))) return undefined;
       // Apple tells the e-mail only at the first authorisation; later ones use the stored copy.
       const stored = await getFromLocal(response.user, false);
       const email = response.email || (typeof stored === 'string' ? stored : '');
       if (email) await writeLocal(response.user, email);
-      if (!(await Login.fetchSignInMethodsForEmail(email, 'apple.com'))) return undefined;
+      if (!(await allowed(email, 'apple.com'))) return undefined;
       if (!response.identityToken) throw new Error('Sign in with Apple returned no identity token');
       return await complete(loading, {
         providerId: 'apple.com',
