@@ -1,3 +1,5 @@
+// First of all: a cryptographic random source (Hermes has none) before any wallet code loads.
+import './App/platform/secureRandom';
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -1,0 +1,49 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the entry is loaded inside each test's module registry */
+// The phone entry: a cryptographic getRandomValues is in place before any app or wallet code loads.
+
+const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+let seenByApp: unknown;
+
+jest.mock('./App/app/App', () => {
+  seenByApp = globalThis.crypto?.getRandomValues;
+  return { __esModule: true, default: () => null };
+});
+jest.mock('@expo/metro-runtime', () => ({}));
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn((array: Uint8Array) => {
+    array.fill(7);
+    return array;
+  }),
+}));
+
+beforeEach(() => {
+  jest.resetModules();
+  seenByApp = undefined;
+  // Hermes: no crypto object at all
+  Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
+});
+afterAll(() => {
+  if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+});
+
+test('without react-native-quick-crypto linked, the Expo module is installed before the app loads', () => {
+  jest.doMock('react-native-quick-crypto', () => {
+    throw new Error('NitroModules are not linked');
+  });
+  require('./index');
+  expect(typeof seenByApp).toBe('function');
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(4));
+  expect(Array.from(bytes)).toEqual([7, 7, 7, 7]);
+  expect(require('expo-crypto').getRandomValues).toHaveBeenCalled();
+});
+
+test("react-native-quick-crypto's install() is used where it is linked", () => {
+  const install = jest.fn(() => {
+    globalThis.crypto = { getRandomValues: (a: Uint8Array) => a.fill(9) } as unknown as Crypto;
+  });
+  jest.doMock('react-native-quick-crypto', () => ({ install }));
+  require('./index');
+  expect(install).toHaveBeenCalled();
+  expect(typeof seenByApp).toBe('function');
+  expect(require('expo-crypto').getRandomValues).not.toHaveBeenCalled();
+});
