@@ -84,12 +84,16 @@ const config: ExpoConfig = {
   android: {
     package: 'com.trelu.wallet',
     versionCode: 1,
+    // The wallet record (enciphered) lives in app storage; like the keystore entry it never leaves the phone.
+    allowBackup: false,
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: { favicon: './assets/favicon.png', name: 'VarnTrelu', bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#4463DF' }],
     'expo-secure-store',
+    // Follows the light/dark scheme on Android (userInterfaceStyle).
+    'expo-system-ui',
     ...phonePlugins,
   ],
   extra: { ...buildKeys },

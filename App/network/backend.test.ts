@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
 import { treluBackend, treluBackendUrl } from './backend';
+import { BACKEND_URL } from './buildConfig';
 
 jest.mock('../platform/secureStore', () => {
   const items = new Map<string, string>();
@@ -19,7 +20,7 @@ jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { getUniqueId: async ()
 const items = (secureStore as unknown as { items: Map<string, string> }).items;
 const fetchMock = jest.fn(async () => ({ json: async () => ({}) }) as Response);
 global.fetch = fetchMock as unknown as typeof fetch;
-const BASE = 'http://127.0.0.1:4000';
+const BASE = BACKEND_URL;
 
 const sent = () => {
   const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];

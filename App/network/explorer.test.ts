@@ -1,4 +1,5 @@
 import { Blockscout } from './explorer';
+import { BLOCKSCOUT_API } from './buildConfig';
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock as unknown as typeof fetch;
@@ -12,7 +13,7 @@ describe('Blockscout.getBalance', () => {
     const completion = jest.fn();
     await Blockscout.getBalance('0xA', '0xT', completion);
     expect(fetchMock).toHaveBeenCalledWith(
-      'http://127.0.0.1:4001/api?module=account&action=tokenbalance&contractaddress=0xT&address=0xA',
+      `${BLOCKSCOUT_API}?module=account&action=tokenbalance&contractaddress=0xT&address=0xA`,
     );
     expect(completion.mock.calls).toEqual([[1]]);
   });

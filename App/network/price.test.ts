@@ -1,4 +1,5 @@
 import { getSimplePrice, PRICE_TIMEOUT_MS } from './price';
+import { PRICE_API_URL } from './buildConfig';
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock as unknown as typeof fetch;
@@ -11,7 +12,7 @@ describe('getSimplePrice', () => {
     fetchMock.mockResolvedValue(json({ trelu: { usd: 0.05, usd_24h_change: 1.5 } }));
     expect(await getSimplePrice(['trelu'], ['USD'], true)).toEqual({ trelu: { usd: 0.05, usd_24h_change: 1.5 } });
     expect(fetchMock.mock.calls[0][0]).toBe(
-      'http://127.0.0.1:4002/api/v3/simple/price?ids=trelu&vs_currencies=USD&include_24hr_change=true',
+      `${PRICE_API_URL}/simple/price?ids=trelu&vs_currencies=USD&include_24hr_change=true`,
     );
     await getSimplePrice(['a', 'b'], ['THB', 'EUR'], false);
     expect(fetchMock.mock.calls[1][0]).toMatch(/ids=a,b&vs_currencies=THB,EUR&include_24hr_change=false$/);

@@ -1,5 +1,6 @@
 import { realtimeDb } from '../platform/realtimeDb';
 import { orderTransactions, Transaction, type TransactionRecord } from './transaction';
+import { BACKEND_URL } from './buildConfig';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: { getItem: async () => 'bearer', setItem: async () => undefined, deleteItem: async () => undefined },
@@ -47,8 +48,8 @@ describe('list fetches', () => {
     expect(tgd).toHaveBeenCalledTimes(1);
     const bodies = fetchMock.mock.calls.map(([url, init]) => [url, JSON.parse(init.body)]);
     expect(bodies).toEqual([
-      ['http://127.0.0.1:4000/users/fetchTransactions', { network: 'trelumainnet', isTlu: true }],
-      ['http://127.0.0.1:4000/users/fetchTransactions', { isTlu: false, tokenSymbol: 'TGD', network: 'trelumainnet' }],
+      [`${BACKEND_URL}/users/fetchTransactions`, { network: 'trelumainnet', isTlu: true }],
+      [`${BACKEND_URL}/users/fetchTransactions`, { isTlu: false, tokenSymbol: 'TGD', network: 'trelumainnet' }],
     ]);
   });
 
