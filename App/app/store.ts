@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, combineReducers } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
+import { Lang } from '../i18n/lang';
+
 export const UPDATE_PROFILE = 'UPDATE_PROFILE';
 export const SET_USER_LANGUAGE = 'SET_USER_LANGUAGE';
 
@@ -57,4 +59,7 @@ export const store = configureStore({
 });
 
 export const persistor = persistStore(store);
+
+// The language service publishes; the store holds what it published so screens redraw.
+Lang.subscribe((language) => store.dispatch(setUserLanguage(language)));
 export type AppDispatch = typeof store.dispatch;

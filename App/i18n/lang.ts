@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- tables are required lazily so only the chosen one is loaded */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/th';
@@ -7,10 +8,8 @@ import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
-import { setUserLanguage, store } from '../app/store';
 import { showActionSheet } from '../platform/actionSheet';
 import { StorageKeys } from '../services/constants';
-import { getFromLocal, writeLocal } from '../services/storage';
 import { findCountry } from './countries';
 import type { LangKey } from './en';
 
@@ -44,6 +43,8 @@ export class LangService {
   private current: LanguageCode | undefined;
   // Configurations run one after another, so the last one started is the one that stays.
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<(language: string) => void>();
+  private published: string | undefined;
   /** Settles when the start-up configuration has installed and published a language. */
   readonly ready: Promise<LanguageCode>;
 
@@ -52,6 +53,17 @@ export class LangService {
     // Callers that care await `ready`; nobody else should see a stray rejection.
     this.ready.catch(() => undefined);
   }
+
+  /**
+   * Tells the listener every language published: the installed code, then, after a choice in the
+   * sheet, the chosen label's code ("TH"). A listener added late hears the last one at once.
+   * The app connects its store here, so the screens redraw.
+   */
+  subscribe = (listener: (language: string) => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.published !== undefined) listener(this.published);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The installed language, or undefined before the first configuration finished. */
   get language(): LanguageCode | undefined {
@@ -114,14 +126,19 @@ export class LangService {
     if (!isLanguageCode(code)) return;
     let saved = true;
     try {
-      await writeLocal(StorageKeys.languageTag, code);
+      await AsyncStorage.setItem(StorageKeys.languageTag, code);
     } catch {
       saved = false;
     }
     // If the choice could not be stored it still applies for this run.
     await (saved ? this.setI18nConfig() : this.enqueue(() => this.apply(code)));
-    store.dispatch(setUserLanguage(shown));
+    this.publish(shown);
   };
+
+  private publish(language: string): void {
+    this.published = language;
+    this.listeners.forEach((listener) => listener(language));
+  }
 
   private enqueue<T>(task: () => Promise<T> | T): Promise<T> {
     const run = this.queue.then(task, task);
@@ -130,7 +147,12 @@ export class LangService {
   }
 
   private async configure(): Promise<LanguageCode> {
-    const stored = await getFromLocal(StorageKeys.languageTag, false);
+    let stored: string | null = null;
+    try {
+      stored = await AsyncStorage.getItem(StorageKeys.languageTag);
+    } catch {
+      stored = null; // unreadable: the phone's language
+    }
     const choice = typeof stored === 'string' ? stored.trim().toLowerCase() : '';
     return this.apply(isLanguageCode(choice) ? choice : this.getLanguageTagFromDevice());
   }
@@ -147,7 +169,7 @@ export class LangService {
     this.i18n.translations = { [code]: translationGetters[code]() };
     this.i18n.locale = code;
     this.current = code;
-    store.dispatch(setUserLanguage(code));
+    this.publish(code);
     return code;
   }
 }
