@@ -5,19 +5,15 @@ import { FIREBASE_TOKEN } from '../services/constants';
 import { getApiToken } from '../services/credentials';
 import { getFromLocal } from '../services/storage';
 import { APP_STATISTIC_SECRET, BACKEND_URL } from './buildConfig';
+import { withoutTrailingSlash } from '../services/values';
 
 // Client of the operator backend. Each operation makes one request and hands back the raw reply;
 // callers read the body (`msg`, `code`) themselves. Nothing is retried, cached or queued.
 
-let baseUrl = BACKEND_URL.replace(/\/+$/, '');
+const baseUrl = withoutTrailingSlash(BACKEND_URL);
 
 /** BACKEND_URL + "/" + path; the empty path gives BACKEND_URL itself. */
 export const treluBackendUrl = (path = ''): string => (path ? `${baseUrl}/${path}` : baseUrl);
-
-/** Points the client at another backend (tests start one on a free port). */
-export function setBackendUrl(url: string): void {
-  baseUrl = url.replace(/\/+$/, '');
-}
 
 type Auth = 'bearer' | 'none' | 'statistic';
 

@@ -1,19 +1,13 @@
 import { PRICE_API_URL } from './buildConfig';
+import { withoutTrailingSlash } from '../services/values';
 
 export const PRICE_TIMEOUT_MS = 15_000;
 
 /** Per coin id: price per lower-case currency code, and `<code>_24h_change` in per cent. */
 export type SimplePriceReply = Record<string, Record<string, number>>;
 
-let baseUrl = PRICE_API_URL;
-
-/** Points the client at another price service (tests). */
-export function setPriceUrl(url: string): void {
-  baseUrl = url;
-}
-
 export const simplePriceUrl = (ids: string[], currencies: string[], include24hChange: boolean): string =>
-  `${baseUrl.replace(/\/+$/, '')}/simple/price?ids=${ids.join(',')}&vs_currencies=${currencies.join(',')}` +
+  `${withoutTrailingSlash(PRICE_API_URL)}/simple/price?ids=${ids.join(',')}&vs_currencies=${currencies.join(',')}` +
   `&include_24hr_change=${include24hChange ? 'true' : 'false'}`;
 
 /** CoinGecko "simple/price". Rejects on failure or after 15 s; there is no cache here. */

@@ -1,3 +1,5 @@
+import { isRecord } from '../services/values';
+
 // Server-sent events: a text/event-stream parser fed with arbitrary chunks, and the tree updates
 // of Firebase's REST streaming ("put"/"patch" at a path).
 
@@ -34,7 +36,6 @@ export function createEventParser(onEvent: (event: StreamEvent) => void): (chunk
 }
 
 type Tree = Record<string, unknown>;
-const isTree = (v: unknown): v is Tree => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Applies a Firebase stream "put" (replace) or "patch" (merge children) at `path` of `root`. */
 export function applyStreamUpdate(root: Tree | null, path: string, data: unknown, merge: boolean): Tree | null {
@@ -42,19 +43,19 @@ export function applyStreamUpdate(root: Tree | null, path: string, data: unknown
   const update = (node: unknown, depth: number): unknown => {
     if (depth === parts.length) {
       if (!merge) return data;
-      const merged: Tree = { ...(isTree(node) ? node : {}) };
-      for (const [k, v] of Object.entries(isTree(data) ? data : {})) {
+      const merged: Tree = { ...(isRecord(node) ? node : {}) };
+      for (const [k, v] of Object.entries(isRecord(data) ? data : {})) {
         if (v === null) delete merged[k];
         else merged[k] = v;
       }
       return merged;
     }
-    const copy: Tree = { ...(isTree(node) ? node : {}) };
+    const copy: Tree = { ...(isRecord(node) ? node : {}) };
     const child = update(copy[parts[depth]], depth + 1);
     if (child === null || child === undefined) delete copy[parts[depth]];
     else copy[parts[depth]] = child;
     return copy;
   };
   const next = update(root, 0);
-  return isTree(next) ? next : null;
+  return isRecord(next) ? next : null;
 }

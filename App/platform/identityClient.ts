@@ -1,4 +1,5 @@
 import { IDENTITY_URL } from '../network/buildConfig';
+import { isRecord, withoutTrailingSlash } from '../services/values';
 
 // HTTP client of the sandbox identity service that stands in for Firebase and the sign-in
 // providers in the browser build.
@@ -14,14 +15,7 @@ export class IdentityError extends Error {
   }
 }
 
-let baseUrl = IDENTITY_URL;
-
-/** Points the browser adapters at another identity service (tests start one on a free port). */
-export function setIdentityUrl(url: string): void {
-  baseUrl = url;
-}
-
-export const identityUrl = (path: string): string => `${baseUrl.replace(/\/+$/, '')}${path}`;
+export const identityUrl = (path: string): string => `${withoutTrailingSlash(IDENTITY_URL)}${path}`;
 
 interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT';
@@ -29,8 +23,6 @@ interface RequestOptions {
   token?: string;
   raw?: { bytes: Blob | ArrayBuffer | Uint8Array; contentType: string };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function identityRequest<T>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};

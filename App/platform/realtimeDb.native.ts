@@ -3,6 +3,7 @@ import { getApp } from '@react-native-firebase/app';
 import { applyStreamUpdate, createEventParser } from './eventStream';
 import { firebaseAuth } from './firebaseAuth';
 import type { DbRecord, RealtimeDb } from './realtimeDb.types';
+import { isRecord, withoutTrailingSlash } from '../services/values';
 
 // The Realtime Database through Firebase's REST API, authorised with the native Auth session's
 // ID token. @react-native-firebase/database has no release that fits our 26.x Firebase pins, and
@@ -10,7 +11,7 @@ import type { DbRecord, RealtimeDb } from './realtimeDb.types';
 
 const RETRY_MS = 2000;
 
-const databaseUrl = (): string => (getApp().options.databaseURL ?? '').replace(/\/+$/, '');
+const databaseUrl = (): string => withoutTrailingSlash(getApp().options.databaseURL ?? '');
 
 async function authQuery(): Promise<string> {
   try {
@@ -32,7 +33,11 @@ async function rest(path: string, init: RequestInit = {}, query = ''): Promise<u
   return body;
 }
 
-const isMap = (v: unknown): v is Record<string, DbRecord> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The children that are records; anything else in the tree is skipped. */
+const recordsOf = (tree: unknown): Record<string, DbRecord> =>
+  isRecord(tree)
+    ? Object.fromEntries(Object.entries(tree).filter((entry): entry is [string, DbRecord] => isRecord(entry[1])))
+    : {};
 
 export const realtimeDb: RealtimeDb = {
   get: (path) => rest(path),
@@ -62,7 +67,7 @@ export const realtimeDb: RealtimeDb = {
           try {
             const { path: at, data } = JSON.parse(event.data) as { path: string; data: unknown };
             tree = applyStreamUpdate(tree, at, data, event.event === 'patch');
-            onValue(isMap(tree) ? tree : {});
+            onValue(recordsOf(tree));
           } catch {
             // malformed event skipped
           }

@@ -27,7 +27,7 @@ export function fromBase64(text: string): Uint8Array | undefined {
 }
 
 /** EVP_BytesToKey with MD5 and one round: D_i = MD5(D_{i-1} || pass || salt). */
-export function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
+function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const blocks: Uint8Array[] = [];
   let prev = new Uint8Array(0);
   let total = 0;

@@ -1,6 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
 import { DOCS_URL, EMAIL_SUPPORT } from '../network/buildConfig';
+import { withoutTrailingSlash } from './values';
 
 const { width, height } = Dimensions.get('window');
 
@@ -23,7 +24,7 @@ export const MAINNETWORK = 'trelumainnet';
 export const PUSH_NOTIFICATION_MODE = true;
 
 export const EmailSupport = EMAIL_SUPPORT;
-const docs = DOCS_URL.replace(/\/+$/, '');
+const docs = withoutTrailingSlash(DOCS_URL);
 export const FAQ = `${docs}/faq`;
 export const UserGuide = `${docs}/user-guide`;
 export const TermOfService = `${docs}/terms-of-service`;

@@ -4,6 +4,13 @@
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The address without the slashes at its end, so paths can be joined with one "/". */
+export const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
+
+/** `bytes` bytes from the platform's cryptographic source, as lower-case hexadecimal. */
+export const randomHex = (bytes: number): string =>
+  Array.from(globalThis.crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+
 /** The value when it is a text, else the empty text. */
 export const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
