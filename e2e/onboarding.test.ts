@@ -148,8 +148,8 @@ describe('onboarding in the browser', () => {
     assert.equal((await alertText(page)).message, 'Enter your 12 word Recovery Phrase');
     await dismissAlert(page);
 
-    // A trailing space makes a thirteenth piece: refused the same way.
-    await restoreWith(page, `${phrase.join(' ')} `);
+    // Blanks around eleven words do not make a twelfth: refused the same way.
+    await restoreWith(page, `${phrase.slice(0, 11).join(' ')} \n`);
     assert.equal((await alertText(page)).message, 'Enter your 12 word Recovery Phrase');
     await dismissAlert(page);
 

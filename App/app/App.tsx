@@ -6,12 +6,13 @@ import { Wallet } from '../services/wallet';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useEffect, useState } from 'react';
-import { Appearance, Pressable, StatusBar, Text, View } from 'react-native';
+import { Appearance, Image, Pressable, StatusBar, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { actionSheetRef } from '../platform/actionSheet';
+import { appImages } from '../theme/images';
 import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
 import { ColorSchemeProvider } from './colorScheme';
@@ -51,6 +52,11 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
         backgroundColor: colors.backgroundColor,
       }}
     >
+      <Image
+        source={appImages().trelu_logo_orange}
+        style={{ width: 64, height: 64, marginBottom: 24 }}
+        resizeMode="contain"
+      />
       <Text style={{ color: colors.textTheme, fontSize: 16, textAlign: 'center', marginBottom: 24 }}>
         {Lang.Get('wallet_storage_unreadable')}
       </Text>
