@@ -16,7 +16,7 @@ describe('the wallet read gate', () => {
   test('a storage read that failed holds the app back with a retry, never the sign-in route', async () => {
     wallet.readFailed = true;
     wallet.reloadWallet.mockImplementation(async () => undefined);
-    await render(
+    render(
       <WalletReadGate>
         <Text>navigator</Text>
       </WalletReadGate>,
@@ -45,7 +45,7 @@ describe('the wallet read gate', () => {
 
   test('a record read (or none stored) opens the app', async () => {
     wallet.readFailed = false;
-    await render(
+    render(
       <WalletReadGate>
         <Text>navigator</Text>
       </WalletReadGate>,

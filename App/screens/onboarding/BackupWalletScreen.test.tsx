@@ -290,8 +290,10 @@ describe('backup mode (an existing wallet)', () => {
   it('deciphers the stored phrase, shows no indicator, and leaves back to the caller', async () => {
     mockParams = { wallet: record };
     readSecrets.mockResolvedValue({ ok: true, mnemonic: PHRASE, privateKey: '0xkey' });
-    await render(<BackupWalletScreen />);
-    await act(async () => undefined);
+    render(<BackupWalletScreen />);
+    await act(async () => {
+      await Promise.resolve();
+    });
     expect(screen.queryByTestId('creating-wallet')).toBeNull();
     expect(readSecrets).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('backup-now'));
@@ -306,8 +308,10 @@ describe('backup mode (an existing wallet)', () => {
   it('a phrase that cannot be deciphered says so, points to restoring, and records no backup', async () => {
     mockParams = { wallet: record };
     readSecrets.mockResolvedValue({ ok: false });
-    await render(<BackupWalletScreen />);
-    await act(async () => undefined);
+    render(<BackupWalletScreen />);
+    await act(async () => {
+      await Promise.resolve();
+    });
     const message = Lang.Get('wallet_cannot_decipher');
     expect(message).toMatch(/Recovery Phrase/);
     expect(showAlert).toHaveBeenCalledWith(message);
