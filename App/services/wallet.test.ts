@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HDNodeWallet } from 'ethers';
+import { createHash } from 'node:crypto';
 
 import { alertAdapter } from '../platform/alert';
 import { firebaseAuth } from '../platform/firebaseAuth';
@@ -366,6 +367,26 @@ describe('one wallet, never lost', () => {
 });
 
 describe('readSecrets', () => {
+  test('a record of an earlier build, under its Base64 digest (66-bit key), still deciphers', async () => {
+    const wallet = HDNodeWallet.fromPhrase(PHRASE);
+    const oldDigest = createHash('sha256').update(PHRASE).digest('base64');
+    const key = oldDigest.substring(1, 12);
+    // earlier builds wrapped the cipher text at 64 columns
+    const wrap = (text: string) => `${text.match(/.{1,64}/g)!.join('\n')}\n`;
+    store.set('authHash', oldDigest);
+    await AsyncStorage.setItem(
+      'wallet',
+      JSON.stringify({
+        address: wallet.address,
+        privateKey: wrap(User.hashString(wallet.privateKey, key)!),
+        encryptedJson: '',
+        mnemonic: wrap(User.hashString(PHRASE, key)!),
+      }),
+    );
+    await Wallet.reloadWallet();
+    expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
+  });
+
   test('gives the phrase and the key of the loaded wallet', async () => {
     const wallet = await create();
     expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
