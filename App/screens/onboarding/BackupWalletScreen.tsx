@@ -19,13 +19,9 @@ import { RecoveryPhraseView, type RecoveryPhraseHandle } from './RecoveryPhraseV
 import { ScreenshotDialog } from './ScreenshotDialog';
 import { SecureWalletView, type BackupWallet } from './SecureWalletView';
 
-/** An existing wallet handed in by the caller: the keystore itself or a stored record. */
-type GivenWallet = BackupWallet & { mnemonic: string };
-
-const givenWallet = (wallet: BackupWalletParam | undefined): GivenWallet | undefined =>
-  wallet && typeof wallet.address === 'string' && wallet.address
-    ? { address: wallet.address, mnemonic: typeof wallet.mnemonic === 'string' ? wallet.mnemonic : '' }
-    : undefined;
+/** An existing wallet handed in by the caller (the keystore itself or a stored record): backup mode. */
+const givenWallet = (wallet: BackupWalletParam | undefined): BackupWallet | undefined =>
+  wallet && typeof wallet.address === 'string' && wallet.address ? { address: wallet.address } : undefined;
 
 export default function BackupWalletScreen() {
   useAppScheme();
