@@ -6,7 +6,7 @@ import { useAppScheme } from '../../app/colorScheme';
 import { Lang } from '../../i18n/lang';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
-import { appColors, theme } from '../../theme/theme';
+import { appColors, colorScheme, theme } from '../../theme/theme';
 
 export interface HeaderAction {
   icon: 'back' | 'share' | 'help';
@@ -103,3 +103,9 @@ const styles = ScaledSheet.create({
   content: { paddingHorizontal: '16@s', paddingBottom: '24@vs', flexGrow: 1 },
   footer: { paddingHorizontal: '16@s', paddingBottom: '20@vs', paddingTop: '8@vs' },
 });
+
+// The dark scheme's orange fails 4.5:1 behind white text; the same hue, darker, keeps it readable.
+const DARK_ACTION = '#C2410C';
+
+/** The colour of a primary button with white text in the scheme in force. */
+export const actionColor = (): string => (colorScheme() === 'dark' ? DARK_ACTION : theme().mainColor);

@@ -37,7 +37,7 @@ import {
   unitsText,
   type AmountProblem,
 } from './amounts';
-import { backAction, TransferFrame } from './TransferFrame';
+import { actionColor, backAction, TransferFrame } from './TransferFrame';
 
 const problemText: Record<AmountProblem, LangKey> = {
   empty: 'enter_transfer_amount',
@@ -327,7 +327,7 @@ export default function TransferScreen() {
           testID="transfer-next"
           accessibilityRole="button"
           onPress={next}
-          style={[styles.next, { backgroundColor: canSend ? colors.mainColor : colors.claimBackground }]}
+          style={[styles.next, { backgroundColor: canSend ? actionColor() : colors.claimBackground }]}
         >
           {checking ? (
             <ActivityIndicator color={canSend ? appColors.white : colors.textTheme} />
