@@ -73,7 +73,11 @@ const erc20 = new Interface([
 ]);
 
 /** A token balance in base units, read from the contract itself; rejects when it cannot be read. */
-export async function readTokenBalanceUnits(address: string, contract: string, provider = ethProvider): Promise<bigint> {
+export async function readTokenBalanceUnits(
+  address: string,
+  contract: string,
+  provider = ethProvider,
+): Promise<bigint> {
   const data = erc20.encodeFunctionData('balanceOf', [address]);
   const reply = await provider.call({ to: contract, data });
   return erc20.decodeFunctionResult('balanceOf', reply)[0] as bigint;
