@@ -216,11 +216,7 @@ export default function ReceiveScreen() {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           enabled={Platform.OS === 'ios'}
         >
-          <View
-            testID="receive-dialog"
-            accessibilityViewIsModal
-            style={[styles.dialog, { backgroundColor: colors.backgroundColor }]}
-          >
+          <View testID="receive-dialog" style={[styles.dialog, { backgroundColor: colors.backgroundColor }]}>
             <View style={styles.dialogHeader}>
               <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.textTheme }]}>
                 {Lang.Get('set_amount')}
@@ -263,7 +259,7 @@ export default function ReceiveScreen() {
               testID="receive-dialog-set"
               accessibilityRole="button"
               onPress={set}
-              style={[styles.filled, styles.dialogSet, { backgroundColor: actionColor() }]}
+              style={[styles.dialogSet, { backgroundColor: actionColor() }]}
             >
               <Text style={styles.filledText}>{Lang.Get('set_amount')}</Text>
             </Pressable>
@@ -319,5 +315,11 @@ const styles = ScaledSheet.create({
   dialogLine: { fontSize: '13@ms', marginVertical: '8@vs' },
   unit: { position: 'absolute', right: '6@s', paddingHorizontal: '6@s', paddingVertical: '4@s' },
   unitText: { fontSize: '12@ms', fontWeight: 'bold' },
-  dialogSet: { flex: 0, marginTop: '8@vs' },
+  dialogSet: {
+    height: '42@vs',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: '8@vs',
+  },
 });

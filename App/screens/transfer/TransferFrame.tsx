@@ -50,7 +50,11 @@ export function TransferFrame({ testID, title, left, right, picture, children, f
   useAppScheme();
   const colors = theme();
   return (
-    <View testID={testID} style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+    <View
+      testID={testID}
+      // Under the picture, the picture's own tone: text over it is checked against that colour.
+      style={[styles.root, { backgroundColor: picture ? colors.receiveTheme : colors.backgroundColor }]}
+    >
       {picture ? (
         <Image source={appImages().receiveBackgroud} style={styles.picture} resizeMode="cover" />
       ) : (

@@ -97,7 +97,7 @@ export default function TransferScreen() {
   const inCurrency = unit !== CURRENCY;
 
   const figures: Figures = useMemo(() => {
-    if (exactUnits !== null) return { units: exactUnits };
+    if (exactUnits !== null) return exactUnits > 0n ? { units: exactUnits } : { problem: 'zero' };
     const parsed = parseAmount(amount);
     if (!parsed.ok) return { problem: parsed.problem };
     if (!inCurrency) return { units: parsed.units };
