@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { join } from 'node:path';
 
-import { JsonRpcProvider, Contract, Wallet as EthWallet, getAddress, parseEther } from 'ethers';
+import { JsonRpcProvider, Contract, Wallet as EthWallet, formatEther, getAddress, parseEther } from 'ethers';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import defaults from '../sandbox/defaults.json';
@@ -172,7 +172,7 @@ describe('send and receive in the browser', () => {
       assert.match(fee, /^0\.0\d+$/);
       const total = await on(b, 'confirm-total-value').innerText();
       // TLU: amount and fee; TGD: only the TGD amount (the fee is TLU and is not added to it).
-      assert.equal(total, symbol === 'TLU' ? String(Number((Number(amount) + Number(fee)).toFixed(4))) : amount);
+      assert.equal(total, symbol === 'TLU' ? formatEther(parseEther(amount) + parseEther(fee)) : amount);
       await shot(b, `confirm-${symbol.toLowerCase()}-${scheme}`);
       await checkA11y(b, `confirm ${symbol} (${scheme})`);
 

@@ -76,7 +76,8 @@ export default function ConfirmScreen() {
     {
       id: 'total',
       label: `${Lang.Get('total_transfer_amount')} (${CURRENCY}):`,
-      value: toFixedNum(total, 4),
+      // Exact: a rounded total could hide the fee.
+      value: total,
     },
   ];
 
