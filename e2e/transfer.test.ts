@@ -231,6 +231,24 @@ describe('send and receive in the browser', () => {
     const b = demo.page;
     await b.emulateMedia({ colorScheme: 'light' });
     const nonce = await chain.getTransactionCount(DEMO);
+
+    // The send path on a wide window.
+    await b.setViewportSize({ width: 1280, height: 800 });
+    await on(b, 'home-send-TLU').click();
+    await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+    await type(b, 'transfer-amount', '1.25');
+    await type(b, 'transfer-address', alice.address);
+    await shot(b, 'transfer-tlu-wide');
+    await checkA11y(b, 'transfer (1280×800)');
+    await on(b, 'transfer-next').click();
+    await on(b, 'screen-ConfirmScreen').waitFor();
+    await shot(b, 'confirm-tlu-wide');
+    await checkA11y(b, 'confirm (1280×800)');
+    await on(b, 'confirm-back').click();
+    await on(b, 'transfer-back').click();
+    await on(b, 'screen-WalletScreen').waitFor();
+    await b.setViewportSize({ width: 390, height: 844 });
+
     await on(b, 'home-send-TLU').click();
     await on(b, 'screen-TransferWallet').waitFor();
     await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();

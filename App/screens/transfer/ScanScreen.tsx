@@ -127,7 +127,7 @@ export default function ScanScreen() {
               onPress={() => setRetryKey((k) => k + 1)}
               style={styles.retry}
             >
-              <Text style={styles.retryText}>{Lang.Get('camera_allow')}</Text>
+              <Text style={styles.retryText}>{Lang.Get(camera === 'refused' ? 'camera_allow' : 'try_again')}</Text>
             </Pressable>
           </View>
         ) : null}

@@ -95,6 +95,9 @@ const styles = ScaledSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: '190@vs' },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   header: {
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: '16@s',
@@ -104,8 +107,23 @@ const styles = ScaledSheet.create({
   side: { width: '40@s', height: '40@s', alignItems: 'center', justifyContent: 'center' },
   icon: { width: '24@s', height: '24@s' },
   title: { flex: 1, textAlign: 'center', color: appColors.white, fontSize: '18@ms', fontWeight: 'bold' },
-  content: { paddingHorizontal: '16@s', paddingBottom: '24@vs', flexGrow: 1 },
-  footer: { paddingHorizontal: '16@s', paddingBottom: '20@vs', paddingTop: '8@vs' },
+  // On a wide window the content keeps a phone's proportions, centred.
+  content: {
+    paddingHorizontal: '16@s',
+    paddingBottom: '24@vs',
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+  },
+  footer: {
+    paddingHorizontal: '16@s',
+    paddingBottom: '20@vs',
+    paddingTop: '8@vs',
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+  },
 });
 
 // The dark scheme's orange fails 4.5:1 behind white text; the same hue, darker, keeps it readable.
