@@ -165,6 +165,9 @@ export default function TransferScreen() {
         );
       }
     });
+    // An address handed in (by the scanner) gets its preview at once.
+    const given = latestAddress.current.trim();
+    if (given) lookup.current = Transaction.getInfoAddress(given, (record) => mounted.current && setRecipient(record));
     readGasPriceWei().then(
       (wei) => mounted.current && setGasPrice(effectiveGasPrice(wei)),
       () => undefined, // read again at Next
