@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { ZeroAddress } from 'ethers';
+import { getAddress, ZeroAddress } from 'ethers';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
@@ -48,7 +48,12 @@ const problemText: Record<AmountProblem, LangKey> = {
 
 /** True for an address that would lose what is sent to it: nobody holds the zero address or the token contract. */
 export function isSinkAddress(address: string): boolean {
-  const target = address.trim().toLowerCase();
+  let target: string;
+  try {
+    target = getAddress(address.trim()).toLowerCase();
+  } catch {
+    return false;
+  }
   return target === ZeroAddress || target === configConst.TGDToken.address.toLowerCase();
 }
 
