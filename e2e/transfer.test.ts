@@ -212,6 +212,10 @@ describe('send and receive in the browser', () => {
         .filter({ hasText: `Block ${receipt!.blockNumber}` })
         .waitFor(LONG);
       assert.match(await on(b, 'detail-time').innerText(), /^Time: \d{4}\/\d{2}\/\d{2}, \d{1,2}:\d{2} [ap]m$/);
+      const [explorer] = await Promise.all([demo.context.waitForEvent('page'), on(b, 'detail-explorer').click()]);
+      await explorer.waitForLoadState();
+      assert.match(explorer.url(), new RegExp(`/tx/${hash}$`));
+      await explorer.close();
       await on(b, 'detail-copy-hash').click();
       assert.equal(await alertMessage(b), 'Copied to clipboard');
       assert.equal(await b.evaluate(() => navigator.clipboard.readText()), hash);
@@ -316,6 +320,13 @@ describe('send and receive in the browser', () => {
     await on(b, 'scan-show-qr').click();
     await on(b, 'screen-ReceiveWallet').waitFor();
     assert.match(decodePng(await on(b, 'receive-qr').screenshot()) ?? '', new RegExp(`^${DEMO} 0 TLU 0\\.05$`));
+    await on(b, 'receive-copy').click();
+    assert.equal(await alertMessage(b), 'Copied to clipboard');
+    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), DEMO);
+    // Without a share sheet (headless Chromium) the message goes on the clipboard.
+    await on(b, 'receive-share').click();
+    assert.equal(await alertMessage(b), 'Copied to clipboard');
+    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), `My Public Address to Receive TLU: ${DEMO}`);
 
     assert.equal(await chain.getTransactionCount(DEMO), nonce, 'nothing was sent');
     assert.deepEqual(demo.errors.map(String), []);
