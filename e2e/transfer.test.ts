@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { JsonRpcProvider, Contract, Wallet as EthWallet, formatEther, getAddress, parseEther } from 'ethers';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import defaults from '../sandbox/defaults.json';
-import { checkA11y, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
-import { decodePng, pngDataUrl, qrDataUrl } from './qrImages';
+import { chromium } from 'playwright-core';
+
+import { checkA11y, findChromium, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { decodePng, pngDataUrl, qrDataUrl, qrVideo } from './qrImages';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{"chain":"http://127.0.0.1:8545"}') as { chain: string };
@@ -331,4 +335,64 @@ describe('send and receive in the browser', () => {
     assert.equal(await chain.getTransactionCount(DEMO), nonce, 'nothing was sent');
     assert.deepEqual(demo.errors.map(String), []);
   });
+});
+
+describe('the browser camera', () => {
+  // A camera that shows a test pattern, so the real getUserMedia path runs.
+  const video = join(mkdtempSync(join(tmpdir(), 'trelu-camera-')), 'qr.y4m');
+  writeFileSync(video, qrVideo(`${DEMO} 4 TLU 0.05`));
+  const launchWithCamera = () =>
+    chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--disable-gpu',
+        '--no-first-run',
+      ],
+    });
+  const storedWallet = JSON.stringify({
+    address: DEMO,
+    privateKey: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+    encryptedJson: '',
+    mnemonic: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+  });
+
+  for (const allowed of [false, true]) {
+    test(
+      allowed ? 'allowed: a code held to the camera opens the transfer' : 'refused: the screen says how to allow it',
+      async () => {
+        const browser = await launchWithCamera();
+        try {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          if (allowed) await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
+          await context.addInitScript((wallet: string) => localStorage.setItem('wallet', wallet), storedWallet);
+          const page = await context.newPage();
+          await page.goto(appUrl);
+          await on(page, 'home-send-TLU').click(LONG);
+          await on(page, 'transfer-scan').click();
+          await on(page, 'screen-ScanScreen').waitFor();
+          if (allowed) {
+            // The camera shows a code: the scanner reads it and opens a transfer filled from it.
+            await page.waitForFunction(
+              () => [...document.querySelectorAll('input')].some((i) => i.value === '4'),
+              undefined,
+              LONG,
+            );
+            assert.equal(await on(page, 'transfer-address-input').inputValue(), DEMO);
+            assert.equal(await on(page, 'transfer-amount-input').inputValue(), '4');
+            assert.equal(await page.getByTestId('scan-camera-blocked').count(), 0);
+          } else {
+            await on(page, 'scan-camera-blocked').filter({ hasText: 'TRELU may not use the camera' }).waitFor(LONG);
+            await checkA11y(page, 'scan, camera refused');
+            await on(page, 'scan-show-qr').click();
+            await on(page, 'screen-ReceiveWallet').waitFor();
+          }
+        } finally {
+          await browser.close();
+        }
+      },
+    );
+  }
 });
