@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { Lang } from '../../i18n/lang';
-import { detailTime, partyName, sameAddress } from './TransactionScreen';
+import { detailTime, partyName, sameAddress, shortHash } from './TransactionScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 beforeAll(() => Lang.ready);
@@ -36,4 +36,10 @@ describe('the time line', () => {
     expect(detailTime(undefined)).toBe('');
     expect(detailTime('not a time')).toBe('');
   });
+});
+
+it('the hash line is shortened in the middle', () => {
+  const hash = '0x1008c4be70e840fca43867ae212d8f58aa00bb11cc22dd33ee44ff5566778899';
+  expect(shortHash(hash)).toBe('0x1008c4be70e8…5566778899');
+  expect(shortHash('0xabc')).toBe('0xabc');
 });

@@ -34,6 +34,10 @@ export function partyName(address: unknown, lookedUp: string): string | undefine
   return sameAddress(address, configConst.faucetAddress) ? Lang.Get('trelu_claim') : lookedUp;
 }
 
+/** The hash shortened in the middle for its line; copies and the QR code keep it whole. */
+export const shortHash = (hash: string): string =>
+  hash.length > 26 ? `${hash.slice(0, 14)}…${hash.slice(-10)}` : hash;
+
 export const detailTime = (created: unknown): string => {
   const at = typeof created === 'string' || typeof created === 'number' ? dayjs(created) : undefined;
   return at?.isValid() ? at.format('YYYY/MM/DD, h:mm a') : '';
@@ -140,10 +144,10 @@ export default function TransactionScreen() {
           <Text
             testID="detail-hash"
             numberOfLines={1}
-            ellipsizeMode="middle"
+            accessibilityLabel={tx.hash}
             style={[styles.hash, { color: colors.textTheme }]}
           >
-            {tx.hash}
+            {shortHash(tx.hash)}
           </Text>
           <Pressable
             testID="detail-copy-hash"

@@ -66,6 +66,12 @@ describe('transfer screen', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('an amount the scanner could not make sense of is shown with its message, not dropped', async () => {
+    await open({ address: TO, amount: '1e3' });
+    expect(screen.getByTestId('transfer-amount-input').props.value).toBe('1e3');
+    expect(line()).toBe(Lang.Get('amount_not_a_number'));
+  });
+
   it('MAX leaves the fee and Next hands the confirm screen exact base units', async () => {
     await open({ address: TO });
     expect(line()).toBe('Enter transfer amount here');

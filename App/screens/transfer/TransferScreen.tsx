@@ -77,7 +77,9 @@ export default function TransferScreen() {
   const price = positivePrice(userWallet.price);
   const mounted = useMounted();
 
-  const startAmount = parseAmount(userWallet.amount ?? '').ok ? String(userWallet.amount).trim() : '';
+  // A zero or empty amount starts the field empty; anything else is shown, with its message if it is not usable.
+  const given = String(userWallet.amount ?? '').trim();
+  const startAmount = given && Number(given) !== 0 ? given : '';
   const [amount, setAmount] = useState(startAmount);
   // After MAX the exact figure is kept, so nothing is lost to the text's rounding.
   const [exactUnits, setExactUnits] = useState<bigint | null>(null);
