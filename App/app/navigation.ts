@@ -63,6 +63,8 @@ export interface TransferFee {
   gasFeeFast: string;
   gasFeeUsd: string;
   price: number;
+  /** TLU's price, which values the fee (the fee is always paid in TLU); `price` when missing. */
+  feePrice?: number;
 }
 
 /** What the detail screen is opened with besides the record itself. */

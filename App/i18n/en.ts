@@ -249,6 +249,32 @@ export const en = {
   // home
 
   // transfer
+  private_key_unreadable:
+    'Your private key cannot be read on this phone, so nothing was sent. Restore your wallet from its recovery phrase, then send again.',
+  network_fee_unavailable:
+    'The network fee could not be read, so nothing was sent. Check your connection and try again.',
+  amount_not_a_number: 'Enter the amount as a plain number, for example 12.5',
+  amount_too_many_decimals: 'An amount can have at most 18 decimals',
+  amount_must_be_positive: 'Enter an amount greater than 0',
+  qr_other_network: 'This QR code asks for a payment on another network. Nothing was filled in.',
+  qr_not_wallet_code: 'This QR code is not a wallet address code.',
+  camera_refused:
+    "TRELU may not use the camera. Allow camera access for TRELU in your phone's settings (in a browser: the site's camera permission), then open this screen again.",
+  camera_unavailable: 'No camera could be opened on this device.',
+  camera_allow: 'Allow camera',
+  sent_not_saved: 'The transfer was sent, but this phone could not keep it as pending. Transaction:',
+  price_not_known: 'The price is not known yet, so the amount can only be set in tokens.',
+  transfer_back_label: 'Back',
+  transfer_close_label: 'Close',
+  transfer_copy_address_label: 'Copy address',
+  transfer_copy_hash_label: 'Copy transaction ID',
+  transfer_share_label: 'Share',
+  transfer_scan_label: 'Scan a QR code',
+  transfer_unit_label: 'Change unit',
+  transfer_help_label: 'Help',
+  transfer_amount_label: 'Amount',
+  transfer_address_label: 'Recipient wallet address',
+  transfer_qr_label: 'QR code',
 
   // profile
 } as const satisfies Readonly<Record<string, string>>;

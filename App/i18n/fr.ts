@@ -247,6 +247,32 @@ export const fr: TranslatedTable = {
   // home
 
   // transfer
+  private_key_unreadable:
+    'Votre clé privée ne peut pas être lue sur ce téléphone : rien n’a été envoyé. Restaurez votre portefeuille à partir de sa phrase de récupération, puis réessayez.',
+  network_fee_unavailable:
+    'Les frais de réseau n’ont pas pu être lus : rien n’a été envoyé. Vérifiez votre connexion et réessayez.',
+  amount_not_a_number: 'Saisissez le montant sous forme de nombre, par exemple 12.5',
+  amount_too_many_decimals: 'Un montant peut avoir au plus 18 décimales',
+  amount_must_be_positive: 'Saisissez un montant supérieur à 0',
+  qr_other_network: 'Ce code QR demande un paiement sur un autre réseau. Rien n’a été rempli.',
+  qr_not_wallet_code: 'Ce code QR n’est pas un code d’adresse de portefeuille.',
+  camera_refused:
+    'TRELU n’a pas accès à l’appareil photo. Autorisez l’appareil photo pour TRELU dans les réglages du téléphone (dans un navigateur : l’autorisation caméra du site), puis rouvrez cet écran.',
+  camera_unavailable: 'Aucun appareil photo n’a pu être ouvert sur cet appareil.',
+  camera_allow: 'Autoriser l’appareil photo',
+  sent_not_saved: 'Le transfert a été envoyé, mais ce téléphone n’a pas pu le garder comme en attente. Transaction :',
+  price_not_known: 'Le prix n’est pas encore connu : le montant ne peut être saisi qu’en jetons.',
+  transfer_back_label: 'Retour',
+  transfer_close_label: 'Fermer',
+  transfer_copy_address_label: 'Copier l’adresse',
+  transfer_copy_hash_label: 'Copier l’identifiant de transaction',
+  transfer_share_label: 'Partager',
+  transfer_scan_label: 'Scanner un code QR',
+  transfer_unit_label: 'Changer d’unité',
+  transfer_help_label: 'Aide',
+  transfer_amount_label: 'Montant',
+  transfer_address_label: 'Adresse du portefeuille destinataire',
+  transfer_qr_label: 'Code QR',
 
   // profile
 };

@@ -233,6 +233,30 @@ export const th: TranslatedTable = {
   // home
 
   // transfer
+  private_key_unreadable: 'ไม่สามารถอ่านคีย์ส่วนตัวของคุณบนโทรศัพท์เครื่องนี้ได้ จึงไม่มีการส่งใด ๆ กรุณากู้คืนกระเป๋าเงินจากวลีกู้คืน แล้วส่งอีกครั้ง',
+  network_fee_unavailable: 'ไม่สามารถอ่านค่าธรรมเนียมเครือข่ายได้ จึงไม่มีการส่งใด ๆ กรุณาตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  amount_not_a_number: 'กรุณากรอกจำนวนเป็นตัวเลข เช่น 12.5',
+  amount_too_many_decimals: 'จำนวนมีทศนิยมได้ไม่เกิน 18 ตำแหน่ง',
+  amount_must_be_positive: 'กรุณากรอกจำนวนที่มากกว่า 0',
+  qr_other_network: 'คิวอาร์โค้ดนี้ขอการชำระเงินบนเครือข่ายอื่น จึงไม่ได้กรอกข้อมูลใด ๆ',
+  qr_not_wallet_code: 'คิวอาร์โค้ดนี้ไม่ใช่รหัสที่อยู่กระเป๋าเงิน',
+  camera_refused:
+    'TRELU ไม่ได้รับอนุญาตให้ใช้กล้อง กรุณาอนุญาตการเข้าถึงกล้องสำหรับ TRELU ในการตั้งค่าโทรศัพท์ (ในเบราว์เซอร์: สิทธิ์กล้องของเว็บไซต์) แล้วเปิดหน้านี้อีกครั้ง',
+  camera_unavailable: 'ไม่สามารถเปิดกล้องบนอุปกรณ์นี้ได้',
+  camera_allow: 'อนุญาตกล้อง',
+  sent_not_saved: 'ส่งรายการโอนแล้ว แต่โทรศัพท์เครื่องนี้ไม่สามารถเก็บไว้เป็นรายการรอดำเนินการได้ ธุรกรรม:',
+  price_not_known: 'ยังไม่ทราบราคา จึงตั้งจำนวนได้เป็นโทเคนเท่านั้น',
+  transfer_back_label: 'ย้อนกลับ',
+  transfer_close_label: 'ปิด',
+  transfer_copy_address_label: 'คัดลอกที่อยู่',
+  transfer_copy_hash_label: 'คัดลอกรหัสธุรกรรม',
+  transfer_share_label: 'แชร์',
+  transfer_scan_label: 'สแกนคิวอาร์โค้ด',
+  transfer_unit_label: 'เปลี่ยนหน่วย',
+  transfer_help_label: 'ช่วยเหลือ',
+  transfer_amount_label: 'จำนวน',
+  transfer_address_label: 'ที่อยู่กระเป๋าเงินผู้รับ',
+  transfer_qr_label: 'คิวอาร์โค้ด',
 
   // profile
 };

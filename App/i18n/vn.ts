@@ -241,6 +241,32 @@ export const vn: TranslatedTable = {
   // home
 
   // transfer
+  private_key_unreadable:
+    'Không thể đọc khóa riêng của bạn trên điện thoại này nên chưa có gì được gửi. Hãy khôi phục ví từ cụm từ khôi phục rồi gửi lại.',
+  network_fee_unavailable: 'Không thể đọc phí mạng nên chưa có gì được gửi. Hãy kiểm tra kết nối và thử lại.',
+  amount_not_a_number: 'Nhập số tiền dưới dạng số, ví dụ 12.5',
+  amount_too_many_decimals: 'Số tiền chỉ có tối đa 18 chữ số thập phân',
+  amount_must_be_positive: 'Nhập số tiền lớn hơn 0',
+  qr_other_network: 'Mã QR này yêu cầu thanh toán trên một mạng khác. Không có gì được điền.',
+  qr_not_wallet_code: 'Mã QR này không phải là mã địa chỉ ví.',
+  camera_refused:
+    'TRELU không được phép dùng máy ảnh. Hãy cho phép TRELU truy cập máy ảnh trong phần cài đặt của điện thoại (trên trình duyệt: quyền máy ảnh của trang), rồi mở lại màn hình này.',
+  camera_unavailable: 'Không thể mở máy ảnh trên thiết bị này.',
+  camera_allow: 'Cho phép máy ảnh',
+  sent_not_saved:
+    'Giao dịch chuyển đã được gửi, nhưng điện thoại này không thể lưu nó ở trạng thái đang chờ. Giao dịch:',
+  price_not_known: 'Chưa biết giá nên chỉ có thể nhập số tiền bằng token.',
+  transfer_back_label: 'Quay lại',
+  transfer_close_label: 'Đóng',
+  transfer_copy_address_label: 'Sao chép địa chỉ',
+  transfer_copy_hash_label: 'Sao chép mã giao dịch',
+  transfer_share_label: 'Chia sẻ',
+  transfer_scan_label: 'Quét mã QR',
+  transfer_unit_label: 'Đổi đơn vị',
+  transfer_help_label: 'Trợ giúp',
+  transfer_amount_label: 'Số tiền',
+  transfer_address_label: 'Địa chỉ ví người nhận',
+  transfer_qr_label: 'Mã QR',
 
   // profile
 };

@@ -1,6 +1,14 @@
 import type { JsonRpcProvider } from 'ethers';
 
-import { createProvider, ethProvider, getEthBalance, getGasPrice, getStatusTransaction } from './chain';
+import {
+  createProvider,
+  ethProvider,
+  getEthBalance,
+  getGasPrice,
+  getStatusTransaction,
+  readGasPriceWei,
+  readTokenBalanceUnits,
+} from './chain';
 
 const stub = (methods: Partial<Record<'getBalance' | 'send' | 'getTransactionReceipt', jest.Mock>>) =>
   methods as unknown as JsonRpcProvider;
@@ -44,4 +52,23 @@ test.each([
   const completion = jest.fn();
   await read(completion, stub({ getBalance: fail, send: fail, getTransactionReceipt: fail }));
   expect(completion).not.toHaveBeenCalled();
+});
+
+describe('reads for sending, in base units', () => {
+  it('the gas price as bigint; an unreadable reply rejects instead of becoming 0', async () => {
+    await expect(readGasPriceWei(stub({ send: jest.fn().mockResolvedValue('0x3b9aca00') }))).resolves.toBe(10n ** 9n);
+    await expect(readGasPriceWei(stub({ send: jest.fn().mockResolvedValue(null) }))).rejects.toThrow();
+    await expect(readGasPriceWei(stub({ send: jest.fn().mockRejectedValue(new Error('offline')) }))).rejects.toThrow();
+  });
+
+  it('a token balance is read from the contract without rounding', async () => {
+    const units = 123456789123456789123456789n;
+    const call = jest.fn().mockResolvedValue(`0x${units.toString(16).padStart(64, '0')}`);
+    const provider = { call } as unknown as JsonRpcProvider;
+    const own = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+    await expect(readTokenBalanceUnits(own, '0xe8646C35DCa9e383aaCFF6579599f9eD92F26fA9', provider)).resolves.toBe(
+      units,
+    );
+    expect(call.mock.calls[0][0].data).toBe(`0x70a08231${'0'.repeat(24)}${own.slice(2).toLowerCase()}`);
+  });
 });

@@ -1,4 +1,12 @@
-import { JsonRpcProvider, Network, formatEther, type TransactionReceipt } from 'ethers';
+import {
+  Interface,
+  JsonRpcProvider,
+  Network,
+  Wallet,
+  formatEther,
+  type TransactionReceipt,
+  type TransactionResponse,
+} from 'ethers';
 
 import { JSON_RPC_PROVIDER } from './buildConfig';
 import { configConst, getNetwork } from './config';
@@ -43,4 +51,76 @@ export function getStatusTransaction(
     (receipt) => completion(receipt),
     () => undefined,
   );
+}
+
+// Sending. Amounts stay in base units (bigint) from here to the signed transaction.
+
+/** The node's gas price in wei; rejects when it cannot be read. */
+export async function readGasPriceWei(provider = ethProvider): Promise<bigint> {
+  const hex: unknown = await provider.send('eth_gasPrice', []);
+  if (typeof hex !== 'string' || !/^0x[0-9a-fA-F]+$/.test(hex)) throw new Error('unreadable gas price');
+  return BigInt(hex);
+}
+
+/** TLU balance in wei; rejects when it cannot be read. */
+export function readNativeBalanceWei(address: string, provider = ethProvider): Promise<bigint> {
+  return provider.getBalance(address, 'latest');
+}
+
+const erc20 = new Interface([
+  'function transfer(address _to, uint256 _value) returns (bool)',
+  'function balanceOf(address owner) view returns (uint256)',
+]);
+
+/** A token balance in base units, read from the contract itself; rejects when it cannot be read. */
+export async function readTokenBalanceUnits(
+  address: string,
+  contract: string,
+  provider = ethProvider,
+): Promise<bigint> {
+  const data = erc20.encodeFunctionData('balanceOf', [address]);
+  const reply = await provider.call({ to: contract, data });
+  return erc20.decodeFunctionResult('balanceOf', reply)[0] as bigint;
+}
+
+/** Gas a token `transfer(to, value)` from `from` would use; rejects when the node refuses it. */
+export function estimateTokenTransferGas(
+  from: string,
+  contract: string,
+  to: string,
+  value: bigint,
+  provider = ethProvider,
+): Promise<bigint> {
+  const data = erc20.encodeFunctionData('transfer', [to, value]);
+  return provider.estimateGas({ from, to: contract, data });
+}
+
+export interface OutgoingTransfer {
+  /** The recipient. */
+  to: string;
+  /** Base units of the token sent. */
+  value: bigint;
+  gasPrice: bigint;
+  gasLimit: bigint;
+  chainId: number;
+  /** Set for a token transfer: the call goes to this contract. */
+  tokenContract?: string;
+}
+
+/**
+ * Signs and submits one transfer with the given key; resolves with the submitted (not yet mined)
+ * transaction. The key is used only inside this call.
+ */
+export async function sendTransfer(
+  privateKey: string,
+  transfer: OutgoingTransfer,
+  provider = ethProvider,
+): Promise<TransactionResponse> {
+  const signer = new Wallet(privateKey, provider);
+  const common = { gasPrice: transfer.gasPrice, gasLimit: transfer.gasLimit, chainId: transfer.chainId, type: 0 };
+  if (transfer.tokenContract) {
+    const data = erc20.encodeFunctionData('transfer', [transfer.to, transfer.value]);
+    return signer.sendTransaction({ ...common, to: transfer.tokenContract, data, value: 0n });
+  }
+  return signer.sendTransaction({ ...common, to: transfer.to, value: transfer.value });
 }

@@ -1,0 +1,2 @@
+/** Puts a public text (an address, a hash) on the clipboard; resolves false when that failed. */
+export type CopyText = (text: string) => Promise<boolean>;

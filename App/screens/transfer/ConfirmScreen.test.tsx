@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Lang } from '../../i18n/lang';
+import { sendTransfer } from '../../network/chain';
+import { alertAdapter } from '../../platform/alert';
+import { saveTransactionsLocal } from '../../services/pending';
+import { Wallet } from '../../services/wallet';
+import ConfirmScreen from './ConfirmScreen';
+
+const mockNavigation = { pop: jest.fn(), navigate: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({
+    name: 'ConfirmScreen',
+    params: {
+      currency: 'TLU',
+      transaction: {
+        gasLimit: 21000n,
+        gasPrice: 2000000000n,
+        to: '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb',
+        value: 3000000000000000000n,
+        chainId: 7717,
+      },
+      fee: { balance: 3, balanceCurrency: 0.15, gasFeeFast: '0.000042', gasFeeUsd: '0', price: 0.05 },
+    },
+  }),
+}));
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+jest.mock('../../network/chain', () => ({ sendTransfer: jest.fn(), readGasPriceWei: jest.fn() }));
+jest.mock('../../services/pending', () => ({
+  saveTransactionsLocal: jest.fn(() => Promise.resolve([])),
+  saveTransactionsLocalTGD: jest.fn(() => Promise.resolve([])),
+}));
+
+const response = {
+  hash: '0xabc',
+  from: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+  to: '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb',
+  nonce: 1,
+  value: 3000000000000000000n,
+  gasLimit: 21000n,
+  gasPrice: 2000000000n,
+  data: '0x',
+  chainId: 7717n,
+  type: 0,
+};
+
+beforeAll(() => Lang.ready);
+beforeEach(() => jest.clearAllMocks());
+
+describe('confirm screen', () => {
+  it('shows the figures, and the total holds the amount and the fee exactly', async () => {
+    await render(<ConfirmScreen />);
+    expect(screen.getByTestId('confirm-amount-value').props.children).toBe('3');
+    expect(screen.getByTestId('confirm-fee-value').props.children).toBe('0.000042');
+    expect(screen.getByTestId('confirm-total-value').props.children).toBe('3.000042');
+  });
+
+  it('two presses send once, the pending record is written, then home', async () => {
+    jest.spyOn(Wallet, 'readSecrets').mockResolvedValue({ ok: true, privateKey: '0x01', mnemonic: '' });
+    let release: (r: unknown) => void = () => undefined;
+    jest.mocked(sendTransfer).mockReturnValue(new Promise((r) => (release = r)) as never);
+    await render(<ConfirmScreen />);
+    fireEvent.press(screen.getByTestId('confirm-send'));
+    fireEvent.press(screen.getByTestId('confirm-send'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await act(async () => release(response));
+    fireEvent.press(screen.getByTestId('confirm-send'));
+    expect(sendTransfer).toHaveBeenCalledTimes(1);
+    expect(saveTransactionsLocal).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('HomeScreen');
+  });
+
+  it('a key that cannot be read: a plain message, nothing sent, the pending list untouched, Send again possible', async () => {
+    const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(Wallet, 'readSecrets').mockResolvedValue({ ok: false });
+    await render(<ConfirmScreen />);
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
+    expect(alert).toHaveBeenCalledWith('TRELU', Lang.Get('private_key_unreadable'), expect.anything());
+    expect(sendTransfer).not.toHaveBeenCalled();
+    expect(saveTransactionsLocal).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
+    expect(Wallet.readSecrets).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Lang } from '../../i18n/lang';
+import { alertAdapter } from '../../platform/alert';
+import type { QrCameraProps } from '../../platform/qrCamera.types';
+import ScanScreen from './ScanScreen';
+
+const mockNavigation = { pop: jest.fn(), push: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ name: 'ScanScreen', params: { price: 0.05 } }),
+}));
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+let mockCamera: QrCameraProps;
+jest.mock('../../platform/qrCamera', () => ({
+  QrCamera: (props: QrCameraProps) => {
+    mockCamera = props;
+    return null;
+  },
+}));
+
+const A = '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb';
+// 750 × 1334 in tests: the square spans (250, 542) to (500, 792).
+const inside = { x: 260, y: 560, width: 200, height: 200 };
+
+beforeAll(() => Lang.ready);
+beforeEach(() => jest.clearAllMocks());
+
+describe('scan screen', () => {
+  it('takes one code at a time, only inside the square, and Back on the transfer screen resumes', async () => {
+    await render(<ScanScreen />);
+    act(() => mockCamera.onReading({ data: `${A} 2 TGD 1.25`, box: { ...inside, x: 10 } }));
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+
+    act(() => {
+      mockCamera.onReading({ data: `${A} 2 TGD 1.25`, box: inside });
+      mockCamera.onReading({ data: `${A} 2 TGD 1.25`, box: inside });
+    });
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+    const [route, params] = mockNavigation.push.mock.calls[0];
+    expect(route).toBe('TransferWallet');
+    expect(params.userWallet).toEqual({ address: A, amount: '2', currency: 'TGD', price: '1.25' });
+    expect(mockCamera.paused).toBe(true);
+
+    act(() => params.onBack());
+    expect(mockCamera.paused).toBe(false);
+    act(() => mockCamera.onReading({ data: A, box: inside }));
+    expect(mockNavigation.push).toHaveBeenCalledTimes(2);
+    expect(mockNavigation.push.mock.calls[1][1].userWallet).toEqual({
+      address: A,
+      amount: '0',
+      currency: 'TLU',
+      price: 0.05,
+    });
+  });
+
+  it("another chain's request is refused with a message and scanning resumes once it is read", async () => {
+    const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+    await render(<ScanScreen />);
+    act(() => mockCamera.onReading({ data: `ethereum:${A}@1?value=5`, inSquare: true }));
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    const [, message, buttons] = alert.mock.calls[0];
+    expect(message).toBe(Lang.Get('qr_other_network'));
+    act(() => buttons[0].onPress?.());
+    expect(mockCamera.paused).toBe(false);
+  });
+
+  it('a refused camera says how to allow it, asks again on request, and Show my QR code still works', async () => {
+    await render(<ScanScreen />);
+    act(() => mockCamera.onState('refused'));
+    expect(screen.getByText(Lang.Get('camera_refused'))).toBeTruthy();
+    const before = mockCamera.retryKey;
+    fireEvent.press(screen.getByTestId('scan-camera-retry'));
+    expect(mockCamera.retryKey).toBe(before + 1);
+    expect(screen.getByTestId('scan-show-qr')).toBeTruthy();
+  });
+});

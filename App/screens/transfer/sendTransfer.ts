@@ -1,0 +1,99 @@
+import type { TransactionResponse } from 'ethers';
+
+import type { TransferFee, UnsignedTransfer } from '../../app/navigation';
+import { effectiveGasPrice } from './amounts';
+import type { OutgoingTransfer } from '../../network/chain';
+import { toFixedCurrency, toFixedNum } from '../../services/helpers';
+import type { PendingRecord } from '../../services/pending';
+
+export type SendOutcome =
+  | { kind: 'sent'; record: PendingRecord; saved: boolean }
+  | { kind: 'key_unreadable' }
+  | { kind: 'fee_unavailable' }
+  | { kind: 'rejected'; message: string };
+
+export interface SendDeps {
+  readSecrets(): Promise<{ ok: true; privateKey: string } | { ok: false }>;
+  readGasPrice(): Promise<bigint>;
+  send(privateKey: string, transfer: OutgoingTransfer): Promise<TransactionResponse>;
+  savePending(address: string, record: PendingRecord): Promise<unknown>;
+}
+
+/** The submitted transaction as a plain record: texts and numbers only, so it stores as JSON. */
+export function plainTransaction(response: TransactionResponse): PendingRecord['tx'] {
+  return {
+    hash: response.hash,
+    from: response.from,
+    to: response.to ?? '',
+    nonce: response.nonce,
+    value: response.value.toString(),
+    gasLimit: response.gasLimit.toString(),
+    gasPrice: response.gasPrice.toString(),
+    data: response.data,
+    chainId: Number(response.chainId),
+    type: response.type,
+  };
+}
+
+export function pendingRecord(response: TransactionResponse, fee: TransferFee): PendingRecord {
+  return {
+    tx: plainTransaction(response),
+    transaction: {
+      amount: toFixedNum(fee.balance, 4),
+      amountUSD: toFixedCurrency(fee.balance * fee.price),
+      price: fee.price,
+    },
+    isTransfer: true,
+  };
+}
+
+/** A short reason from the chain or the library, never the transaction's own fields. */
+function rejection(error: unknown): string {
+  const e = error as { shortMessage?: unknown; message?: unknown } | null;
+  const text = typeof e?.shortMessage === 'string' ? e.shortMessage : typeof e?.message === 'string' ? e.message : '';
+  return text.split('(')[0].trim() || 'The transfer could not be sent';
+}
+
+/**
+ * One send: decipher the key, make sure there is a gas price, sign and submit, then write the
+ * pending record (awaited) before reporting. The key lives only inside this call.
+ */
+export async function runSend(
+  transaction: UnsignedTransfer,
+  fee: TransferFee,
+  tokenContract: string | undefined,
+  deps: SendDeps,
+): Promise<SendOutcome> {
+  let gasPrice = transaction.gasPrice;
+  if (gasPrice <= 0n) {
+    try {
+      gasPrice = effectiveGasPrice(await deps.readGasPrice());
+    } catch {
+      return { kind: 'fee_unavailable' };
+    }
+  }
+  const secrets = await deps.readSecrets().catch(() => ({ ok: false }) as const);
+  if (!secrets.ok) return { kind: 'key_unreadable' };
+  let response: TransactionResponse;
+  try {
+    response = await deps.send(secrets.privateKey, {
+      to: transaction.to,
+      value: transaction.value,
+      gasPrice,
+      gasLimit: transaction.gasLimit,
+      chainId: transaction.chainId,
+      tokenContract,
+    });
+  } catch (error) {
+    // A key the library cannot use is a damaged key, not a chain refusal.
+    const code = (error as { code?: unknown; argument?: unknown } | null)?.argument;
+    if (code === 'privateKey') return { kind: 'key_unreadable' };
+    return { kind: 'rejected', message: rejection(error) };
+  }
+  const record = pendingRecord(response, fee);
+  const saved = await deps.savePending(response.from, record).then(
+    () => true,
+    () => false,
+  );
+  return { kind: 'sent', record, saved };
+}

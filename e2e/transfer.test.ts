@@ -1,0 +1,398 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { JsonRpcProvider, Contract, Wallet as EthWallet, formatEther, getAddress, parseEther } from 'ethers';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import defaults from '../sandbox/defaults.json';
+import { chromium } from 'playwright-core';
+
+import { checkA11y, findChromium, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { decodePng, pngDataUrl, qrDataUrl, qrVideo } from './qrImages';
+
+const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{"chain":"http://127.0.0.1:8545"}') as { chain: string };
+const LONG = { timeout: 60_000 };
+const TGD = defaults.tgdContractAddress;
+const DEMO = getAddress('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
+
+const chain = new JsonRpcProvider(urls.chain, undefined, { cacheTimeout: -1 });
+const token = new Contract(TGD, ['function balanceOf(address) view returns (uint256)'], chain);
+const tgdBalance = (a: string) => token.balanceOf(a) as Promise<bigint>;
+
+type Phone = { context: BrowserContext; page: Page; errors: Error[]; address: string };
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+
+/** The element with this id on the screen in front (screens underneath stay in the page, hidden). */
+const on = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).last();
+
+async function alertMessage(page: Page): Promise<string> {
+  await page.getByTestId('alert').waitFor(LONG);
+  const message = (await page.getByTestId('alert-message').innerText()).trim();
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+  return message;
+}
+
+async function signInAndRestore(browser: LaunchedBrowser, email: string, name: string, phrase: string): Promise<Phone> {
+  const { context, page, errors } = await openPhone(browser.browser, appUrl);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+  await page.getByTestId('screen-Auth').waitFor(LONG);
+  await page.getByTestId('signin-google').click();
+  await page.getByTestId('signin-chooser').waitFor();
+  await page.getByTestId('signin-chooser-email').fill(email);
+  const nameField = page.getByTestId('signin-chooser-name');
+  if (await nameField.count()) await nameField.fill(name);
+  await page.getByTestId('signin-chooser-continue').click();
+  await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
+  await page.getByTestId('onboard-restore').click();
+  const field = page.getByTestId('restore-phrase-input');
+  await field.fill(phrase);
+  await field.blur();
+  await page.getByTestId('restore-submit').click();
+  await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+  const address = await page.evaluate(() => JSON.parse(localStorage.getItem('wallet') ?? '{}').address as string);
+  return { context, page, errors, address };
+}
+
+/** Types into a field and leaves it, as a tap elsewhere does on a phone. */
+async function type(page: Page, id: string, text: string) {
+  const input = on(page, `${id}-input`);
+  await input.fill(text);
+  await input.blur();
+}
+
+async function scanImage(page: Page, dataUrl: string): Promise<boolean> {
+  await page.waitForFunction(() => typeof (window as { treluScanImage?: unknown }).treluScanImage === 'function');
+  return page.evaluate(
+    (url) => (window as unknown as { treluScanImage: (u: string) => Promise<boolean> }).treluScanImage(url),
+    dataUrl,
+  );
+}
+
+async function openReceiveQr(page: Page, symbol: 'TLU' | 'TGD', amount: string): Promise<string> {
+  await on(page, `home-receive-${symbol}`).click();
+  await on(page, 'screen-ReceiveWallet').waitFor();
+  await on(page, 'receive-set-amount').click();
+  await on(page, 'receive-dialog').waitFor();
+  await type(page, 'receive-amount', amount);
+  await on(page, 'receive-dialog-set').click();
+  await page.getByTestId('receive-dialog').waitFor({ state: 'detached' });
+  await on(page, 'receive-amount-line').waitFor();
+  return pngDataUrl(await on(page, 'receive-qr').screenshot());
+}
+
+async function pendingHashes(page: Page, key: string): Promise<string[]> {
+  return page.evaluate((k) => {
+    const list = JSON.parse(localStorage.getItem(k) ?? '[]') as { tx: { hash: string } }[];
+    return list.map((r) => r.tx.hash);
+  }, key);
+}
+
+describe('send and receive in the browser', () => {
+  let browser: LaunchedBrowser;
+  let alice: Phone; // receives
+  let demo: Phone; // sends
+  const stamp = Date.now().toString(36);
+  const alicePhrase = EthWallet.createRandom().mnemonic!.phrase;
+
+  before(async () => {
+    browser = await launchBrowser();
+    [alice, demo] = await Promise.all([
+      signInAndRestore(browser, `alice.${stamp}@trelu.test`, 'Alice Receiver', alicePhrase),
+      signInAndRestore(browser, defaults.demoAccount.email, defaults.demoAccount.name, defaults.demoAccount.mnemonic),
+    ]);
+    assert.equal(demo.address, DEMO);
+  });
+  after(async () => {
+    await browser?.close();
+    chain.destroy();
+  });
+
+  test('an empty wallet: MAX gives 0, and Next refuses it with a message; nothing is sent', async () => {
+    const page = alice.page;
+    await on(page, 'home-send-TLU').click();
+    await on(page, 'screen-TransferWallet').waitFor();
+    await on(page, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+    await on(page, 'transfer-max').click();
+    assert.equal(await on(page, 'transfer-amount-input').inputValue(), '0');
+    await type(page, 'transfer-address', DEMO);
+    await on(page, 'transfer-next').click();
+    assert.equal(await alertMessage(page), 'Enter an amount greater than 0');
+    await checkA11y(page, 'transfer (empty wallet)');
+    await on(page, 'transfer-back').click();
+    await on(page, 'screen-WalletScreen').waitFor();
+    assert.equal(await chain.getTransactionCount(alice.address), 0);
+  });
+
+  for (const [symbol, scheme, amount] of [
+    ['TLU', 'light', '3'],
+    ['TGD', 'dark', '2.5'],
+  ] as const) {
+    test(`${symbol} by QR: receive code → scan → transfer → confirm → Send twice → pending → confirmed → detail (${scheme})`, async () => {
+      for (const p of [alice.page, demo.page]) await p.emulateMedia({ colorScheme: scheme });
+      const a = alice.page;
+      const b = demo.page;
+      const units = parseEther(amount);
+      const balanceOf = symbol === 'TLU' ? (x: string) => chain.getBalance(x) : tgdBalance;
+
+      const qr = await openReceiveQr(a, symbol, amount);
+      assert.equal(
+        decodePng(Buffer.from(qr.split(',')[1], 'base64')),
+        `${alice.address} ${amount} ${symbol} ${symbol === 'TLU' ? '0.05' : '1.25'}`,
+      );
+      assert.match(await on(a, 'receive-amount-line').innerText(), new RegExp(`^${amount} ${symbol} ≈ USD `));
+      await shot(a, `receive-${symbol.toLowerCase()}-${scheme}`);
+      await checkA11y(a, `receive ${symbol} (${scheme})`);
+
+      await on(b, `home-send-${symbol}`).click();
+      await on(b, 'screen-TransferWallet').waitFor();
+      await on(b, 'transfer-scan').click();
+      await on(b, 'screen-ScanScreen').waitFor();
+      await checkA11y(b, `scan (${scheme})`);
+      assert.equal(await scanImage(b, qr), true);
+      await on(b, 'screen-TransferWallet').waitFor();
+      assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
+      assert.equal(await on(b, 'transfer-amount-input').inputValue(), amount);
+      await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+      // The recipient preview finds Alice's record when the field is left.
+      await on(b, 'transfer-address-input').focus();
+      await on(b, 'transfer-address-input').blur();
+      await on(b, 'transfer-recipient')
+        .filter({ hasText: `alice.${stamp}@trelu.test` })
+        .waitFor();
+      await shot(b, `transfer-${symbol.toLowerCase()}-${scheme}`);
+      await checkA11y(b, `transfer ${symbol} (${scheme})`);
+
+      await on(b, 'transfer-next').click();
+      await on(b, 'screen-ConfirmScreen').waitFor();
+      assert.equal(await on(b, 'confirm-to-value').innerText(), alice.address);
+      assert.equal(await on(b, 'confirm-amount-value').innerText(), amount);
+      const fee = await on(b, 'confirm-fee-value').innerText();
+      assert.match(fee, /^0\.0\d+$/);
+      const total = await on(b, 'confirm-total-value').innerText();
+      // TLU: amount and fee; TGD: only the TGD amount (the fee is TLU and is not added to it).
+      assert.equal(total, symbol === 'TLU' ? formatEther(parseEther(amount) + parseEther(fee)) : amount);
+      await shot(b, `confirm-${symbol.toLowerCase()}-${scheme}`);
+      await checkA11y(b, `confirm ${symbol} (${scheme})`);
+
+      const nonce = await chain.getTransactionCount(DEMO);
+      const [aliceBefore, demoBefore, demoNativeBefore] = await Promise.all([
+        balanceOf(alice.address),
+        balanceOf(DEMO),
+        chain.getBalance(DEMO),
+      ]);
+      // Two presses in quick succession: one transaction.
+      await on(b, 'confirm-send').dblclick();
+      await on(b, 'screen-WalletScreen').waitFor(LONG);
+      const key = `${DEMO}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
+      const pending = await pendingHashes(b, key);
+      assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');
+      const hash = pending[0];
+      await on(b, `tx-pending-${hash}`).waitFor(LONG);
+
+      const receipt = await chain.waitForTransaction(hash, 1, 60_000);
+      assert.equal(receipt?.status, 1);
+      assert.equal(await chain.getTransactionCount(DEMO), nonce + 1, 'exactly one transaction');
+      assert.equal(await balanceOf(alice.address), aliceBefore + units);
+      const gas = receipt!.gasUsed * receipt!.gasPrice;
+      if (symbol === 'TLU') {
+        assert.equal(await chain.getBalance(DEMO), demoBefore - units - gas);
+      } else {
+        assert.equal(await tgdBalance(DEMO), demoBefore - units);
+        assert.equal(await chain.getBalance(DEMO), demoNativeBefore - gas);
+      }
+
+      // Once the history lists it, the detail opens by itself.
+      await on(b, 'screen-Transaction').waitFor(LONG);
+      assert.equal(await on(b, 'detail-amount').innerText(), `${amount} ${symbol}`);
+      await on(b, 'detail-to-label').filter({ hasText: 'To: Alice Receiver' }).waitFor(LONG);
+      await on(b, 'detail-from-label').filter({ hasText: 'From: Demo Trelu' }).waitFor(LONG);
+      await on(b, 'detail-block')
+        .filter({ hasText: `Block ${receipt!.blockNumber}` })
+        .waitFor(LONG);
+      assert.match(await on(b, 'detail-time').innerText(), /^Time: \d{4}\/\d{2}\/\d{2}, \d{1,2}:\d{2} [ap]m$/);
+      const [explorer] = await Promise.all([demo.context.waitForEvent('page'), on(b, 'detail-explorer').click()]);
+      await explorer.waitForLoadState();
+      assert.match(explorer.url(), new RegExp(`/tx/${hash}$`));
+      await explorer.close();
+      await on(b, 'detail-copy-hash').click();
+      assert.equal(await alertMessage(b), 'Copied to clipboard');
+      assert.equal(await b.evaluate(() => navigator.clipboard.readText()), hash);
+      await shot(b, `detail-${symbol.toLowerCase()}-${scheme}`);
+      await checkA11y(b, `detail ${symbol} (${scheme})`);
+      await on(b, 'detail-back').click();
+      await on(b, 'screen-WalletScreen').waitFor();
+
+      await on(a, 'receive-back').click();
+      await on(a, 'screen-WalletScreen').waitFor();
+      assert.deepEqual(alice.errors.map(String), []);
+      assert.deepEqual(demo.errors.map(String), []);
+    });
+  }
+
+  test('bad input is refused with its message and nothing is sent', async () => {
+    const b = demo.page;
+    await b.emulateMedia({ colorScheme: 'light' });
+    const nonce = await chain.getTransactionCount(DEMO);
+
+    // The send path on a wide window.
+    await b.setViewportSize({ width: 1280, height: 800 });
+    await on(b, 'home-send-TLU').click();
+    await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+    await type(b, 'transfer-amount', '1.25');
+    await type(b, 'transfer-address', alice.address);
+    await shot(b, 'transfer-tlu-wide');
+    await checkA11y(b, 'transfer (1280×800)');
+    await on(b, 'transfer-next').click();
+    await on(b, 'screen-ConfirmScreen').waitFor();
+    await shot(b, 'confirm-tlu-wide');
+    await checkA11y(b, 'confirm (1280×800)');
+    await on(b, 'confirm-back').click();
+    await on(b, 'transfer-back').click();
+    await on(b, 'screen-WalletScreen').waitFor();
+    await b.setViewportSize({ width: 390, height: 844 });
+
+    await on(b, 'home-send-TLU').click();
+    await on(b, 'screen-TransferWallet').waitFor();
+    await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+
+    // Addresses: a wrong checksum, the zero address and the token contract are all refused.
+    const lower = alice.address.slice(2).search(/[a-f]/) + 2;
+    const wrongCase =
+      alice.address.slice(0, lower) + alice.address[lower].toUpperCase() + alice.address.slice(lower + 1);
+    await type(b, 'transfer-amount', '1');
+    for (const address of [wrongCase, '0x0000000000000000000000000000000000000000', TGD, '']) {
+      await type(b, 'transfer-address', address);
+      await on(b, 'transfer-next').click();
+      assert.equal(await alertMessage(b), 'Enter valid wallet address', address);
+    }
+    await type(b, 'transfer-address', alice.address);
+
+    // Amounts: above the balance (the line, no Next), 19 decimals and text (the line and an alert).
+    await type(b, 'transfer-amount', '1000000');
+    await on(b, 'transfer-amount-line').filter({ hasText: 'Not enough balance' }).waitFor();
+    await shot(b, 'transfer-not-enough-light');
+    await on(b, 'transfer-next').click();
+    await b.waitForTimeout(500);
+    assert.equal(await on(b, 'screen-ConfirmScreen').count(), 0);
+    for (const [typed, message] of [
+      ['0.1234567890123456789', 'An amount can have at most 18 decimals'],
+      ['abc', 'Enter the amount as a plain number, for example 12.5'],
+      ['1e3', 'Enter the amount as a plain number, for example 12.5'],
+      ['-1', 'Enter the amount as a plain number, for example 12.5'],
+    ]) {
+      await type(b, 'transfer-amount', typed);
+      await on(b, 'transfer-amount-line').filter({ hasText: message }).waitFor();
+      await on(b, 'transfer-next').click();
+      assert.equal(await alertMessage(b), message, typed);
+    }
+
+    // Codes: another chain's payment request is refused on the scan screen; garbage opens a
+    // transfer whose address is refused at Next; a picture without a code does nothing.
+    await on(b, 'transfer-scan').click();
+    await on(b, 'screen-ScanScreen').waitFor();
+    await on(b, 'scan-camera-blocked').waitFor(LONG);
+    await shot(b, 'scan-light');
+    assert.equal(await scanImage(b, await qrDataUrl(`ethereum:${alice.address}@1?value=1000`)), true);
+    assert.equal(await alertMessage(b), 'This QR code asks for a payment on another network. Nothing was filled in.');
+    assert.equal(await on(b, 'screen-ScanScreen').count(), 1);
+    assert.equal(await scanImage(b, pngDataUrl(await on(b, 'scan-show-qr').screenshot())), false);
+
+    assert.equal(await scanImage(b, await qrDataUrl('garbage !! not an address')), true);
+    await on(b, 'screen-TransferWallet').waitFor();
+    assert.equal(await on(b, 'transfer-address-input').inputValue(), 'garbage');
+    await type(b, 'transfer-amount', '1');
+    await on(b, 'transfer-next').click();
+    assert.equal(await alertMessage(b), 'Enter valid wallet address');
+    // Back resumes the scanner, which now takes our own chain's request for the native coin.
+    await on(b, 'transfer-back').click();
+    await on(b, 'screen-ScanScreen').waitFor();
+    const request = `ethereum:${alice.address.toLowerCase()}@${defaults.chainId}?value=1500000000000000000`;
+    assert.equal(await scanImage(b, await qrDataUrl(request)), true);
+    await on(b, 'screen-TransferWallet').waitFor();
+    assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
+    assert.equal(await on(b, 'transfer-amount-input').inputValue(), '1.5');
+    await on(b, 'transfer-back').click();
+    await on(b, 'screen-ScanScreen').waitFor();
+
+    // "Show my QR code" works whatever the camera did.
+    await on(b, 'scan-show-qr').click();
+    await on(b, 'screen-ReceiveWallet').waitFor();
+    assert.match(decodePng(await on(b, 'receive-qr').screenshot()) ?? '', new RegExp(`^${DEMO} 0 TLU 0\\.05$`));
+    await on(b, 'receive-copy').click();
+    assert.equal(await alertMessage(b), 'Copied to clipboard');
+    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), DEMO);
+    // Without a share sheet (headless Chromium) the message goes on the clipboard.
+    await on(b, 'receive-share').click();
+    assert.equal(await alertMessage(b), 'Copied to clipboard');
+    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), `My Public Address to Receive TLU: ${DEMO}`);
+
+    assert.equal(await chain.getTransactionCount(DEMO), nonce, 'nothing was sent');
+    assert.deepEqual(demo.errors.map(String), []);
+  });
+});
+
+describe('the browser camera', () => {
+  // A camera that shows a test pattern, so the real getUserMedia path runs.
+  const video = join(mkdtempSync(join(tmpdir(), 'trelu-camera-')), 'qr.y4m');
+  writeFileSync(video, qrVideo(`${DEMO} 4 TLU 0.05`));
+  const launchWithCamera = () =>
+    chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--disable-gpu',
+        '--no-first-run',
+      ],
+    });
+  const storedWallet = JSON.stringify({
+    address: DEMO,
+    privateKey: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+    encryptedJson: '',
+    mnemonic: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+  });
+
+  for (const allowed of [false, true]) {
+    test(
+      allowed ? 'allowed: a code held to the camera opens the transfer' : 'refused: the screen says how to allow it',
+      async () => {
+        const browser = await launchWithCamera();
+        try {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          if (allowed) await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
+          await context.addInitScript((wallet: string) => localStorage.setItem('wallet', wallet), storedWallet);
+          const page = await context.newPage();
+          await page.goto(appUrl);
+          await on(page, 'home-send-TLU').click(LONG);
+          await on(page, 'transfer-scan').click();
+          await on(page, 'screen-ScanScreen').waitFor();
+          if (allowed) {
+            // The camera shows a code: the scanner reads it and opens a transfer filled from it.
+            await page.waitForFunction(
+              () => [...document.querySelectorAll('input')].some((i) => i.value === '4'),
+              undefined,
+              LONG,
+            );
+            assert.equal(await on(page, 'transfer-address-input').inputValue(), DEMO);
+            assert.equal(await on(page, 'transfer-amount-input').inputValue(), '4');
+            assert.equal(await page.getByTestId('scan-camera-blocked').count(), 0);
+          } else {
+            await on(page, 'scan-camera-blocked').filter({ hasText: 'TRELU may not use the camera' }).waitFor(LONG);
+            await checkA11y(page, 'scan, camera refused');
+            await on(page, 'scan-show-qr').click();
+            await on(page, 'screen-ReceiveWallet').waitFor();
+          }
+        } finally {
+          await browser.close();
+        }
+      },
+    );
+  }
+});
