@@ -44,3 +44,15 @@ export function getStatusTransaction(
     () => undefined,
   );
 }
+
+/** TLU balance in base units, exact. A failed read calls nothing. */
+export function getEthBalanceBaseUnits(
+  address: string,
+  completion: (wei: bigint) => void,
+  provider = ethProvider,
+): Promise<void> {
+  return provider.getBalance(address, 'latest').then(
+    (wei) => completion(wei),
+    () => undefined,
+  );
+}
