@@ -87,3 +87,13 @@ export function changeText(change: number): { text: string; up: boolean } {
   const rounded = scaledToText(toScaled(Number.isFinite(change) ? change : 0, 2), 2, 2);
   return change > 0 ? { text: `+${rounded}%`, up: true } : { text: `${rounded}%`, up: false };
 }
+
+/** A summary's balance in base units: the exact text when it has one, else its whole-token figure. */
+export function summaryBaseUnits(token: {
+  baseUnits?: string;
+  tokenBalance?: number;
+  tokenTGDBalance?: number;
+}): bigint {
+  if (typeof token.baseUnits === 'string' && /^\d+$/.test(token.baseUnits)) return BigInt(token.baseUnits);
+  return toScaled(token.tokenBalance ?? token.tokenTGDBalance ?? 0, TOKEN_DECIMALS);
+}
