@@ -24,7 +24,6 @@ export default function ActionTile({ icon, title, time, width = 34, onItemPress,
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onItemPress?.()}
       style={[styles.tile, { backgroundColor: colors.actionBackground }]}
     >

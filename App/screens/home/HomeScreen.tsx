@@ -508,11 +508,19 @@ export default function HomeScreen() {
       ) : null}
       {showAsset ? <AssetView onBack={showDetailGold && !showDetail ? onBackWalletGold : onBackWallet} /> : null}
 
-      <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
-        <View style={[styles.cover, { backgroundColor: homeColors.cover }]}>
-          <Tutorial onHide={onHideTutorial} />
-        </View>
-      </Modal>
+      {modalVisible ? (
+        <Modal
+          transparent
+          visible
+          accessibilityLabel={Lang.Get('welcome_to_trelu_wallet')}
+          animationType="fade"
+          onRequestClose={() => undefined}
+        >
+          <View style={[styles.cover, { backgroundColor: homeColors.cover }]}>
+            <Tutorial onHide={onHideTutorial} />
+          </View>
+        </Modal>
+      ) : null}
 
       {!isConnected ? (
         <View testID="offline-strip" style={styles.offline}>
@@ -528,7 +536,7 @@ export default function HomeScreen() {
           onShowVerified={() => setShowVerify(true)}
         />
       ) : null}
-      <PhoneVerifiedDialog visible={showVerify} onClose={() => setShowVerify(false)} onClaimNow={onClaimNow} />
+      {showVerify ? <PhoneVerifiedDialog visible onClose={() => setShowVerify(false)} onClaimNow={onClaimNow} /> : null}
     </View>
   );
 }

@@ -19,7 +19,13 @@ export default function PhoneVerifiedDialog({ visible, onClose, onClaimNow, disa
   const colors = theme();
   const images = appImages();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      accessibilityLabel={Lang.Get('phone_verified')}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.cover}>
         <View testID="phone-verified-dialog" style={[styles.box, { backgroundColor: colors.backgroundColor }]}>
           <View style={styles.disc}>

@@ -52,7 +52,13 @@ export default function PhoneVerifyDialog({ ipInfo, verificationId: givenId = ''
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      accessibilityLabel={Lang.Get(codeStep ? 'verification_code' : 'phone_verify_require')}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.cover}>
         <View testID="phone-verify-dialog" style={[styles.box, { backgroundColor: colors.backgroundColor }]}>
           <Pressable

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Lang } from '../../i18n/lang';
@@ -39,13 +39,8 @@ export default function Tutorial({ onHide }: { onHide: () => void }) {
   };
 
   const box = (
-    <ImageBackground
-      testID={`tutorial-page-${index}`}
-      source={images.background_tutorial}
-      style={[styles.box, index === 0 ? styles.boxBottom : styles.boxCard]}
-      imageStyle={styles.boxImage}
-      resizeMode="contain"
-    >
+    <View testID={`tutorial-page-${index}`} style={[styles.box, index === 0 ? styles.boxBottom : styles.boxCard]}>
+      <Image source={images.background_tutorial} style={styles.corner} resizeMode="contain" />
       <Image source={page.icon} style={styles.icon} resizeMode="contain" />
       <Text accessibilityRole="header" style={styles.title}>
         {Lang.Get(page.title)}
@@ -58,7 +53,7 @@ export default function Tutorial({ onHide }: { onHide: () => void }) {
       <Pressable testID="tutorial-next" accessibilityRole="button" onPress={next} style={styles.button}>
         <Text style={styles.buttonText}>{Lang.Get(page.button)}</Text>
       </Pressable>
-    </ImageBackground>
+    </View>
   );
 
   const demoWallet = (
@@ -130,7 +125,7 @@ const styles = ScaledSheet.create({
     paddingBottom: '30@vs',
   },
   boxCard: { borderRadius: '18@s', marginTop: '14@vs' },
-  boxImage: { left: undefined, width: '60%', right: 0, top: 0, height: '60%' },
+  corner: { position: 'absolute', top: 0, right: 0, width: '120@s', height: '120@s' },
   icon: { width: '54@s', height: '54@s', marginBottom: '12@vs' },
   title: { color: '#111111', fontSize: '22@ms', fontWeight: 'bold', marginBottom: '8@vs' },
   text: { color: '#333333', fontSize: '14@ms', lineHeight: 21, marginBottom: '6@vs' },
