@@ -35,6 +35,9 @@ async function a11y(page: Page, label: string) {
   );
 }
 
+/** Waits out a dialog's fade-in, so shots and contrast checks see it fully drawn. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
 const text = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();
 
 async function dismissAlert(page: Page): Promise<string> {
@@ -103,7 +106,7 @@ describe('the wallet tab', () => {
     await page.getByTestId('tutorial').waitFor(LONG);
     for (let i = 0; i < 4; i++) {
       await page.getByTestId(`tutorial-page-${i}`).waitFor();
-      await page.waitForTimeout(400); // the fade-in
+      await settle(page);
       if (i === 0 || i === 3) await shot(page, `home-tutorial-${i}-light`);
       await a11y(page, `tutorial page ${i}`);
       await page.getByTestId('tutorial-next').click();
@@ -126,6 +129,7 @@ describe('the wallet tab', () => {
     await page.getByTestId('claim-TLU').click();
     await page.getByTestId('phone-verify-dialog').waitFor(LONG);
     assert.equal(await text(page, 'phone-number-code'), '+66');
+    await settle(page);
     await shot(page, 'home-phone-number-light');
     await a11y(page, 'phone verification, number step');
 
@@ -133,12 +137,14 @@ describe('the wallet tab', () => {
     await page.getByTestId('phone-number-input').fill(digits);
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-code-input').waitFor(LONG);
+    await settle(page);
     await shot(page, 'home-phone-code-light');
     const code = await smsCode(`+66${digits}`);
     await page.getByTestId('phone-code-input').fill(code);
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-verified-dialog').waitFor(LONG);
     await page.getByTestId('phone-verify-dialog').waitFor({ state: 'detached' });
+    await settle(page);
     await shot(page, 'home-phone-verified-light');
     await a11y(page, 'phone verified');
 

@@ -148,7 +148,14 @@ const styles = ScaledSheet.create({
     justifyContent: 'center',
   },
   qr: { width: '30@s', height: '30@s' },
-  demoWallet: { marginTop: '12@vs', paddingVertical: '6@vs' },
+  demoWallet: {
+    marginTop: '6@vs',
+    padding: '8@s',
+    borderRadius: '10@s',
+    backgroundColor: homeColors.tutorialDark,
+    alignSelf: 'flex-start',
+    minWidth: '60%',
+  },
   demoAddress: { color: appColors.white, fontSize: '15@ms', fontWeight: 'bold' },
   demoName: { color: appColors.white, fontSize: '13@ms', marginTop: '2@vs' },
   iconPatch: {

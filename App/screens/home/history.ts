@@ -21,7 +21,7 @@ export type TokenKind = 'TLU' | 'TGD';
 export const historyOf = {
   TLU: {
     cacheKey: StorageKeys.cacheTransaction,
-    fetch: Transaction.getTransactions,
+    fetch: (address: string, done: (list: TransactionRecord[]) => void) => Transaction.getTransactions(address, done),
     pending: getTransactionsLocal,
     removePending: removeTransactionsLocal,
     // TLU records carry base units.
@@ -29,7 +29,8 @@ export const historyOf = {
   },
   TGD: {
     cacheKey: StorageKeys.cacheTransactionTGD,
-    fetch: Transaction.getTransactionsTGD,
+    fetch: (address: string, done: (list: TransactionRecord[]) => void) =>
+      Transaction.getTransactionsTGD(address, done),
     pending: getTransactionsLocalTGD,
     removePending: removeTransactionsLocalTGD,
     // TGD records carry whole tokens.

@@ -30,4 +30,4 @@ export function rowColors(scheme: ColorSchemeKind): { out: string; in: string } 
 }
 
 /** Secondary text per scheme, readable on the page background. */
-export const mutedText = (scheme: ColorSchemeKind): string => (scheme === 'dark' ? '#8D8D8D' : '#757575');
+export const mutedText = (scheme: ColorSchemeKind): string => (scheme === 'dark' ? '#B0B0B0' : '#666666');
