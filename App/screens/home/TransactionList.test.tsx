@@ -6,8 +6,9 @@ import { Transaction, type TransactionRecord } from '../../network/transaction';
 import { showActionSheet } from '../../platform/actionSheet';
 import { getTransactionsLocal, saveTransactionsLocal } from '../../services/pending';
 import TransactionList from './TransactionList';
+// FlashList measures nothing under Jest; its own setup gives it a fixed layout.
+import '@shopify/flash-list/jestSetup';
 
-require('@shopify/flash-list/jestSetup');
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
