@@ -10,6 +10,7 @@ import { axeFindings, launchBrowser, openPhone, screenshotDir, type LaunchedBrow
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as Record<string, string>;
 const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
+const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 const chainUrl = urls.chain ?? 'http://127.0.0.1:8545';
 const LONG = { timeout: 60_000 };
 // The public development phrase of the sandbox's funded demo account.
@@ -39,14 +40,6 @@ async function a11y(page: Page, label: string) {
 const settle = (page: Page) => page.waitForTimeout(400);
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();
-
-async function dismissAlert(page: Page): Promise<string> {
-  await page.getByTestId('alert').waitFor(LONG);
-  const message = await text(page, 'alert-message');
-  await page.getByTestId('alert-button-0').click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
-  return message;
-}
 
 async function signUp(page: Page, email: string) {
   await page.getByTestId('screen-Auth').waitFor(LONG);
@@ -252,10 +245,15 @@ describe('the wallet tab', () => {
       { timeout: 10_000 },
     );
     assert.equal(await balanceOf(page, 'TGD'), '1 TGD');
-    // The failed last-claimed loads report their failure, one alert each.
-    await dismissAlert(page);
-    await page.waitForTimeout(500);
-    if (await page.getByTestId('alert').count()) await dismissAlert(page);
+    // The failed last-claimed loads report their failure, one alert each (they queue).
+    await page.getByTestId('alert').waitFor(LONG);
+    for (let quiet = 0; quiet < 3;) {
+      if (await page.getByTestId('alert').count()) {
+        await page.getByTestId('alert-button-0').click();
+        quiet = 0;
+      } else quiet++;
+      await page.waitForTimeout(300);
+    }
     await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
     await page.locator('[data-testid^="tx-row-"]').first().waitFor();
     assert.equal(await page.locator('[data-testid^="tx-row-"]').count(), 2);
@@ -300,6 +298,56 @@ describe('the wallet tab', () => {
       await shot(page, `home-list-tgd-${suffix}`);
       await a11y(page, `TGD list ${suffix}`);
       await page.getByTestId('list-back-TGD').click();
+
+      // The tutorial again, as on a first start.
+      await page.evaluate(() => localStorage.removeItem('TUTORIAL'));
+      await page.reload();
+      await page.getByTestId('tutorial-page-0').waitFor(LONG);
+      await settle(page);
+      await shot(page, `home-tutorial-0-${suffix}`);
+      await a11y(page, `tutorial ${suffix}`);
+      for (let i = 0; i < 4; i++) await page.getByTestId('tutorial-next').click();
+      await page.getByTestId('tutorial').waitFor({ state: 'detached' });
+
+      // Both phone dialogs, with the backend and identity replies stood in for (the phone is linked already).
+      const user = await page.evaluate(() => JSON.parse(localStorage.getItem('authUser') ?? '{}') as object);
+      await context.route(`${backendUrl}/users/fetchLastClaimed`, (route) =>
+        route.fulfill({ json: { msg: 'No TLU claim yet' } }),
+      );
+      await context.route(`${backendUrl}/users/claimTlu`, (route) =>
+        route.fulfill({ status: 401, json: { msg: 'Please verify your phone number', code: 401 } }),
+      );
+      await context.route(`${identityUrl}/auth/phone/sendCode`, (route) =>
+        route.fulfill({ json: { verificationId: 'screenshot' } }),
+      );
+      await context.route(`${identityUrl}/auth/phone/link`, (route) =>
+        route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
+      );
+      await page.reload();
+      await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('claim-TLU').click();
+      await page.getByTestId('phone-verify-dialog').waitFor(LONG);
+      await settle(page);
+      await shot(page, `home-phone-number-${suffix}`);
+      await a11y(page, `phone number ${suffix}`);
+      await page.getByTestId('phone-number-input').fill('812345678');
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-code-input').fill('123456');
+      await settle(page);
+      await shot(page, `home-phone-code-${suffix}`);
+      await a11y(page, `phone code ${suffix}`);
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-verified-dialog').waitFor(LONG);
+      await settle(page);
+      await shot(page, `home-phone-verified-${suffix}`);
+      await a11y(page, `phone verified ${suffix}`);
+      await page.getByTestId('phone-verified-close').click();
+      await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
+      await context.unroute(`${backendUrl}/users/fetchLastClaimed`);
+      await context.unroute(`${backendUrl}/users/claimTlu`);
+      await context.unroute(`${identityUrl}/auth/phone/sendCode`);
+      await context.unroute(`${identityUrl}/auth/phone/link`);
+
       if (scheme === 'dark') {
         await page.setViewportSize({ width: 1280, height: 800 });
         await shot(page, 'home-wide-dark');
