@@ -136,5 +136,14 @@ describe('wallet tab', () => {
     await act(async () => onHome());
     expect(screen.queryByTestId('list-TLU')).toBeNull();
     expect(screen.getByTestId('list-TGD')).toBeTruthy();
+
+    // The asset view opened from the TGD list goes back to the TLU list, under the TGD list.
+    fireEvent.press(screen.getByTestId('list-asset-TGD'));
+    expect(screen.getByTestId('asset-view')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('asset-back'));
+    await flush();
+    expect(screen.queryByTestId('asset-view')).toBeNull();
+    expect(screen.getByTestId('list-TLU')).toBeTruthy();
+    expect(screen.getByTestId('list-TGD')).toBeTruthy();
   });
 });

@@ -506,7 +506,7 @@ export default function HomeScreen() {
           reloadKey={reloadTGD}
         />
       ) : null}
-      {showAsset ? <AssetView onBack={showDetailGold && !showDetail ? onBackWalletGold : onBackWallet} /> : null}
+      {showAsset ? <AssetView onBack={onBackWallet} /> : null}
 
       {modalVisible ? (
         <Modal

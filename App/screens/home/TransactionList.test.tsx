@@ -9,7 +9,6 @@ import TransactionList from './TransactionList';
 // FlashList measures nothing under Jest; its own setup gives it a fixed layout.
 import '@shopify/flash-list/jestSetup';
 
-
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
