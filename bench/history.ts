@@ -69,7 +69,12 @@ async function openList(page: Page): Promise<{ ms: number; heapMb: number; rows:
     observer.observe(document.body, { childList: true, subtree: true });
   });
   await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
-  await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
+  try {
+    await page.locator('[data-testid^="tx-row-"]').first().waitFor({ timeout: 20_000 });
+  } catch (error) {
+    await page.screenshot({ path: path.join(tmpdir(), 'bench-history-failure.png') });
+    throw error;
+  }
   const ms = await page.evaluate(() => {
     const w = window as unknown as { __pressAt: number; __rowAt: number };
     return w.__rowAt - w.__pressAt;

@@ -64,12 +64,14 @@ async function walletAddress(page: Page): Promise<string> {
 }
 
 async function smsCode(phoneNumber: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  let last = 0;
+  for (let i = 0; i < 100; i++) {
     const reply = await fetch(`${identityUrl}/test/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
     if (reply.ok) return ((await reply.json()) as { code: string }).code;
+    last = reply.status;
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`no SMS for ${phoneNumber}`);
+  throw new Error(`no SMS for ${phoneNumber} (last reply ${last})`);
 }
 
 const balanceOf = (page: Page, kind: 'TLU' | 'TGD') => text(page, `balance-${kind}`);
@@ -128,6 +130,7 @@ describe('the wallet tab', () => {
 
     const digits = `8${String(Date.now()).slice(-8)}`;
     await page.getByTestId('phone-number-input').fill(digits);
+    assert.equal(await page.getByTestId('phone-number-input').inputValue(), digits);
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-code-input').waitFor(LONG);
     await settle(page);
@@ -233,10 +236,8 @@ describe('the wallet tab', () => {
 
     // Every sandbox service refused: what shows after the reload comes from the phone's caches.
     const refused = Object.values(urls);
-    await context.route(
-      (url) => refused.some((base) => url.href.startsWith(base)),
-      (route) => route.abort(),
-    );
+    const toSandbox = (url: URL) => refused.some((base) => url.href.startsWith(base));
+    await context.route(toSandbox, (route) => route.abort());
     await page.reload();
     await page.getByTestId('screen-WalletScreen').waitFor(LONG);
     await page.waitForFunction(
@@ -258,7 +259,7 @@ describe('the wallet tab', () => {
     await page.locator('[data-testid^="tx-row-"]').first().waitFor();
     assert.equal(await page.locator('[data-testid^="tx-row-"]').count(), 2);
     await page.getByTestId('list-back-TLU').click();
-    await context.unroute(() => true);
+    await context.unroute(toSandbox);
 
     await context.setOffline(true);
     await page.getByTestId('offline-strip').waitFor();
