@@ -469,7 +469,12 @@ export default function HomeScreen() {
               {Lang.Get('get_started')}
             </Text>
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.tilesRow}
+            contentContainerStyle={styles.tiles}
+          >
             {tiles.map((tile) => (
               <ActionTile
                 key={tile.key}
@@ -563,6 +568,7 @@ const styles = ScaledSheet.create({
   },
   reminderButtonText: { color: appColors.white, fontWeight: 'bold', fontSize: '13@ms' },
   heading: { fontSize: '15@ms', fontWeight: 'bold', marginTop: '8@vs', marginBottom: '10@vs' },
+  tilesRow: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   tiles: { paddingHorizontal: '16@s' },
   cover: { flex: 1 },
   offline: {
