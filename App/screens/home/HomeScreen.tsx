@@ -1,5 +1,5 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
@@ -63,6 +63,8 @@ export default function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<AppParamList>>();
   const tab = useNavigation<BottomTabNavigationProp<AppParamList, 'WalletScreen'>>();
   const mounted = useRef(true);
+  // Modals draw over every screen: they show only while this tab is the one in front.
+  const focused = useIsFocused();
 
   const [address, setAddress] = useState('');
   const [userName, setUserName] = useState('');
@@ -513,7 +515,7 @@ export default function HomeScreen() {
       ) : null}
       {showAsset ? <AssetView onBack={onBackWallet} /> : null}
 
-      {modalVisible ? (
+      {modalVisible && focused ? (
         <Modal
           transparent
           visible
@@ -533,7 +535,7 @@ export default function HomeScreen() {
         </View>
       ) : null}
 
-      {showVerifyPhone ? (
+      {showVerifyPhone && focused ? (
         <PhoneVerifyDialog
           ipInfo={ipInfo}
           verificationId=""
@@ -541,7 +543,9 @@ export default function HomeScreen() {
           onShowVerified={() => setShowVerify(true)}
         />
       ) : null}
-      {showVerify ? <PhoneVerifiedDialog visible onClose={() => setShowVerify(false)} onClaimNow={onClaimNow} /> : null}
+      {showVerify && focused ? (
+        <PhoneVerifiedDialog visible onClose={() => setShowVerify(false)} onClaimNow={onClaimNow} />
+      ) : null}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
@@ -124,11 +124,12 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
   );
 
   const header = (
-    <ImageBackground
-      source={gold ? images.topBackgroudTGD : images.topBackgroud}
-      style={styles.header}
-      resizeMode="cover"
-    >
+    <View style={styles.header}>
+      <Image
+        source={gold ? images.topBackgroudTGD : images.topBackgroud}
+        style={styles.headerImage}
+        resizeMode="cover"
+      />
       <SafeAreaView edges={['top']}>
         <View style={styles.topbar}>
           <Pressable
@@ -201,7 +202,7 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
           ))}
         </View>
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 
   return (
@@ -259,7 +260,8 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
 
 const styles = ScaledSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  header: { paddingHorizontal: '16@s', paddingBottom: '14@vs' },
+  header: { paddingHorizontal: '16@s', paddingBottom: '14@vs', overflow: 'hidden' },
+  headerImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   topbar: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: '8@vs' },
   topButton: { width: '36@s', height: '36@s', alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: '20@s', height: '20@s' },
