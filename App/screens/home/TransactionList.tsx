@@ -139,7 +139,7 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
             onPress={onBack}
             style={styles.topButton}
           >
-            <Image source={images.icBack} style={[styles.backIcon, { tintColor: colors.textTheme }]} />
+            <Image source={images.icBack} style={[styles.backIcon, { tintColor: appColors.white }]} />
           </Pressable>
           <Pressable
             testID={`list-asset-${kind}`}
@@ -154,16 +154,16 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
             <Image source={gold ? images.ic_tgd : images.trelu_logo_orange} style={styles.logo} />
           </View>
           <View>
-            <Text style={[styles.symbol, { color: colors.textTheme }]}>{symbol}</Text>
-            <Text style={[styles.sub, { color: mutedText(scheme) }]}>{gold ? 'TRELU Gold' : 'TRELU'}</Text>
+            <Text style={styles.symbol}>{symbol}</Text>
+            <Text style={styles.sub}>{gold ? 'TRELU Gold' : 'TRELU'}</Text>
           </View>
         </View>
-        <Text testID={`list-balance-${kind}`} style={[styles.balance, { color: colors.textTheme }]}>
+        <Text testID={`list-balance-${kind}`} style={styles.balance}>
           {`${balance} ${symbol}`}
         </Text>
-        <Text style={[styles.sub, { color: mutedText(scheme) }]}>{`${currency} ${price}`}</Text>
+        <Text style={styles.sub}>{`${currency} ${price}`}</Text>
         <View style={styles.valueLine}>
-          <Text style={[styles.value, { color: colors.textTheme }]}>{`≈ ${currency} ${token.currencyBalance}`}</Text>
+          <Text style={styles.value}>{`≈ ${currency} ${token.currencyBalance}`}</Text>
           <View style={[styles.badge, { backgroundColor: change.up ? homeColors.up : homeColors.down }]}>
             <Text testID={`list-change-${kind}`} style={styles.badgeText}>
               {change.text}
@@ -276,11 +276,12 @@ const styles = ScaledSheet.create({
     marginRight: '10@s',
   },
   logo: { width: '30@s', height: '30@s' },
-  symbol: { fontSize: '16@ms', fontWeight: 'bold' },
-  sub: { fontSize: '12@ms', marginTop: '2@vs' },
-  balance: { fontSize: '26@ms', fontWeight: 'bold', marginTop: '4@vs' },
+  // The header lies on a picture (blue or dark): its texts are white in both schemes.
+  symbol: { color: appColors.white, fontSize: '16@ms', fontWeight: 'bold' },
+  sub: { color: 'rgba(255, 255, 255, 0.85)', fontSize: '12@ms', marginTop: '2@vs' },
+  balance: { color: appColors.white, fontSize: '26@ms', fontWeight: 'bold', marginTop: '4@vs' },
   valueLine: { flexDirection: 'row', alignItems: 'center', marginTop: '6@vs' },
-  value: { fontSize: '14@ms', marginRight: '8@s' },
+  value: { color: appColors.white, fontSize: '14@ms', marginRight: '8@s' },
   badge: { borderRadius: '8@s', paddingHorizontal: '8@s', paddingVertical: '2@vs' },
   badgeText: { color: appColors.white, fontSize: '12@ms', fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: '14@vs', gap: 10 },
