@@ -133,16 +133,12 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const sent: string[] = [];
     const watch = (request: { url(): string; method(): string }) => {
-      const target = request.url();
-      if (Object.values(urls).some((base) => target.startsWith(base)) && request.method() !== 'OPTIONS') {
-        const address = new URL(target);
-        let name = address.pathname;
-        if (target.startsWith(urls.chain)) name = `chain ${request.method()}`;
-        if (address.searchParams.get('action')) name += `?action=${address.searchParams.get('action')}`;
-        sent.push(
-          `${new URL(target).port === new URL(urls.chain).port ? 'chain' : Object.entries(urls).find(([, b]) => target.startsWith(b))?.[0]} ${name}`,
-        );
-      }
+      const target = new URL(request.url());
+      const service = Object.entries(urls).find(([, base]) => request.url().startsWith(base))?.[0];
+      if (!service || request.method() === 'OPTIONS') return;
+      const action = target.searchParams.get('action');
+      const name = service === 'chain' ? 'JSON-RPC POST' : `${target.pathname}${action ? `?action=${action}` : ''}`;
+      sent.push(`${service} ${name}`);
     };
     page.on('request', watch);
     await page.getByTestId('tab-WalletScreen').click();
