@@ -23,3 +23,4 @@ jest.mock('@react-native-google-signin/google-signin', () => require('./jest/sdk
 jest.mock('react-native-fbsdk-next', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@invertase/react-native-apple-authentication', () => require('./jest/sdkStub').sdkStub());
 jest.mock('react-native-check-version', () => require('./jest/sdkStub').sdkStub());
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

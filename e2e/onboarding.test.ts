@@ -282,7 +282,7 @@ describe('update screen', () => {
   test(
     'the wallet tab opens the update screen when the store announces a newer version',
     {
-      skip: 'the wallet tab calls checkNeedUpdate once it is built',
+      skip: false,
     },
     async () => {
       const { context, page } = await openPhone(launched.browser, appUrl, { storage: { wallet: storedWallet } });

@@ -247,6 +247,17 @@ export const en = {
   // browser
 
   // home
+  home_claim: 'CLAIM',
+  home_claim_free: 'Claim your FREE',
+  home_trelu_tokens: 'Trelu Tokens',
+  home_trelu_gold_tokens: 'Trelu Gold Tokens',
+  backup_reminder:
+    'Your recovery phrase has not been verified on this phone yet. Back it up so you can never lose your wallet.',
+  claim_not_through: 'Your claim did not go through. Please try again.',
+  close_label: 'Close',
+  back_label: 'Back',
+  scan_qr_label: 'Scan QR code',
+  asset_details_label: 'Asset details',
 
   // transfer
   private_key_unreadable:

@@ -245,6 +245,17 @@ export const fr: TranslatedTable = {
   // browser
 
   // home
+  home_claim: 'RÉCLAMER',
+  home_claim_free: 'Réclamez vos jetons GRATUITS',
+  home_trelu_tokens: 'Jetons Trelu',
+  home_trelu_gold_tokens: 'Jetons Trelu Gold',
+  backup_reminder:
+    'Votre phrase de récupération n’a pas encore été vérifiée sur ce téléphone. Sauvegardez-la pour ne jamais perdre votre portefeuille.',
+  claim_not_through: 'Votre réclamation n’a pas abouti. Veuillez réessayer.',
+  close_label: 'Fermer',
+  back_label: 'Retour',
+  scan_qr_label: 'Scanner un code QR',
+  asset_details_label: 'Détails de l’actif',
 
   // transfer
   private_key_unreadable:

@@ -231,6 +231,16 @@ export const th: TranslatedTable = {
   // browser
 
   // home
+  home_claim: 'รับ',
+  home_claim_free: 'รับฟรี',
+  home_trelu_tokens: 'โทเค็น Trelu',
+  home_trelu_gold_tokens: 'โทเค็น Trelu Gold',
+  backup_reminder: 'วลีกู้คืนของคุณยังไม่ได้รับการยืนยันบนโทรศัพท์เครื่องนี้ สำรองไว้เพื่อไม่ให้กระเป๋าเงินของคุณสูญหาย',
+  claim_not_through: 'การรับของคุณไม่สำเร็จ โปรดลองอีกครั้ง',
+  close_label: 'ปิด',
+  back_label: 'ย้อนกลับ',
+  scan_qr_label: 'สแกนคิวอาร์โค้ด',
+  asset_details_label: 'รายละเอียดสินทรัพย์',
 
   // transfer
   private_key_unreadable: 'ไม่สามารถอ่านคีย์ส่วนตัวของคุณบนโทรศัพท์เครื่องนี้ได้ จึงไม่มีการส่งใด ๆ กรุณากู้คืนกระเป๋าเงินจากวลีกู้คืน แล้วส่งอีกครั้ง',

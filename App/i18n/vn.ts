@@ -239,6 +239,17 @@ export const vn: TranslatedTable = {
   // browser
 
   // home
+  home_claim: 'NHẬN',
+  home_claim_free: 'Nhận MIỄN PHÍ',
+  home_trelu_tokens: 'Mã thông báo Trelu',
+  home_trelu_gold_tokens: 'Mã thông báo Trelu Gold',
+  backup_reminder:
+    'Cụm từ khôi phục của bạn chưa được xác minh trên điện thoại này. Hãy sao lưu để không bao giờ mất ví.',
+  claim_not_through: 'Yêu cầu nhận của bạn chưa thành công. Vui lòng thử lại.',
+  close_label: 'Đóng',
+  back_label: 'Quay lại',
+  scan_qr_label: 'Quét mã QR',
+  asset_details_label: 'Chi tiết tài sản',
 
   // transfer
   private_key_unreadable:

@@ -124,3 +124,15 @@ export async function sendTransfer(
   }
   return signer.sendTransaction({ ...common, to: transfer.to, value: transfer.value });
 }
+
+/** TLU balance in base units, exact. A failed read calls nothing. */
+export function getEthBalanceBaseUnits(
+  address: string,
+  completion: (wei: bigint) => void,
+  provider = ethProvider,
+): Promise<void> {
+  return provider.getBalance(address, 'latest').then(
+    (wei) => completion(wei),
+    () => undefined,
+  );
+}

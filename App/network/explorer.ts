@@ -24,3 +24,24 @@ export const Blockscout = {
     completion(balance);
   },
 };
+
+/** An ERC-20 balance in base units, exact. A failed or unreadable reply calls nothing (no false 0). */
+export async function getTokenBalanceBaseUnits(
+  address: string,
+  contract: string,
+  completion: (baseUnits: bigint) => void,
+): Promise<void> {
+  let balance: bigint;
+  try {
+    const query = `module=account&action=tokenbalance&contractaddress=${contract}&address=${address}`;
+    const reply = await fetch(getBlockscout(query));
+    if (!reply.ok) return;
+    const body = (await reply.json()) as { result?: unknown } | null;
+    const text = String(body?.result ?? '');
+    if (!/^\d+$/.test(text)) return;
+    balance = BigInt(text);
+  } catch {
+    return;
+  }
+  completion(balance);
+}

@@ -13,4 +13,6 @@ export interface TokenSummary {
   /** 24-hour price change in percent (always 0 for TGD). */
   exchagedRate_24: number;
   symbol?: string;
+  /** The balance in base units as decimal text: the exact figure the texts are formed from. */
+  baseUnits?: string;
 }

@@ -5,6 +5,7 @@ import { Lang } from '../../i18n/lang';
 import { clipboard } from '../../platform/clipboard';
 import { permissions } from '../../platform/permissions';
 import { screenCapture } from '../../platform/screenCapture';
+import { markPhraseVerified } from '../../services/backupReminder';
 import { showAlert } from '../../services/helpers';
 import { appImages } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
@@ -110,6 +111,7 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
   const full = picked.length >= phrases.length;
   const submit = () => {
     if (!full || !checkPhrase(phrasesSelected, phrases).phraseOk) return;
+    markPhraseVerified();
     onSubmit();
   };
 

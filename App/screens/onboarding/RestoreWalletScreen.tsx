@@ -18,6 +18,7 @@ import { useAppScheme } from '../../app/colorScheme';
 import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
 import { showAlert } from '../../services/helpers';
+import { markPhraseVerified } from '../../services/backupReminder';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
@@ -69,6 +70,8 @@ export default function RestoreWalletScreen() {
         } catch {
           // stored already
         }
+        // Typing the twelve words proved the user holds the phrase.
+        markPhraseVerified(record.address);
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: HOME_SCREEN }] });
       },
       (message) => {

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useRef } from 'react';
+
+import { Lang } from '../../i18n/lang';
+import { treluBackend } from '../../network/backend';
+import { showAlert } from '../../services/helpers';
+import ClaimCard from './ClaimCard';
+import { CLAIM_TIMEOUT_MS, useClaim } from './useClaim';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+jest.mock('../../services/helpers', () => ({ ...jest.requireActual('../../services/helpers'), showAlert: jest.fn() }));
+
+const reply = (body: unknown) => Promise.resolve({ json: () => Promise.resolve(body) } as unknown as Response);
+const never = () => new Promise<Response>(() => undefined);
+const token = {
+  price: 0.05,
+  currency: 'usd',
+  currencyBalance: '0.50',
+  exchagedRate_24: 0,
+  baseUnits: '10' + '0'.repeat(18),
+};
+
+const hooks = { onClaimed: jest.fn(), onNeedPhone: jest.fn() };
+
+function Harness() {
+  const mounted = useRef(true);
+  const claim = useClaim('TLU', { mounted, ...hooks });
+  const { fetchLastClaimed } = claim;
+  // The wallet tab loads the last claim time on each focus.
+  useEffect(() => fetchLastClaimed(), [fetchLastClaimed]);
+  return (
+    <ClaimCard
+      token={token}
+      symbol="TLU"
+      currencySymbol="$"
+      balanceCurrency={token.currencyBalance}
+      balanceLoading={false}
+      lastClaimString={claim.countdown}
+      claimLoading={claim.loading}
+      remaining=""
+      onOpenWalletDetail={jest.fn()}
+      onClaim={claim.claim}
+      openReceiveScreen={jest.fn()}
+      openTransferScreen={jest.fn()}
+    />
+  );
+}
+
+const flush = () => act(async () => undefined);
+
+beforeAll(() => Lang.ready);
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 5, 1, 12, 0, 0) });
+  jest.clearAllMocks();
+  jest.spyOn(treluBackend, 'fetchLastClaimed').mockImplementation(() => reply({ msg: 'No TLU claim yet' }));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('claim card and claim cycle', () => {
+  test('shows the balance, value, pool spinner and the claim button with its spinner', async () => {
+    await render(<Harness />);
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('10 TLU');
+    expect(screen.getByTestId('value-TLU')).toHaveTextContent('$0.50');
+    expect(screen.getByTestId('pool-spinner-TLU')).toBeTruthy();
+    // Before the last-claimed reply the button turns its spinner.
+    expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+  });
+
+  test('presses while a claim is in flight send one claim; the success starts the countdown', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const claim = jest
+      .spyOn(treluBackend, 'claimTlu')
+      .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await render(<Harness />);
+    await flush();
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    expect(claim).toHaveBeenCalledTimes(1);
+
+    const claimedAt = new Date(Date.now() - (24 * 3600 - 307) * 1000).toISOString();
+    jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() => reply({ msg: 'Last Claimed Time', lastClaimed: claimedAt }));
+    await act(async () => answer(await reply({ msg: 'Tlu Claimed successfully' })));
+    await flush();
+    expect(hooks.onClaimed).toHaveBeenCalledTimes(1);
+    // The first tick comes a second after the reply.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:5M:6S');
+    expect(screen.queryByTestId('claim-TLU')).toBeNull();
+    fireEvent.press(screen.getByTestId('countdown-TLU'));
+    expect(claim).toHaveBeenCalledTimes(1);
+    // Past the end of the period the button comes back.
+    await act(async () => jest.advanceTimersByTime(308_000));
+    expect(screen.getByTestId('claim-TLU')).toBeTruthy();
+  });
+
+  test('a claim without any reply gives the button back and says it did not go through', async () => {
+    const claim = jest.spyOn(treluBackend, 'claimTlu').mockImplementation(never);
+    await render(<Harness />);
+    await flush();
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(CLAIM_TIMEOUT_MS));
+    expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
+    expect(showAlert).toHaveBeenCalledWith('Your claim did not go through. Please try again.');
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    expect(claim).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    [{ msg: 'Phone not verified', code: 401 }, 'phone', undefined],
+    [{ msg: 'Already claimed', code: 429 }, 'alert', 'Already claimed'],
+  ])('a refusal %j leads to %s', async (body, outcome, alertText) => {
+    jest.spyOn(treluBackend, 'claimTlu').mockImplementation(() => reply(body));
+    await render(<Harness />);
+    await flush();
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    await flush();
+    expect(hooks.onNeedPhone).toHaveBeenCalledTimes(outcome === 'phone' ? 1 : 0);
+    if (alertText) expect(showAlert).toHaveBeenCalledWith(alertText);
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
+  });
+
+  test('a period already over shows the button, and a press in that first second sends nothing', async () => {
+    const claim = jest.spyOn(treluBackend, 'claimTlu').mockImplementation(never);
+    jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() => reply({ msg: 'Last Claimed Time', lastClaimed: '2026-01-01T00:00:00Z' }));
+    await render(<Harness />);
+    await flush();
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    expect(claim).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    expect(claim).toHaveBeenCalledTimes(1);
+  });
+});

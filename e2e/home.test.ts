@@ -1,0 +1,360 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+
+import { HDNodeWallet, JsonRpcProvider, parseEther } from 'ethers';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { axeFindings, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+
+const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as Record<string, string>;
+const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
+const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
+const chainUrl = urls.chain ?? 'http://127.0.0.1:8545';
+const LONG = { timeout: 60_000 };
+// The public development phrase of the sandbox's funded demo account.
+const DEMO_PHRASE = 'test test test test test test test test test test test junk';
+
+type Scheme = 'light' | 'dark';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+
+/**
+ * axe on the screen as it is. Findings that lie only in the tab bar (another team's: role=tab outside
+ * a tablist, and its grey inactive label) are left out here.
+ */
+async function a11y(page: Page, label: string) {
+  const inTabBar = (target: string) => /tab-(WalletScreen|ProfileScreen)|home-tab-bar/.test(target);
+  const bad = (await axeFindings(page)).filter(
+    (f) => (f.impact === 'critical' || f.impact === 'serious') && !f.targets.every(inTabBar),
+  );
+  assert.deepEqual(
+    bad.map((f) => `${f.id}: ${f.help} — ${f.targets.slice(0, 3).join(', ')}`),
+    [],
+    `axe on ${label}`,
+  );
+}
+
+/** Waits out a dialog's fade-in, so shots and contrast checks see it fully drawn. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+const text = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();
+
+async function signUp(page: Page, email: string) {
+  await page.getByTestId('screen-Auth').waitFor(LONG);
+  await page.getByTestId('signin-google').click();
+  await page.getByTestId('signin-chooser').waitFor();
+  await page.getByTestId('signin-chooser-email').fill(email);
+  const name = page.getByTestId('signin-chooser-name');
+  if (await name.count()) await name.fill('Home Tester');
+  await page.getByTestId('signin-chooser-continue').click();
+  await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
+  await page.getByTestId('onboard-create').click();
+  await page.getByTestId('creating-wallet').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByTestId('backup-later').click();
+  await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+}
+
+async function walletAddress(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('wallet'));
+  const address = raw ? (JSON.parse(raw) as { address?: string }).address : undefined;
+  assert.match(address ?? '', /^0x[0-9a-fA-F]{40}$/);
+  return address!;
+}
+
+async function smsCode(phoneNumber: string): Promise<string> {
+  let last = 0;
+  for (let i = 0; i < 100; i++) {
+    const reply = await fetch(`${identityUrl}/test/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+    if (reply.ok) return ((await reply.json()) as { code: string }).code;
+    last = reply.status;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no SMS for ${phoneNumber} (last reply ${last})`);
+}
+
+const balanceOf = (page: Page, kind: 'TLU' | 'TGD') => text(page, `balance-${kind}`);
+
+describe('the wallet tab', () => {
+  let launched: LaunchedBrowser;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: Error[];
+  let address = '';
+  const stamp = Date.now().toString(36);
+
+  before(async () => {
+    launched = await launchBrowser();
+    browser = launched.browser;
+    ({ context, page, errors } = await openPhone(browser, appUrl));
+  });
+  after(async () => {
+    await context.close();
+    await launched.close();
+  });
+
+  test('a new user sees the tutorial once, then never again', async () => {
+    await signUp(page, `home.${stamp}@trelu.test`);
+    address = await walletAddress(page);
+    await page.getByTestId('tutorial').waitFor(LONG);
+    for (let i = 0; i < 4; i++) {
+      await page.getByTestId(`tutorial-page-${i}`).waitFor();
+      await settle(page);
+      if (i === 0 || i === 3) await shot(page, `home-tutorial-${i}-light`);
+      await a11y(page, `tutorial page ${i}`);
+      await page.getByTestId('tutorial-next').click();
+    }
+    await page.getByTestId('tutorial').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('TUTORIAL')), 'TUTORIAL');
+    await page.reload();
+    await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+    await page.getByTestId('pool-TLU').waitFor(LONG);
+    assert.equal(await page.getByTestId('tutorial').count(), 0);
+    assert.equal(await text(page, 'home-address'), address);
+    // Backup Later: the phrase was never verified on this phone.
+    await page.getByTestId('backup-reminder').waitFor();
+  });
+
+  test('claim TLU: 401, phone verification with the sandbox code, CLAIM NOW, the balance rises', async () => {
+    await page.getByTestId('claim-TLU').waitFor(LONG);
+    await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
+    assert.equal(await balanceOf(page, 'TLU'), '0 TLU');
+    await page.getByTestId('claim-TLU').click();
+    await page.getByTestId('phone-verify-dialog').waitFor(LONG);
+    assert.equal(await text(page, 'phone-number-code'), '+66');
+    await settle(page);
+    await shot(page, 'home-phone-number-light');
+    await a11y(page, 'phone verification, number step');
+
+    const digits = `8${String(Date.now()).slice(-8)}`;
+    await page.getByTestId('phone-number-input').fill(digits);
+    assert.equal(await page.getByTestId('phone-number-input').inputValue(), digits);
+    await page.getByTestId('phone-verify-next').click();
+    await page.getByTestId('phone-code-input').waitFor(LONG);
+    await settle(page);
+    await shot(page, 'home-phone-code-light');
+    const code = await smsCode(`+66${digits}`);
+    await page.getByTestId('phone-code-input').fill(code);
+    await page.getByTestId('phone-verify-next').click();
+    await page.getByTestId('phone-verified-dialog').waitFor(LONG);
+    await page.getByTestId('phone-verify-dialog').waitFor({ state: 'detached' });
+    await settle(page);
+    await shot(page, 'home-phone-verified-light');
+    await a11y(page, 'phone verified');
+
+    await page.getByTestId('phone-verified-claim').click();
+    await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
+    // The countdown replaces the button and ticks.
+    await page.getByTestId('countdown-TLU').waitFor(LONG);
+    const first = await text(page, 'countdown-TLU');
+    assert.match(first, /^2[34]H:\d+M:\d+S$/);
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="countdown-TLU"]')?.textContent?.trim() !== shown,
+      first,
+      { timeout: 5000 },
+    );
+    // Paid on the chain, shown within the ten-second reload.
+    const provider = new JsonRpcProvider(chainUrl);
+    assert.equal(await provider.getBalance(address), parseEther('10'));
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="balance-TLU"]')?.textContent?.trim() === '10 TLU',
+      undefined,
+      { timeout: 20_000 },
+    );
+    assert.equal(await text(page, 'value-TLU'), '$0.50');
+  });
+
+  test('a double press on the TGD claim sends exactly one claim', async () => {
+    let claims = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/users/claimTGD') && request.method() === 'POST') claims++;
+    });
+    await page.getByTestId('claim-spinner-TGD').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('claim-TGD').dblclick();
+    await page.getByTestId('countdown-TGD').waitFor(LONG);
+    assert.equal(claims, 1);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="balance-TGD"]')?.textContent?.trim() === '1 TGD',
+      undefined,
+      { timeout: 20_000 },
+    );
+    assert.match(await text(page, 'pool-TGD'), /^[\d,]+ TGD$/);
+    assert.match(await text(page, 'pool-TLU'), /^[\d,]+ TLU$/);
+    await shot(page, 'home-light');
+    await a11y(page, 'home tab');
+  });
+
+  test("a second user's transfer refreshes the home tab through the device event", async () => {
+    const provider = new JsonRpcProvider(chainUrl, undefined, { cacheTimeout: -1 });
+    const sender = HDNodeWallet.fromPhrase(DEMO_PHRASE).connect(provider);
+    const sent = await sender.sendTransaction({ to: address, value: parseEther('2.5') });
+    await sent.wait();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="balance-TLU"]')?.textContent?.trim() === '12.5 TLU',
+      undefined,
+      { timeout: 20_000 },
+    );
+  });
+
+  test('lists: rows, the filter in French, cached figures before any reply, the offline strip', async () => {
+    await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
+    await page.getByTestId('list-TLU').waitFor();
+    await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
+    assert.equal(await page.locator('[data-testid^="tx-row-"]').count(), 2);
+    await shot(page, 'home-list-tlu-light');
+    await a11y(page, 'TLU list');
+    await page.getByTestId('list-asset-TLU').click();
+    await page.getByTestId('asset-view').waitFor();
+    await shot(page, 'home-asset-light');
+    await a11y(page, 'asset view');
+    await page.getByTestId('asset-back').click();
+    await page.getByTestId('list-TLU').waitFor();
+    await page.getByTestId('list-back-TLU').click();
+    await page.getByTestId('list-TLU').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => localStorage.setItem('languageTag', 'fr'));
+    await page.reload();
+    await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+    await page.getByTestId('card-TGD').click({ position: { x: 30, y: 100 } });
+    await page.getByTestId('list-TGD').waitFor();
+    await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
+    await shot(page, 'home-list-tgd-fr-light');
+    await page.getByTestId('list-back-TGD').click();
+    await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
+    await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
+    await page.getByTestId('list-filter-TLU').click();
+    await page.getByText('Envoyés', { exact: true }).click();
+    await page.getByTestId('list-empty-TLU').waitFor();
+    assert.equal(await text(page, 'list-filter-TLU'), 'Envoyés');
+    await page.getByTestId('list-filter-TLU').click();
+    await page.getByText('Reçus', { exact: true }).click();
+    await page.locator('[data-testid^="tx-row-"]').first().waitFor();
+    assert.equal(await page.locator('[data-testid^="tx-row-"]').count(), 2);
+    await page.getByTestId('list-back-TLU').click();
+
+    // Every sandbox service refused: what shows after the reload comes from the phone's caches.
+    const refused = Object.values(urls);
+    const toSandbox = (url: URL) => refused.some((base) => url.href.startsWith(base));
+    await context.route(toSandbox, (route) => route.abort());
+    await page.reload();
+    await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="balance-TLU"]')?.textContent?.trim() === '12.5 TLU',
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await balanceOf(page, 'TGD'), '1 TGD');
+    // The failed last-claimed loads report their failure, one alert each (they queue).
+    await page.getByTestId('alert').waitFor(LONG);
+    for (let quiet = 0; quiet < 3;) {
+      if (await page.getByTestId('alert').count()) {
+        await page.getByTestId('alert-button-0').click();
+        quiet = 0;
+      } else quiet++;
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
+    await page.locator('[data-testid^="tx-row-"]').first().waitFor();
+    assert.equal(await page.locator('[data-testid^="tx-row-"]').count(), 2);
+    await page.getByTestId('list-back-TLU').click();
+    await context.unroute(toSandbox);
+
+    await context.setOffline(true);
+    await page.getByTestId('offline-strip').waitFor();
+    await shot(page, 'home-offline-light');
+    await context.setOffline(false);
+    await page.getByTestId('offline-strip').waitFor({ state: 'detached' });
+    await page.evaluate(() => localStorage.setItem('languageTag', 'en'));
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  for (const [scheme, language] of [
+    ['dark', 'en'],
+    ['light', 'th'],
+  ] as [Scheme, string][]) {
+    test(`every home screen draws (${scheme}, ${language})`, async () => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate((code) => localStorage.setItem('languageTag', code), language);
+      await page.reload();
+      const suffix = `${language === 'en' ? '' : `${language}-`}${scheme}`;
+      await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+      await page.getByTestId('pool-TLU').waitFor(LONG);
+      await page.getByTestId('countdown-TLU').waitFor(LONG);
+      await shot(page, `home-${suffix}`);
+      await a11y(page, `home ${suffix}`);
+      await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
+      await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
+      await shot(page, `home-list-tlu-${suffix}`);
+      await a11y(page, `TLU list ${suffix}`);
+      await page.getByTestId('list-asset-TLU').click();
+      await page.getByTestId('asset-view').waitFor();
+      await shot(page, `home-asset-${suffix}`);
+      await a11y(page, `asset ${suffix}`);
+      await page.getByTestId('asset-back').click();
+      await page.getByTestId('list-back-TLU').click();
+      await page.getByTestId('card-TGD').click({ position: { x: 30, y: 100 } });
+      await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
+      await shot(page, `home-list-tgd-${suffix}`);
+      await a11y(page, `TGD list ${suffix}`);
+      await page.getByTestId('list-back-TGD').click();
+
+      // The tutorial again, as on a first start.
+      await page.evaluate(() => localStorage.removeItem('TUTORIAL'));
+      await page.reload();
+      await page.getByTestId('tutorial-page-0').waitFor(LONG);
+      await settle(page);
+      await shot(page, `home-tutorial-0-${suffix}`);
+      await a11y(page, `tutorial ${suffix}`);
+      for (let i = 0; i < 4; i++) await page.getByTestId('tutorial-next').click();
+      await page.getByTestId('tutorial').waitFor({ state: 'detached' });
+
+      // Both phone dialogs, with the backend and identity replies stood in for (the phone is linked already).
+      const user = await page.evaluate(() => JSON.parse(localStorage.getItem('authUser') ?? '{}') as object);
+      await context.route(`${backendUrl}/users/fetchLastClaimed`, (route) =>
+        route.fulfill({ json: { msg: 'No TLU claim yet' } }),
+      );
+      await context.route(`${backendUrl}/users/claimTlu`, (route) =>
+        route.fulfill({ status: 401, json: { msg: 'Please verify your phone number', code: 401 } }),
+      );
+      await context.route(`${identityUrl}/auth/phone/sendCode`, (route) =>
+        route.fulfill({ json: { verificationId: 'screenshot' } }),
+      );
+      await context.route(`${identityUrl}/auth/phone/link`, (route) =>
+        route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
+      );
+      await page.reload();
+      await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('claim-TLU').click();
+      await page.getByTestId('phone-verify-dialog').waitFor(LONG);
+      await settle(page);
+      await shot(page, `home-phone-number-${suffix}`);
+      await a11y(page, `phone number ${suffix}`);
+      await page.getByTestId('phone-number-input').fill('812345678');
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-code-input').fill('123456');
+      await settle(page);
+      await shot(page, `home-phone-code-${suffix}`);
+      await a11y(page, `phone code ${suffix}`);
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-verified-dialog').waitFor(LONG);
+      await settle(page);
+      await shot(page, `home-phone-verified-${suffix}`);
+      await a11y(page, `phone verified ${suffix}`);
+      await page.getByTestId('phone-verified-close').click();
+      await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
+      await context.unroute(`${backendUrl}/users/fetchLastClaimed`);
+      await context.unroute(`${backendUrl}/users/claimTlu`);
+      await context.unroute(`${identityUrl}/auth/phone/sendCode`);
+      await context.unroute(`${identityUrl}/auth/phone/link`);
+
+      if (scheme === 'dark') {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await shot(page, 'home-wide-dark');
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
+});
