@@ -55,6 +55,10 @@ async function signInAndRestore(browser: LaunchedBrowser, email: string, name: s
   await field.blur();
   await page.getByTestId('restore-submit').click();
   await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+  // A new phone shows the tutorial first; page through it.
+  await page.getByTestId('tutorial').waitFor(LONG);
+  for (let i = 0; i < 4; i++) await page.getByTestId('tutorial-next').click();
+  await page.getByTestId('tutorial').waitFor({ state: 'detached' });
   const address = await page.evaluate(() => JSON.parse(localStorage.getItem('wallet') ?? '{}').address as string);
   return { context, page, errors, address };
 }
@@ -193,6 +197,8 @@ describe('send and receive in the browser', () => {
       const pending = await pendingHashes(b, key);
       assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');
       const hash = pending[0];
+      // The token's list shows it pending on top.
+      await on(b, `card-${symbol}`).click();
       await on(b, `tx-pending-${hash}`).waitFor(LONG);
 
       const receipt = await chain.waitForTransaction(hash, 1, 60_000);
@@ -367,7 +373,11 @@ describe('the browser camera', () => {
         try {
           const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
           if (allowed) await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
-          await context.addInitScript((wallet: string) => localStorage.setItem('wallet', wallet), storedWallet);
+          await context.addInitScript((wallet: string) => {
+            localStorage.setItem('wallet', wallet);
+            // Seen the tutorial already.
+            localStorage.setItem('TUTORIAL', 'TUTORIAL');
+          }, storedWallet);
           const page = await context.newPage();
           await page.goto(appUrl);
           await on(page, 'home-send-TLU').click(LONG);
