@@ -38,3 +38,20 @@ export const setApiToken = (token: string): Promise<void> => secureStore.setItem
 export const getAuthHash = (): Promise<string | undefined> => readSecret(StorageKeys.authHash);
 
 export const setAuthHash = (digest: string): Promise<void> => secureStore.setItem(StorageKeys.authHash, digest);
+
+/**
+ * Sign-out: forgets the backend bearer token, both the secure copy and any legacy clear copy.
+ * With `onlyIf` it is forgotten only while it is still that token, so a token stored meanwhile
+ * by the next sign-in stays.
+ */
+export async function forgetApiToken(onlyIf?: string): Promise<void> {
+  if (onlyIf !== undefined && (await getApiToken()) !== onlyIf) return;
+  await secureStore.deleteItem(StorageKeys.apiToken).catch(() => undefined);
+  await removeLocal(StorageKeys.apiToken);
+}
+
+/** Sign-out: forgets the wallet-cipher digest (the wallet record is already gone). */
+export async function forgetAuthHash(): Promise<void> {
+  await secureStore.deleteItem(StorageKeys.authHash).catch(() => undefined);
+  await removeLocal(StorageKeys.authHash);
+}
