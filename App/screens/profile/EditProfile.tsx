@@ -37,6 +37,7 @@ import { isUsableIpInfo, phoneCountryInfo, type PhoneCountryInfo } from './phone
 import { cardColor, pageColor, secondaryText } from './profileColors';
 import { SHEET_TINT } from './profileSettings';
 import { uploadProfile, type PendingPhoto } from './saveProfile';
+import { SelectField } from './SelectField';
 import { Toast } from './Toast';
 
 export interface EditProfileProps {
@@ -255,52 +256,30 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
               }
             />
             {label(Lang.Get('country'))}
-            <Pressable
+            <SelectField
               testID="profile-country"
-              accessibilityRole="button"
-              accessibilityLabel={`${Lang.Get('country')}, ${country || Lang.Get('select_country')}`}
+              label={Lang.Get('country')}
+              value={country}
+              placeholder={Lang.Get('select_country')}
               onPress={() => setModalVisible(true)}
-              style={styles.pointer}
-            >
-              <View pointerEvents="none">
-                {/* The field takes its text only when created: a new key makes it show the new country. */}
-                <TextField
-                  key={`country-${country}`}
-                  testID="profile-country-field"
-                  editable={false}
-                  value={country}
-                  placeholder={Lang.Get('select_country')}
-                  marginRight
-                  rightComponent={
-                    <Image source={images.icArrowDown} style={styles.fieldIconImage} resizeMode="contain" />
+              right={<Image source={images.icArrowDown} style={styles.arrow} resizeMode="contain" />}
+            />
+            {label(Lang.Get('mobile_phone_number'))}
+            <View style={styles.phoneRow}>
+              <View style={styles.phoneField}>
+                <SelectField
+                  testID="profile-phone"
+                  label={Lang.Get('mobile_phone_number')}
+                  value={phoneNumber ?? ''}
+                  placeholder={Lang.Get('link_your_phone')}
+                  onPress={linkPhone}
+                  right={
+                    loadingUnlink ? (
+                      <ActivityIndicator testID="profile-phone-busy" color={colors.mainColor} size="small" />
+                    ) : undefined
                   }
                 />
               </View>
-            </Pressable>
-            {label(Lang.Get('mobile_phone_number'))}
-            <View style={styles.phoneRow}>
-              <Pressable
-                testID="profile-phone"
-                accessibilityRole="button"
-                accessibilityLabel={`${Lang.Get('mobile_phone_number')}, ${phoneNumber || Lang.Get('link_your_phone')}`}
-                onPress={linkPhone}
-                style={[styles.phoneField, styles.pointer]}
-              >
-                <View pointerEvents="none">
-                  <TextField
-                    key={`phone-${phoneNumber ?? ''}`}
-                    testID="profile-phone-field"
-                    editable={false}
-                    value={phoneNumber ?? ''}
-                    placeholder={Lang.Get('link_your_phone')}
-                    rightComponent={
-                      loadingUnlink ? (
-                        <ActivityIndicator testID="profile-phone-busy" color={colors.mainColor} size="small" />
-                      ) : undefined
-                    }
-                  />
-                </View>
-              </Pressable>
               {phoneNumber ? (
                 <Pressable
                   testID="profile-unlink"
@@ -400,7 +379,8 @@ const styles = ScaledSheet.create({
   label: { fontSize: '12@ms', fontWeight: '600', marginTop: '14@vs', marginBottom: '6@vs' },
   pointer: { cursor: 'pointer' },
   fieldIcon: { position: 'absolute', right: '8@s', cursor: 'pointer' },
-  fieldIconImage: { width: '18@s', height: '18@s', position: 'absolute', right: '8@s' },
+  fieldIconImage: { width: '18@s', height: '18@s' },
+  arrow: { width: '14@s', height: '14@s' },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
   phoneField: { flex: 1 },
   unlink: {

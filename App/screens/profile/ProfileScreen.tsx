@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -113,34 +113,37 @@ export default function ProfileScreen() {
         </ImageBackground>
         <View style={styles.content}>
           <View style={[styles.card, styles.accountCard, { backgroundColor: cardColor() }]}>
-            <SettingRow
+            <Pressable
               testID="profile-account"
-              icon={images.ic_profile}
-              title={Lang.Get('account_name')}
-              right={
-                <View style={styles.accountRight}>
-                  <Text
-                    testID="profile-account-name"
-                    style={[styles.accountName, { color: colors.textTheme }]}
-                    numberOfLines={1}
-                  >
-                    {displayName}
-                  </Text>
-                  <Avatar
-                    testID="profile-avatar"
-                    link={asText(user.photoURL)}
-                    imageToken={imageToken}
-                    size={scale(36)}
-                    label={Lang.Get('avatar')}
-                  />
-                </View>
-              }
+              accessibilityRole="button"
               onPress={() => {
                 setEnableAbout(false);
                 setEnableSubView(true);
               }}
-              last
-            />
+              style={({ pressed }) => [styles.accountRow, pressed ? styles.pressed : null]}
+            >
+              <Image source={images.ic_profile} style={styles.accountIcon} resizeMode="contain" />
+              <View style={styles.accountText}>
+                <Text style={[styles.accountCaption, { color: secondaryText() }]} numberOfLines={1}>
+                  {Lang.Get('account_name')}
+                </Text>
+                <Text
+                  testID="profile-account-name"
+                  style={[styles.accountName, { color: colors.textTheme }]}
+                  numberOfLines={1}
+                >
+                  {displayName}
+                </Text>
+              </View>
+              <Avatar
+                testID="profile-avatar"
+                link={asText(user.photoURL)}
+                imageToken={imageToken}
+                size={scale(44)}
+                label={Lang.Get('avatar')}
+              />
+              <Image source={images.ic_vector} style={styles.chevron} resizeMode="contain" />
+            </Pressable>
           </View>
           <Text style={[styles.section, { color: secondaryText() }]} accessibilityRole="header">
             {Lang.Get('wallet_settings')}
@@ -204,7 +207,12 @@ const styles = ScaledSheet.create({
   content: { paddingHorizontal: scale(appMetrics.margin) },
   card: { borderRadius: 12, overflow: 'hidden' },
   accountCard: { marginTop: '-36@vs' },
-  accountRight: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%' },
-  accountName: { fontSize: '14@ms', fontWeight: '600', marginRight: '10@s', flexShrink: 1 },
+  accountRow: { flexDirection: 'row', alignItems: 'center', padding: '14@s', cursor: 'pointer' },
+  pressed: { opacity: 0.6 },
+  accountIcon: { width: '34@s', height: '34@s', marginRight: '12@s' },
+  accountText: { flex: 1, marginRight: '10@s' },
+  accountCaption: { fontSize: '12@ms', marginBottom: '3@vs' },
+  accountName: { fontSize: '16@ms', fontWeight: 'bold' },
+  chevron: { width: '14@s', height: '14@s', marginLeft: '10@s', opacity: 0.8 },
   section: { fontSize: '13@ms', fontWeight: '600', marginTop: '22@vs', marginBottom: '8@vs', marginLeft: '4@s' },
 });
