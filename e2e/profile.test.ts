@@ -211,6 +211,7 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('profile-name-input').fill('Renamed Person');
     await page.getByTestId('profile-country').click();
     await page.getByTestId('country-picker').waitFor();
+    await page.getByRole('dialog').waitFor(); // once it has slid in
     await page.getByTestId('country-picker-search').fill('fran');
     await shot(page, 'profile-country-picker-light');
     await a11y(page, 'country picker');
@@ -285,6 +286,10 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('phone-verify-input').fill(digits);
     await page.getByTestId('phone-verify-next').click();
     const code = await smsCode(phone);
+    // The dialog turns to its code step (an empty field) once the verification id is back.
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="phone-verify-input"]') as HTMLInputElement | null)?.value === '',
+    );
     await page.getByTestId('phone-verify-input').fill(code);
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-verified-dialog').waitFor();
@@ -314,9 +319,9 @@ describe('profile tab in the browser', () => {
     await shot(page, 'profile-sign-out-light');
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('screen-BackupWalletScreen').waitFor();
+    await shot(page, 'profile-backup-opened-light');
     assert.ok(await local(page, 'wallet'));
-    await page.goBack().catch(() => undefined);
-    await page.reload();
+    await page.getByTestId('backup-back').click();
     await openProfile(page);
 
     const afterSignOut: Request[] = [];
@@ -392,6 +397,7 @@ describe('profile tab in the browser', () => {
     await page.getByText('Cancel', { exact: true }).last().click();
     await page.getByTestId('profile-country').click();
     await page.getByTestId('country-picker').waitFor();
+    await page.getByRole('dialog').waitFor();
     await shot(page, 'profile-country-picker-dark');
     await a11y(page, 'country picker (dark)');
     await page.getByTestId('country-picker-close').click();

@@ -44,7 +44,7 @@ export function CountryPicker({ visible, title, selectedName, onSelect, onClose 
     onClose();
   };
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={title}>
       <SafeAreaView testID="country-picker" style={[styles.root, { backgroundColor: pageColor() }]}>
         <View style={styles.header}>
           <Pressable
