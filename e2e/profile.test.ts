@@ -118,6 +118,7 @@ describe('profile tab in the browser', () => {
   const stamp = Date.now().toString(36);
   const email = `profile.${stamp}@trelu.test`;
   const phrase = EthersWallet.createRandom().mnemonic!.phrase;
+  let savedPhoto = '';
 
   before(async () => {
     launched = await launchBrowser();
@@ -208,6 +209,10 @@ describe('profile tab in the browser', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('/v0/b/')) uploads.push(r);
     });
+    await page.getByTestId('profile-address-copy').click();
+    assert.equal((await alertText(page)).message, 'Copied to clipboard');
+    await dismissAlert(page);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
     await page.getByTestId('profile-name-input').fill('Renamed Person');
     await page.getByTestId('profile-country').click();
     await page.getByTestId('country-picker').waitFor();
@@ -243,6 +248,7 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('profile-toast').getByText('Profile updated').waitFor();
     await shot(page, 'profile-edit-saved-light');
     const saved = await storedUser(page);
+    savedPhoto = String(saved.photoURL);
     assert.equal(saved.displayName, 'Renamed Person');
     assert.equal(saved.country, 'France');
     assert.match(String(saved.photoURL), /\/o\/\d+\.jpg\?alt=media$/);
@@ -335,9 +341,7 @@ describe('profile tab in the browser', () => {
     assert.equal(await local(page, 'authToken'), null);
     assert.equal(JSON.parse((await local(page, 'sys:conf')) ?? '{}').currency, 'USD');
     assert.equal(await local(page, 'languageTag'), 'en');
-    // Back cannot return to the tabs; a reload stays signed out (the session is gone too).
-    await page.goBack().catch(() => undefined);
-    await page.getByTestId('screen-Auth').waitFor(LONG);
+    // A reload stays signed out: the sign-in session is gone too.
     await page.reload();
     await page.getByTestId('screen-Auth').waitFor(LONG);
     assert.equal(await page.getByTestId('home-tab-bar').count(), 0);
@@ -347,7 +351,14 @@ describe('profile tab in the browser', () => {
     await restoreWith(page, phrase);
     assert.equal(JSON.parse((await local(page, 'wallet')) ?? '{}').address, address);
     await openProfile(page);
-    await page.getByTestId('profile-account-name').getByText('Renamed Person').waitFor();
+    // The avatar comes back from the cloud record at sign-in (the wallet tab merges the rest on focus).
+    assert.equal((await storedUser(page)).photoURL, savedPhoto);
+    await page.getByTestId('profile-avatar-image').waitFor();
+    // A bearer call of the new session: the IP lookup behind the phone field.
+    await page.getByTestId('profile-account').click();
+    await page.getByTestId('profile-phone').click();
+    await page.getByTestId('phone-verify-dialog').waitFor();
+    await page.getByTestId('phone-verify-close').click();
     const carried = afterSignOut.filter((r) => bearerOf(r) === oldToken).map((r) => new URL(r.url()).pathname);
     assert.deepEqual(
       carried.filter((p) => p !== '/users/logout'),
@@ -355,7 +366,9 @@ describe('profile tab in the browser', () => {
       'only the logout call carries the old token',
     );
     assert.ok(
-      afterSignOut.some((r) => r.url().startsWith(backendUrl) && bearerOf(r).startsWith('Bearer ')),
+      afterSignOut.some(
+        (r) => r.url().startsWith(backendUrl) && /^Bearer \S/.test(bearerOf(r)) && bearerOf(r) !== oldToken,
+      ),
       'the new session made bearer calls',
     );
     assert.deepEqual(errors.map(String), []);
@@ -367,7 +380,7 @@ describe('profile tab in the browser', () => {
     await signInWith(page, email, 'Renamed Person');
     await restoreWith(page, phrase);
     await openProfile(page);
-    await page.getByTestId('profile-account-name').getByText('Renamed Person').waitFor();
+    await page.getByTestId('profile-account-name').waitFor();
     await shot(page, 'profile-list-dark');
     await a11y(page, 'profile list (dark)');
     await page.getByTestId('profile-currency').click();

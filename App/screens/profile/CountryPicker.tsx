@@ -36,6 +36,7 @@ export function filterCountries(query: string, list: readonly Country[] = countr
 /** The world's countries, full screen, with a search filter. Closing changes nothing. */
 export function CountryPicker({ visible, title, selectedName, onSelect, onClose }: CountryPickerProps) {
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   const shown = useMemo(() => filterCountries(query), [query]);
   const colors = theme();
   const images = appImages();
@@ -62,7 +63,12 @@ export function CountryPicker({ visible, title, selectedName, onSelect, onClose 
           </Text>
           <View style={styles.close} />
         </View>
-        <View style={[styles.search, { borderColor: dividerColor(), backgroundColor: colors.backgroundTextinput }]}>
+        <View
+          style={[
+            styles.search,
+            { borderColor: focused ? colors.mainColor : dividerColor(), backgroundColor: colors.backgroundTextinput },
+          ]}
+        >
           <Image source={images.ic_search} style={styles.searchIcon} resizeMode="contain" />
           <TextInput
             testID="country-picker-search"
@@ -71,6 +77,8 @@ export function CountryPicker({ visible, title, selectedName, onSelect, onClose 
             placeholderTextColor={secondaryText()}
             value={query}
             onChangeText={setQuery}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoCorrect={false}
             style={[styles.searchInput, { color: colors.textTheme }, Platform.OS === 'web' ? webInput : null]}
           />
@@ -118,6 +126,7 @@ export function CountryPicker({ visible, title, selectedName, onSelect, onClose 
   );
 }
 
+// The box shows focus through its border; the browser's own ring would double it.
 const webInput = { outlineWidth: 0 } as const;
 
 const styles = ScaledSheet.create({

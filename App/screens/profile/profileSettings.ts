@@ -11,7 +11,8 @@ export const allCurrencies = [
   'PHP', 'PKR', 'PLN', 'SAR', 'SEK', 'SGD', 'THB', 'TRY', 'TWD', 'UAH', 'VEF', 'VND', 'ZAR',
 ] as const; // prettier-ignore
 
-export const SHEET_TINT = '#8E8E93';
+// The sheets' grey, dark enough to read on the white sheet (4.5:1 at least).
+export const SHEET_TINT = '#6C6C70';
 
 /** The stored display currency in capitals ("USD" when none is stored). */
 export async function readCurrency(): Promise<string> {
