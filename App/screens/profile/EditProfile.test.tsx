@@ -32,9 +32,9 @@ jest.mock('../../platform/photoPicker', () => ({
 jest.mock('../../network/backend', () => ({ treluBackend: { getIpInfo: jest.fn() } }));
 jest.mock('../home/PhoneVerifyDialog', () => {
   const { Text } = jest.requireActual('react-native');
-  return (props: { ipInfo: { calling_code: string } }) => (
-    <Text testID="verify-dialog">{props.ipInfo.calling_code}</Text>
-  );
+  return function PhoneVerifyDialog(props: { ipInfo: { calling_code: string } }) {
+    return <Text testID="verify-dialog">{props.ipInfo.calling_code}</Text>;
+  };
 });
 
 const user = {
