@@ -422,7 +422,11 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('alert-button-2').click();
     await page.getByTestId('screen-ProfileScreen').waitFor();
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.reload();
+    await openProfile(page);
+    await page.getByTestId('profile-avatar-image').waitFor();
     await shot(page, 'profile-list-wide-dark');
+    await a11y(page, 'profile list (wide, dark)');
     assert.deepEqual(errors.map(String), []);
     await context.close();
   });

@@ -66,6 +66,7 @@ const styles = ScaledSheet.create({
   header: { paddingBottom: '44@vs', overflow: 'hidden' },
   margin: { paddingHorizontal: scale(appMetrics.margin) },
   scroll: { paddingBottom: '24@vs' },
-  content: { paddingHorizontal: scale(appMetrics.margin) },
+  // On a wide screen the list keeps a phone-like width in the middle.
+  content: { paddingHorizontal: scale(appMetrics.margin), width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: { marginTop: '-28@vs', borderRadius: 12, overflow: 'hidden' },
 });

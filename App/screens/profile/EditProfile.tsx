@@ -219,77 +219,79 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
             </Text>
           </ImageBackground>
 
-          <View style={[styles.card, { backgroundColor: cardColor() }]}>
-            {label(Lang.Get('name'))}
-            <TextField
-              testID="profile-name"
-              value={name}
-              placeholder={Lang.Get('your_full_name')}
-              autoCapitalize="words"
-              onChangeText={setName}
-            />
-            {label(Lang.Get('your_email'))}
-            <TextField
-              testID="profile-email"
-              editable={false}
-              value={email}
-              placeholder={Lang.Get('your_email_address')}
-            />
-            {label(Lang.Get('wallet_address'))}
-            <TextField
-              testID="profile-address"
-              editable={false}
-              value={walletAddress}
-              placeholder={Lang.Get('your_wallet_address')}
-              marginRight
-              rightComponent={
-                <Pressable
-                  testID="profile-address-copy"
-                  accessibilityRole="button"
-                  accessibilityLabel={Lang.Get('copy_address')}
-                  onPress={copyAddress}
-                  hitSlop={8}
-                  style={styles.fieldIcon}
-                >
-                  <Image source={images.ic_copy} style={styles.fieldIconImage} resizeMode="contain" />
-                </Pressable>
-              }
-            />
-            {label(Lang.Get('country'))}
-            <SelectField
-              testID="profile-country"
-              label={Lang.Get('country')}
-              value={country}
-              placeholder={Lang.Get('select_country')}
-              onPress={() => setModalVisible(true)}
-              right={<Image source={images.icArrowDown} style={styles.arrow} resizeMode="contain" />}
-            />
-            {label(Lang.Get('mobile_phone_number'))}
-            <View style={styles.phoneRow}>
-              <View style={styles.phoneField}>
-                <SelectField
-                  testID="profile-phone"
-                  label={Lang.Get('mobile_phone_number')}
-                  value={phoneNumber ?? ''}
-                  placeholder={Lang.Get('link_your_phone')}
-                  onPress={linkPhone}
-                  right={
-                    loadingUnlink ? (
-                      <ActivityIndicator testID="profile-phone-busy" color={colors.mainColor} size="small" />
-                    ) : undefined
-                  }
-                />
+          <View style={styles.content}>
+            <View style={[styles.card, { backgroundColor: cardColor() }]}>
+              {label(Lang.Get('name'))}
+              <TextField
+                testID="profile-name"
+                value={name}
+                placeholder={Lang.Get('your_full_name')}
+                autoCapitalize="words"
+                onChangeText={setName}
+              />
+              {label(Lang.Get('your_email'))}
+              <TextField
+                testID="profile-email"
+                editable={false}
+                value={email}
+                placeholder={Lang.Get('your_email_address')}
+              />
+              {label(Lang.Get('wallet_address'))}
+              <TextField
+                testID="profile-address"
+                editable={false}
+                value={walletAddress}
+                placeholder={Lang.Get('your_wallet_address')}
+                marginRight
+                rightComponent={
+                  <Pressable
+                    testID="profile-address-copy"
+                    accessibilityRole="button"
+                    accessibilityLabel={Lang.Get('copy_address')}
+                    onPress={copyAddress}
+                    hitSlop={8}
+                    style={styles.fieldIcon}
+                  >
+                    <Image source={images.ic_copy} style={styles.fieldIconImage} resizeMode="contain" />
+                  </Pressable>
+                }
+              />
+              {label(Lang.Get('country'))}
+              <SelectField
+                testID="profile-country"
+                label={Lang.Get('country')}
+                value={country}
+                placeholder={Lang.Get('select_country')}
+                onPress={() => setModalVisible(true)}
+                right={<Image source={images.icArrowDown} style={styles.arrow} resizeMode="contain" />}
+              />
+              {label(Lang.Get('mobile_phone_number'))}
+              <View style={styles.phoneRow}>
+                <View style={styles.phoneField}>
+                  <SelectField
+                    testID="profile-phone"
+                    label={Lang.Get('mobile_phone_number')}
+                    value={phoneNumber ?? ''}
+                    placeholder={Lang.Get('link_your_phone')}
+                    onPress={linkPhone}
+                    right={
+                      loadingUnlink ? (
+                        <ActivityIndicator testID="profile-phone-busy" color={colors.mainColor} size="small" />
+                      ) : undefined
+                    }
+                  />
+                </View>
+                {phoneNumber ? (
+                  <Pressable
+                    testID="profile-unlink"
+                    accessibilityRole="button"
+                    onPress={unlink}
+                    style={[styles.unlink, { borderColor: appColors.red }]}
+                  >
+                    <Text style={styles.unlinkText}>{Lang.Get('unlink')}</Text>
+                  </Pressable>
+                ) : null}
               </View>
-              {phoneNumber ? (
-                <Pressable
-                  testID="profile-unlink"
-                  accessibilityRole="button"
-                  onPress={unlink}
-                  style={[styles.unlink, { borderColor: appColors.red }]}
-                >
-                  <Text style={styles.unlinkText}>{Lang.Get('unlink')}</Text>
-                </Pressable>
-              ) : null}
             </View>
           </View>
         </ScrollView>
@@ -369,9 +371,10 @@ const styles = ScaledSheet.create({
   },
   cameraIcon: { width: '16@s', height: '16@s' },
   headerName: { color: appColors.white, fontSize: '17@ms', fontWeight: 'bold', marginTop: '10@vs', maxWidth: '80%' },
+  // On a wide screen the form keeps a phone-like width in the middle.
+  content: { paddingHorizontal: scale(appMetrics.margin), width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: {
     marginTop: '-36@vs',
-    marginHorizontal: scale(appMetrics.margin),
     borderRadius: 12,
     paddingHorizontal: '14@s',
     paddingBottom: '18@vs',

@@ -204,7 +204,8 @@ const styles = ScaledSheet.create({
     marginTop: scale(appMetrics.topbar),
   },
   scroll: { paddingBottom: '24@vs' },
-  content: { paddingHorizontal: scale(appMetrics.margin) },
+  // On a wide screen the list keeps a phone-like width in the middle.
+  content: { paddingHorizontal: scale(appMetrics.margin), width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: { borderRadius: 12, overflow: 'hidden' },
   accountCard: { marginTop: '-36@vs' },
   accountRow: { flexDirection: 'row', alignItems: 'center', padding: '14@s', cursor: 'pointer' },
