@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NavigationHelper } from '../../app/navigation';
+import { store, updateProfile } from '../../app/store';
 import { treluBackend } from '../../network/backend';
 import { firebaseAuth } from '../../platform/firebaseAuth';
 import { secureStore } from '../../platform/secureStore';
@@ -63,6 +64,7 @@ beforeEach(async () => {
   ]);
   await Wallet.setWallet(walletRecord);
   User.setUser('uid-1', { uid: 'uid-1', displayName: 'Ann', email: 'ann@example.com' });
+  store.dispatch(updateProfile({ uid: 'uid-1', displayName: 'Ann' }));
 });
 
 describe('sign-out', () => {
@@ -98,6 +100,7 @@ describe('sign-out', () => {
     expect(await User.getSecretKey()).toBeUndefined();
     expect([Wallet.address, Wallet.privateKey, Wallet.mnemonic]).toEqual(['', '', '']);
     expect([User.uid, User.displayName, User.email]).toEqual(['', '', '']);
+    expect(store.getState().getUserProfile.user).toEqual({});
   });
 
   test('legacy clear copies of the token and digest go too', async () => {

@@ -1,4 +1,5 @@
 import { AUTH_SCREEN, NavigationHelper } from '../../app/navigation';
+import { store, updateProfile } from '../../app/store';
 import { treluBackend } from '../../network/backend';
 import { firebaseAuth } from '../../platform/firebaseAuth';
 import { PUSH_NOTIFICATION_MODE } from '../../services/constants';
@@ -40,6 +41,8 @@ export async function signOut(): Promise<void> {
   NavigationHelper.navigateAndReset(AUTH_SCREEN);
   const userGone = User.logout().catch(() => undefined);
   forgetLoadedUser();
+  // The next person on this phone must not see this user's name or picture.
+  store.dispatch(updateProfile({}));
   const digestGone = forgetAuthHash().catch(() => undefined);
   const sessionGone = firebaseAuth.signOut().catch(() => undefined);
   await withinMs(loggedOut, LOGOUT_WAIT_MS);
