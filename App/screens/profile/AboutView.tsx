@@ -11,7 +11,7 @@ import { appImages, type AppImageName } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics } from '../../theme/theme';
 import { supportMailLink, versionText } from './about';
-import { cardColor, pageColor } from './profileColors';
+import { cardColor, pageColor, fill } from './profileStyles';
 import { SettingRow } from './SettingRow';
 
 interface AboutRow {
@@ -36,7 +36,7 @@ export default function AboutView({ onBack }: { onBack: () => void }) {
   return (
     <View testID="profile-about" style={[styles.root, { backgroundColor: pageColor() }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover">
+        <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
           <SafeAreaView edges={['top']} style={styles.margin}>
             <Topbar testID="about-topbar" title={Lang.Get('about')} iconLeft={images.icBack} onLeftAction={onBack} />
           </SafeAreaView>

@@ -7,7 +7,7 @@ import { Lang } from '../../i18n/lang';
 import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics, theme } from '../../theme/theme';
-import { dividerColor, pageColor, secondaryText } from './profileColors';
+import { dividerColor, pageColor, secondaryText } from './profileStyles';
 
 export interface CountryPickerProps {
   visible: boolean;

@@ -34,7 +34,7 @@ import PhoneVerifyDialog from '../home/PhoneVerifyDialog';
 import { Avatar } from './Avatar';
 import { CountryPicker } from './CountryPicker';
 import { isUsableIpInfo, phoneCountryInfo, type PhoneCountryInfo } from './phoneCountry';
-import { cardColor, pageColor, secondaryText } from './profileColors';
+import { cardColor, pageColor, secondaryText, fill } from './profileStyles';
 import { SHEET_TINT } from './profileSettings';
 import { uploadProfile, type PendingPhoto } from './saveProfile';
 import { SelectField } from './SelectField';
@@ -172,7 +172,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
     <View testID="profile-edit" style={[styles.root, { backgroundColor: pageColor() }]}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <ImageBackground source={images.topBackgroud} style={styles.header} resizeMode="cover">
+          <ImageBackground source={images.topBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
             <SafeAreaView edges={['top']} style={styles.topbar}>
               <Pressable
                 testID="profile-edit-back"

@@ -19,7 +19,7 @@ import { appColors, appMetrics, theme } from '../../theme/theme';
 import AboutView from './AboutView';
 import AccountView from './AccountView';
 import { Avatar } from './Avatar';
-import { cardColor, pageColor, secondaryText } from './profileColors';
+import { cardColor, pageColor, secondaryText, fill } from './profileStyles';
 import { chooseCurrency, chooseLanguage, readCurrency, readLanguage } from './profileSettings';
 import { SettingRow } from './SettingRow';
 import { signOut } from './signOut';
@@ -104,7 +104,7 @@ export default function ProfileScreen() {
   return (
     <View testID="screen-ProfileScreen" style={[styles.root, { backgroundColor: pageColor() }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover">
+        <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
           <SafeAreaView edges={['top']} style={styles.margin}>
             <Text testID="profile-title" style={styles.title} accessibilityRole="header">
               {Lang.Get('profile_title')}

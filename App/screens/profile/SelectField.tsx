@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ScaledSheet } from '../../theme/scale';
 import { theme } from '../../theme/theme';
-import { secondaryText } from './profileColors';
+import { secondaryText } from './profileStyles';
 
 export interface SelectFieldProps {
   /** The current value; it always shows the latest one. */

@@ -4,7 +4,7 @@ import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-na
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { theme } from '../../theme/theme';
-import { dividerColor, secondaryText } from './profileColors';
+import { dividerColor, secondaryText } from './profileStyles';
 
 export interface SettingRowProps {
   icon: ImageSourcePropType;

@@ -11,3 +11,6 @@ export const cardColor = (): string => (colorScheme() === 'dark' ? '#2C2E31' : '
 export const pageColor = (): string => (colorScheme() === 'dark' ? '#222426' : '#F4F7FA');
 
 export const dividerColor = (): string => (colorScheme() === 'dark' ? '#3A3D41' : '#E6EAF2');
+
+/** A header picture stretched over its whole box; the browser's image otherwise keeps its own width. */
+export const fill = { width: '100%', height: '100%' } as const;
