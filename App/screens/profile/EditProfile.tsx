@@ -91,7 +91,9 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
     // A failed resize keeps the picked picture.
     resizeImage(original, (resized) => {
       if (!mounted.current) return;
-      setPhoto((current) => (current?.uri === original ? { uri: resized.uri, name: resized.name } : current));
+      setPhoto((current) =>
+        current?.uri === original ? { uri: resized.uri, name: resized.name, contentType: 'image/jpeg' } : current,
+      );
       setPhotoUrl((current) => (current === original ? resized.uri : current));
     });
   };

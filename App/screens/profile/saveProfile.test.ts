@@ -79,7 +79,10 @@ describe('saving the profile', () => {
   });
 
   test('a new picture is uploaded under its name and linked as …/o/<name>?alt=media', async () => {
-    const outcome = await uploadProfile(user, draft({ photo: { uri: 'file:///tmp/r.jpg', name: '1700.jpg' } }));
+    const outcome = await uploadProfile(
+      user,
+      draft({ photo: { uri: 'file:///tmp/r.jpg', name: '1700.jpg', contentType: 'image/jpeg' } }),
+    );
     expect(cloudStorage.upload).toHaveBeenCalledWith('1700.jpg', 'file:///tmp/r.jpg', 'image/jpeg');
     const link = 'http://storage/v0/b/trelu-sandbox.appspot.com/o/1700.jpg?alt=media';
     expect(cloudWrites()[0][1].photoURL).toBe(link);

@@ -8,6 +8,8 @@ import { asText, errorMessage } from '../../services/values';
 export interface PendingPhoto {
   uri: string;
   name: string;
+  /** "image/jpeg" once resized; unknown for a picture kept as picked (the uploader reads it from the file). */
+  contentType?: string;
 }
 
 /** What the editor hands to Save. */
@@ -62,7 +64,7 @@ export async function uploadProfile(user: Partial<LocalUser>, draft: ProfileDraf
   };
   if (draft.photo) {
     try {
-      await cloudStorage.upload(draft.photo.name, draft.photo.uri, 'image/jpeg');
+      await cloudStorage.upload(draft.photo.name, draft.photo.uri, draft.photo.contentType);
     } catch {
       showAlert(Lang.Get('avatar_upload_failed'));
       return { kind: 'upload-failed' };
