@@ -288,6 +288,19 @@ export const en = {
   transfer_qr_label: 'QR code',
 
   // profile
+  your_full_name: 'Your Full Name',
+  your_email_address: 'Your email address',
+  your_wallet_address: 'Your wallet address',
+  select_country: 'Select Country',
+  search_country: 'Search country',
+  no_country_found: 'No country matches your search',
+  phone_country: 'Choose the country of your phone number',
+  avatar_upload_failed: 'Your new picture could not be uploaded, so nothing was saved. Please try again.',
+  profile_save_failed: 'Your profile could not be saved on this phone. Please try again.',
+  back: 'Back',
+  close: 'Close',
+  change_avatar: 'Change avatar',
+  avatar: 'Avatar',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

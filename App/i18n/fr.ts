@@ -286,4 +286,18 @@ export const fr: TranslatedTable = {
   transfer_qr_label: 'Code QR',
 
   // profile
+  your_full_name: 'Votre nom complet',
+  your_email_address: 'Votre adresse e-mail',
+  your_wallet_address: 'L’adresse de votre portefeuille',
+  select_country: 'Choisir un pays',
+  search_country: 'Rechercher un pays',
+  no_country_found: 'Aucun pays ne correspond à votre recherche',
+  phone_country: 'Choisissez le pays de votre numéro de téléphone',
+  avatar_upload_failed:
+    'Votre nouvelle photo n’a pas pu être envoyée, rien n’a donc été enregistré. Veuillez réessayer.',
+  profile_save_failed: 'Votre profil n’a pas pu être enregistré sur ce téléphone. Veuillez réessayer.',
+  back: 'Retour',
+  close: 'Fermer',
+  change_avatar: 'Changer d’avatar',
+  avatar: 'Photo de profil',
 };

@@ -269,4 +269,17 @@ export const th: TranslatedTable = {
   transfer_qr_label: 'คิวอาร์โค้ด',
 
   // profile
+  your_full_name: 'ชื่อ-นามสกุลของคุณ',
+  your_email_address: 'ที่อยู่อีเมลของคุณ',
+  your_wallet_address: 'ที่อยู่กระเป๋าเงินของคุณ',
+  select_country: 'เลือกประเทศ',
+  search_country: 'ค้นหาประเทศ',
+  no_country_found: 'ไม่พบประเทศที่ตรงกับการค้นหา',
+  phone_country: 'เลือกประเทศของหมายเลขโทรศัพท์ของคุณ',
+  avatar_upload_failed: 'ไม่สามารถอัปโหลดรูปภาพใหม่ของคุณได้ จึงยังไม่มีการบันทึกข้อมูลใด ๆ กรุณาลองอีกครั้ง',
+  profile_save_failed: 'ไม่สามารถบันทึกโปรไฟล์ของคุณบนโทรศัพท์เครื่องนี้ได้ กรุณาลองอีกครั้ง',
+  back: 'ย้อนกลับ',
+  close: 'ปิด',
+  change_avatar: 'เปลี่ยนรูปโปรไฟล์',
+  avatar: 'รูปโปรไฟล์',
 };

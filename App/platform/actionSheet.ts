@@ -1,5 +1,6 @@
 import type { ActionSheetOptions, ActionSheetProviderRef } from '@expo/react-native-action-sheet';
 import { createRef } from 'react';
+import { Dimensions } from 'react-native';
 
 /** The phone's option sheet, as the app needs it. */
 export interface ActionSheet {
@@ -27,6 +28,8 @@ export const actionSheet: ActionSheet = {
       title,
       tintColor: tint,
       cancelButtonTintColor: tint,
+      // The drawn sheet scrolls inside this height, so long lists (43 currencies) stay reachable.
+      containerStyle: { maxHeight: Math.round(Dimensions.get('window').height * 0.8) },
     };
     return new Promise((resolve) => {
       try {
