@@ -4,7 +4,8 @@ import { Appearance, Pressable, StatusBar, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LangKey } from '../i18n/en';
-import { theme } from '../theme/theme';
+import { Lang } from '../i18n/lang';
+import { textColors, theme } from '../theme/theme';
 import { appImages } from '../theme/images';
 import { moderateScale, scale, verticalScale } from '../theme/scale';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
@@ -39,6 +40,8 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
         { paddingBottom: tabBarBottomSpace(insets.bottom) },
       ]}
       testID="home-tab-bar"
+      role="tablist"
+      accessibilityLabel={Lang.Get('home_sections')}
     >
       {state.routes.map((route, index) => {
         const focused = state.index === index;
@@ -54,15 +57,17 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             onPress={onPress}
             style={styles.press}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            role="tab"
+            aria-selected={focused}
+            accessibilityLabel={Lang.Get(item.keyTitle)}
             testID={`tab-${route.name}`}
           >
             <TabItem
               keyTitle={item.keyTitle}
               size={scale(20)}
               fontSize={moderateScale(11)}
-              color={focused ? colors.mainColor : 'grey'}
+              // The unselected grey is a shade that stays readable on the bar in both schemes.
+              color={focused ? colors.mainColor : textColors().grey}
               icon={images[item.icon]}
             />
           </Pressable>

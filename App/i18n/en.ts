@@ -236,6 +236,13 @@ export const en = {
   // wallet safety
 
   // browser
+  go_back: 'Back',
+  remove_word: 'Remove',
+  show_slide: 'Show slide',
+  loading: 'Loading',
+  change_language: 'Change language',
+  network_failure: 'Cannot reach the network. Check your connection and try again.',
+  home_sections: 'Wallet sections',
 
   // home
 

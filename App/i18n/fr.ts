@@ -233,6 +233,13 @@ export const fr: TranslatedTable = {
   // wallet safety
 
   // browser
+  go_back: 'Retour',
+  remove_word: 'Retirer',
+  show_slide: 'Afficher la diapositive',
+  loading: 'Chargement',
+  change_language: 'Changer de langue',
+  network_failure: 'Impossible de joindre le réseau. Vérifiez votre connexion et réessayez.',
+  home_sections: 'Sections du portefeuille',
 
   // home
 

@@ -222,6 +222,13 @@ export const th: TranslatedTable = {
   // wallet safety
 
   // browser
+  go_back: 'ย้อนกลับ',
+  remove_word: 'ลบ',
+  show_slide: 'แสดงสไลด์',
+  loading: 'กำลังโหลด',
+  change_language: 'เปลี่ยนภาษา',
+  network_failure: 'ไม่สามารถเชื่อมต่อเครือข่ายได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  home_sections: 'ส่วนต่างๆ ของกระเป๋าเงิน',
 
   // home
 

@@ -228,6 +228,13 @@ export const vn: TranslatedTable = {
   // wallet safety
 
   // browser
+  go_back: 'Quay lại',
+  remove_word: 'Xóa',
+  show_slide: 'Hiển thị trang',
+  loading: 'Đang tải',
+  change_language: 'Đổi ngôn ngữ',
+  network_failure: 'Không thể kết nối mạng. Vui lòng kiểm tra kết nối và thử lại.',
+  home_sections: 'Các mục của ví',
 
   // home
 

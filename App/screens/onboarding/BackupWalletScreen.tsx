@@ -12,6 +12,7 @@ import { saveToLocal } from '../../services/storage';
 import { User } from '../../services/user';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics, theme } from '../../theme/theme';
+import { MAIN } from '../../components/a11y';
 import { BackCircleButton } from './BackCircleButton';
 import { CornerDecorations } from './CornerDecorations';
 import { RecoveryPhraseView, type RecoveryPhraseHandle } from './RecoveryPhraseView';
@@ -105,7 +106,11 @@ export default function BackupWalletScreen() {
   const showDialog = useCallback(() => setDialog(true), []);
 
   return (
-    <View testID="screen-BackupWalletScreen" style={[styles.root, { backgroundColor: theme().backgroundColor }]}>
+    <View
+      testID="screen-BackupWalletScreen"
+      {...MAIN}
+      style={[styles.root, { backgroundColor: theme().backgroundColor }]}
+    >
       <CornerDecorations />
       <SafeAreaView style={styles.root}>
         <View style={styles.header}>

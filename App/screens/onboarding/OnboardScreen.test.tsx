@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Lang } from '../../i18n/lang';
+import { openUrl } from '../../platform/openUrl';
+import { MIGRATE_GUIDE } from './guides';
 import OnboardScreen, { slideAt } from './OnboardScreen';
+
+jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 const mockNavigation = { push: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -50,9 +54,11 @@ describe('onboard screen', () => {
     expect(mockNavigation.push).toHaveBeenCalledWith(route);
   });
 
-  it('the migration line is text only', async () => {
+  it('the migration line is a link that opens the migration guide', async () => {
     await render(<OnboardScreen />);
+    expect(screen.getByTestId('onboard-migrate')).toHaveProp('role', 'link');
     fireEvent.press(screen.getByText('How to migrate from TRELU Web Wallet?'));
+    expect(openUrl).toHaveBeenCalledWith(MIGRATE_GUIDE);
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 });

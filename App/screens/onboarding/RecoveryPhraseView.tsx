@@ -8,7 +8,8 @@ import { screenCapture } from '../../platform/screenCapture';
 import { showAlert } from '../../services/helpers';
 import { appImages } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
-import { appColors, theme } from '../../theme/theme';
+import { appColors, textColors, theme } from '../../theme/theme';
+import { HEADING } from '../../components/a11y';
 import { BlueButton } from './BlueButton';
 import { checkPhrase, removeFirst, shuffleWords } from './phraseCheck';
 
@@ -115,7 +116,7 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
       showsVerticalScrollIndicator={false}
     >
       <Image source={images.trelu_logo_orange} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.title, { color: colors.textTheme }]}>
+      <Text {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
         {Lang.Get(verifying ? 'verify_recovery' : 'backup_recovery_phrase')}
       </Text>
       <Text style={[styles.description, { color: colors.descriptionTheme }]}>
@@ -137,13 +138,14 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
                   : { backgroundColor: colors.phraseTheme, borderColor: colors.phraseBorder },
               ]}
             >
-              <Text style={[styles.chipText, { color: wrong ? appColors.orange : colors.textTheme }]}>
+              <Text style={[styles.chipText, { color: wrong ? textColors().orangeOnLightRed : colors.textTheme }]}>
                 {word} ({i + 1})
               </Text>
               {verifying ? (
                 <Pressable
                   testID={`phrase-chip-delete-${i}`}
                   accessibilityRole="button"
+                  accessibilityLabel={`${Lang.Get('remove_word')} ${word} (${i + 1})`}
                   hitSlop={8}
                   onPress={() => remove(word)}
                   style={styles.delete}
@@ -157,12 +159,12 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
       </View>
 
       {verifying && !phraseOk ? (
-        <Text testID="phrase-invalid" style={[styles.status, { color: appColors.red }]}>
+        <Text testID="phrase-invalid" role="alert" style={[styles.status, { color: textColors().red }]}>
           {Lang.Get('invalid_order')}
         </Text>
       ) : null}
       {verifying && phraseOk && full ? (
-        <Text testID="phrase-well-done" style={[styles.status, { color: appColors.purple }]}>
+        <Text testID="phrase-well-done" role="status" style={[styles.status, { color: textColors().purple }]}>
           {Lang.Get('well_done')}
         </Text>
       ) : null}

@@ -21,7 +21,11 @@ import { showAlert } from '../../services/helpers';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
-import { appColors, appMetrics, theme } from '../../theme/theme';
+import { appMetrics, textColors, theme } from '../../theme/theme';
+import { HEADING, MAIN } from '../../components/a11y';
+import { LinkText } from '../../components/LinkText';
+import { openUrl } from '../../platform/openUrl';
+import { RESTORE_GUIDE } from './guides';
 import { BackCircleButton } from './BackCircleButton';
 import { BlueButton } from './BlueButton';
 import { CornerDecorations } from './CornerDecorations';
@@ -90,11 +94,15 @@ export default function RestoreWalletScreen() {
 
   if (isRestoring) {
     return (
-      <View testID="screen-RestoreWalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+      <View
+        testID="screen-RestoreWalletScreen"
+        {...MAIN}
+        style={[styles.root, { backgroundColor: colors.backgroundColor }]}
+      >
         <CornerDecorations />
         <View testID="restore-restoring" style={styles.restoring}>
           <Image source={images.restoring_wallet} style={styles.restoringPicture} resizeMode="contain" />
-          <Text style={[styles.title, styles.centred, { color: colors.textTheme }]}>
+          <Text {...HEADING} style={[styles.title, styles.centred, { color: colors.textTheme }]}>
             {Lang.Get('restore_your_wallet')}
           </Text>
           <Text style={[styles.description, styles.centred, { color: colors.descriptionTheme }]}>
@@ -116,7 +124,12 @@ export default function RestoreWalletScreen() {
               </Pressable>
             </View>
           ) : (
-            <ActivityIndicator style={styles.spinner} color={colors.mainColor} size="large" />
+            <ActivityIndicator
+              accessibilityLabel={Lang.Get('loading')}
+              style={styles.spinner}
+              color={colors.mainColor}
+              size="large"
+            />
           )}
         </View>
       </View>
@@ -124,7 +137,11 @@ export default function RestoreWalletScreen() {
   }
 
   return (
-    <View testID="screen-RestoreWalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+    <View
+      testID="screen-RestoreWalletScreen"
+      {...MAIN}
+      style={[styles.root, { backgroundColor: colors.backgroundColor }]}
+    >
       <CornerDecorations />
       <SafeAreaView style={styles.root}>
         <KeyboardAvoidingView
@@ -137,7 +154,9 @@ export default function RestoreWalletScreen() {
               <BackCircleButton testID="restore-back" onPress={() => navigation.pop()} />
             </View>
             <Image source={images.trelu_logo_orange} style={styles.logo} resizeMode="contain" />
-            <Text style={[styles.title, { color: colors.textTheme }]}>{Lang.Get('restore_your_wallet')}</Text>
+            <Text {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
+              {Lang.Get('restore_your_wallet')}
+            </Text>
             <Text style={[styles.description, { color: colors.descriptionTheme }]}>
               {Lang.Get('restore_wallet_recovery_phrase')}
             </Text>
@@ -151,7 +170,14 @@ export default function RestoreWalletScreen() {
               />
             </View>
             <BlueButton testID="restore-submit" title={Lang.Get('restore')} onPress={restore} />
-            <Text style={styles.howTo}>{Lang.Get('how_restore_using_recovery')}</Text>
+            <View style={styles.howToRow}>
+              <LinkText
+                testID="restore-how-to"
+                style={[styles.howTo, { color: textColors().orange }]}
+                title={Lang.Get('how_restore_using_recovery')}
+                onPress={() => openUrl(RESTORE_GUIDE).catch(() => undefined)}
+              />
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
@@ -169,7 +195,8 @@ const styles = ScaledSheet.create({
   centred: { textAlign: 'center' },
   panel: { borderRadius: '14@s', borderWidth: 1, padding: '14@s', marginBottom: '24@vs', gap: '10@vs' },
   label: { fontSize: '14@ms', fontWeight: '600' },
-  howTo: { color: appColors.orange, fontSize: '13@ms', fontWeight: '500', textAlign: 'center', marginTop: '16@vs' },
+  howToRow: { alignItems: 'center' },
+  howTo: { fontSize: '13@ms', fontWeight: '500', textAlign: 'center', marginTop: '16@vs' },
   restoring: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: scale(appMetrics.margin) },
   restoringPicture: { width: '80%', height: '200@vs', marginBottom: '20@vs' },
   spinner: { marginTop: '20@vs' },
