@@ -3,4 +3,6 @@
  * become the matching accessibility roles.
  */
 export const MAIN = { role: 'main' } as const;
-export const HEADING = { role: 'heading' } as const;
+// react-native-web draws it as <h1>; the level is spelled out because an explicit heading role
+// without one does not count as a first-level heading.
+export const HEADING = { role: 'heading', 'aria-level': 1 } as const;

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../components/useMounted';
 import { useAppScheme } from '../../app/colorScheme';
+import { useHoldBack } from '../../app/backHold';
 import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
 import { showAlert } from '../../services/helpers';
@@ -89,6 +90,8 @@ export default function RestoreWalletScreen() {
     timer.current = setTimeout(() => run(phrase), RESTORE_DELAY_MS);
   };
 
+  // No back out of the restoring layout, by the phone's back button or the browser's.
+  useHoldBack(isRestoring);
   const colors = theme();
   const images = appImages();
 
