@@ -5,6 +5,7 @@ import { alertQueue, type QueuedAlert } from '../platform/alert.web';
 import { appColors, textColors, theme } from '../theme/theme';
 import { useAppScheme } from './colorScheme';
 import { alertMessage } from './alertText';
+import './modalSemantics';
 
 /**
  * Draws the browser's alerts as a modal card; only its buttons close it. It is a modal of its own,

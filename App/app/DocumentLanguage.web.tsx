@@ -10,7 +10,7 @@ const HTML_LANG: Record<string, string> = { en: 'en', th: 'th', fr: 'fr', vn: 'v
 export function DocumentLanguage() {
   const language = useSelector((state: RootState) => state.getUserProfile.language);
   useEffect(() => {
-    document.documentElement.lang = HTML_LANG[language] ?? 'en';
+    document.documentElement.lang = HTML_LANG[String(language).toLowerCase()] ?? 'en';
   }, [language]);
   return null;
 }

@@ -72,7 +72,9 @@ export default function OnboardScreen() {
   const dragHandlers =
     Platform.OS === 'web'
       ? {
-          onStartShouldSetResponder: () => true,
+          // Taken before the slide show's own scrolling sees it: a mouse drag does not scroll it anyway.
+          onStartShouldSetResponderCapture: () => true,
+          onResponderTerminationRequest: () => false,
           onResponderGrant: (e: GestureResponderEvent) => {
             drag.current = { x: e.nativeEvent.pageX, from: index };
           },
