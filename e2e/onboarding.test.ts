@@ -756,6 +756,8 @@ describe('dialogs, links and slides', () => {
         .getByTestId('onboard-dots')
         .locator('[data-testid^="onboard-dot"]')
         .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-testid') === 'onboard-dot-current'));
+    // The closed chooser swallows clicks for a moment, so a double click cannot reach the screen.
+    await page.getByTestId('signin-chooser-shield').waitFor({ state: 'detached' });
     const slides = await page.getByTestId('onboard-slides').boundingBox();
     assert.ok(slides);
     await page.mouse.move(slides.x + slides.width * 0.8, slides.y + slides.height / 2);

@@ -3,13 +3,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   Text,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -25,6 +23,7 @@ import { moderateScale, ScaledSheet } from '../../theme/scale';
 import { appColors, textColors, theme } from '../../theme/theme';
 import { HEADING, MAIN } from '../../components/a11y';
 import { LinkText } from '../../components/LinkText';
+import { useMouseSwipe } from '../../components/useMouseSwipe';
 import { openUrl } from '../../platform/openUrl';
 import { MIGRATE_GUIDE } from './guides';
 
@@ -55,8 +54,6 @@ export const SLIDES: readonly Slide[] = [
 export const slideAt = (offsetX: number, pageWidth: number): number =>
   pageWidth > 0 ? Math.min(SLIDES.length - 1, Math.max(0, Math.round(offsetX / pageWidth))) : 0;
 
-const DRAG_THRESHOLD = 40;
-
 export default function OnboardScreen() {
   useAppScheme();
   const navigation = useNavigation<StackNavigationProp<AppParamList>>();
@@ -68,23 +65,7 @@ export default function OnboardScreen() {
   const slides = useRef<ScrollView>(null);
   const showSlide = (i: number) => slides.current?.scrollTo({ x: i * width, animated: true });
   // A mouse cannot swipe: a drag across the slides moves one slide in its direction.
-  const drag = useRef({ x: 0, from: 0 });
-  const dragHandlers =
-    Platform.OS === 'web'
-      ? {
-          // Taken before the slide show's own scrolling sees it: a mouse drag does not scroll it anyway.
-          onStartShouldSetResponderCapture: () => true,
-          onResponderTerminationRequest: () => false,
-          onResponderGrant: (e: GestureResponderEvent) => {
-            drag.current = { x: e.nativeEvent.pageX, from: index };
-          },
-          onResponderRelease: (e: GestureResponderEvent) => {
-            const dx = e.nativeEvent.pageX - drag.current.x;
-            if (Math.abs(dx) < DRAG_THRESHOLD) return;
-            showSlide(Math.min(SLIDES.length - 1, Math.max(0, drag.current.from + (dx < 0 ? 1 : -1))));
-          },
-        }
-      : {};
+  useMouseSwipe(slides, (direction) => showSlide(Math.min(SLIDES.length - 1, Math.max(0, index + direction))));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = slideAt(event.nativeEvent.contentOffset.x, event.nativeEvent.layoutMeasurement.width || width);
@@ -98,7 +79,7 @@ export default function OnboardScreen() {
       style={[styles.root, { backgroundColor: colors.backgroundColor }]}
     >
       <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
-        <View style={{ height: height * 0.6 }} {...dragHandlers}>
+        <View style={{ height: height * 0.6 }}>
           <ScrollView
             ref={slides}
             testID="onboard-slides"
