@@ -195,7 +195,8 @@ describe('onboarding in the browser', () => {
     // Slowed down so the restoring layout can be seen.
     await page.route('**/users/verifyToken', async (route) => {
       await new Promise((done) => setTimeout(done, 4000));
-      await route.continue();
+      // The page may have moved on (or closed) while this request waited.
+      await route.continue().catch(() => undefined);
     });
     await page.getByTestId('restore-retry').click();
     await page.getByTestId('restore-restoring').waitFor();
@@ -409,7 +410,8 @@ describe('onboarding screens in both schemes', () => {
       // Slowed down so the creation card can be scanned.
       await page.route('**/users/verifyToken', async (route) => {
         await new Promise((done) => setTimeout(done, 4000));
-        await route.continue();
+        // The page may have moved on (or closed) while this request waited.
+        await route.continue().catch(() => undefined);
       });
       await page.getByTestId('onboard-create').click();
       await page.getByTestId('creating-wallet').waitFor();
@@ -628,7 +630,8 @@ describe('browser history', () => {
     // While the wallet is being created, Back stays on the creation.
     await page.route('**/users/verifyToken', async (route) => {
       await new Promise((done) => setTimeout(done, 2500));
-      await route.continue();
+      // The page may have moved on (or closed) while this request waited.
+      await route.continue().catch(() => undefined);
     });
     await page.getByTestId('onboard-create').click();
     await page.getByTestId('creating-wallet').waitFor();
