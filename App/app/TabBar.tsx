@@ -33,46 +33,49 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
   const colors = theme();
   const images = appImages();
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: colors.backgroundColor, borderTopColor: colors.claimBorder },
-        { paddingBottom: tabBarBottomSpace(insets.bottom) },
-      ]}
-      testID="home-tab-bar"
-      role="tablist"
-      accessibilityLabel={Lang.Get('home_sections')}
-    >
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const item = TAB_ITEMS[route.name];
-        if (!item) return null;
-        const onPress = () => {
-          if (!focused) navigation.navigate(route.name);
-          const onHome = (route.params as { onHome?: () => void } | undefined)?.onHome;
-          if (typeof onHome === 'function') onHome();
-        };
-        return (
-          <Pressable
-            key={route.key}
-            onPress={onPress}
-            style={styles.press}
-            role="tab"
-            aria-selected={focused}
-            accessibilityLabel={Lang.Get(item.keyTitle)}
-            testID={`tab-${route.name}`}
-          >
-            <TabItem
-              keyTitle={item.keyTitle}
-              size={scale(20)}
-              fontSize={moderateScale(11)}
-              // The unselected grey is a shade that stays readable on the bar in both schemes.
-              color={focused ? colors.mainColor : textColors().grey}
-              icon={images[item.icon]}
-            />
-          </Pressable>
-        );
-      })}
+    // A navigation landmark around the tab list, so the bar is not loose content of the page.
+    <View role="navigation">
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: colors.backgroundColor, borderTopColor: colors.claimBorder },
+          { paddingBottom: tabBarBottomSpace(insets.bottom) },
+        ]}
+        testID="home-tab-bar"
+        role="tablist"
+        accessibilityLabel={Lang.Get('home_sections')}
+      >
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const item = TAB_ITEMS[route.name];
+          if (!item) return null;
+          const onPress = () => {
+            if (!focused) navigation.navigate(route.name);
+            const onHome = (route.params as { onHome?: () => void } | undefined)?.onHome;
+            if (typeof onHome === 'function') onHome();
+          };
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              style={styles.press}
+              role="tab"
+              aria-selected={focused}
+              accessibilityLabel={Lang.Get(item.keyTitle)}
+              testID={`tab-${route.name}`}
+            >
+              <TabItem
+                keyTitle={item.keyTitle}
+                size={scale(20)}
+                fontSize={moderateScale(11)}
+                // The unselected grey is a shade that stays readable on the bar in both schemes.
+                color={focused ? colors.mainColor : textColors().grey}
+                icon={images[item.icon]}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
