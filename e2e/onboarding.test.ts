@@ -744,7 +744,7 @@ describe('dialogs, links and slides', () => {
     await context.close();
   });
 
-  test('the guide lines open their pages; slides move by drag and by their dots', async () => {
+  test('the guide lines open their pages; slides move by drag, by their dots and by the arrow keys', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl);
     // The documentation site is outside the sandbox: its guide pages are answered here.
     await context.route('**/user-guide/**', (route) =>
@@ -772,6 +772,11 @@ describe('dialogs, links and slides', () => {
     await page.getByTestId('onboard-dot-2').click();
     await page.waitForFunction(() => !!document.querySelector('[data-testid="onboard-dot-1"]'));
     assert.equal(await current(), 2);
+    // The slide show takes the focus, and the arrow keys page it.
+    await page.getByTestId('onboard-slides').focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="onboard-dot-2"]'));
+    assert.equal(await current(), 1);
 
     const [guide] = await Promise.all([context.waitForEvent('page'), page.getByTestId('onboard-migrate').click()]);
     await guide.waitForLoadState();
