@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertQueue, type QueuedAlert } from '../platform/alert.web';
+import { alertAdapter, alertQueue, type QueuedAlert } from '../platform/alert.web';
 import { appColors, textColors, theme } from '../theme/theme';
 import { useAppScheme } from './colorScheme';
 import { alertMessage } from './alertText';
 import './modalSemantics';
+
+// Failures the browser reports in English reach the user in the app's language.
+alertAdapter.setWording(alertMessage);
 
 /**
  * Draws the browser's alerts as a modal card; only its buttons close it. It is a modal of its own,
@@ -21,7 +24,7 @@ export default function AlertHost() {
   const text = textColors();
   // The dark scheme's orange is too dim on the card; its readable shade keeps the hue.
   const accent = scheme === 'dark' ? text.orange : colors.mainColor;
-  const message = alertMessage(current.message);
+  const message = current.message;
   return (
     // Escape does nothing, like a tap outside: the user answers with one of the buttons.
     <Modal transparent visible onRequestClose={() => undefined} aria-label={current.title}>

@@ -1,4 +1,5 @@
 import { Lang } from '../i18n/lang';
+import { alertAdapter, alertQueue } from '../platform/alert.web';
 import { alertMessage } from './alertText';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'fr-FR', languageCode: 'fr' }] }));
@@ -17,4 +18,15 @@ it.each([
 
 it.each([undefined, '', 'Invalid Recovery Phrase', 'Failed to fetch the price'])('keeps "%s" as it is', (message) => {
   expect(alertMessage(message)).toBe(message);
+});
+
+it('the browser alert queue shows the reworded message', () => {
+  alertAdapter.setWording(alertMessage);
+  let shown: string | undefined;
+  const stop = alertQueue.subscribe((alerts) => {
+    shown = alerts.at(-1)?.message;
+  });
+  alertAdapter.alert('TRELU', 'Failed to fetch', []);
+  expect(shown).toBe(Lang.Get('network_failure'));
+  stop();
 });

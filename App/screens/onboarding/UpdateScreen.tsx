@@ -16,6 +16,8 @@ import { appColors, appMetrics, textColors } from '../../theme/theme';
 import { HEADING, MAIN } from '../../components/a11y';
 import { BlueButton } from './BlueButton';
 
+// The update picture's own blue, under the words.
+const UPDATE_BLUE = '#4463DF';
 // Height over width of the update picture.
 const PICTURE_RATIO = 780 / 960;
 
@@ -82,7 +84,7 @@ export default function UpdateScreen() {
 const styles = ScaledSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   page: { flexGrow: 1 },
-  words: { backgroundColor: 'rgba(68, 99, 223, 0.94)', borderRadius: '16@s', padding: '12@s' },
+  words: { backgroundColor: UPDATE_BLUE, borderRadius: '16@s', padding: '12@s' },
   margin: { paddingHorizontal: scale(appMetrics.margin) },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   picture: { marginBottom: '24@vs' },
