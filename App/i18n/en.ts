@@ -245,6 +245,13 @@ export const en = {
   sign_in_check_failed: 'We could not check your account. Please try again.',
 
   // browser
+  go_back: 'Back',
+  remove_word: 'Remove',
+  show_slide: 'Show slide',
+  loading: 'Loading',
+  change_language: 'Change language',
+  network_failure: 'Cannot reach the network. Check your connection and try again.',
+  home_sections: 'Wallet sections',
 
   // home
   home_claim: 'CLAIM',

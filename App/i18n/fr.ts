@@ -243,6 +243,13 @@ export const fr: TranslatedTable = {
   sign_in_check_failed: "Nous n'avons pas pu vérifier votre compte. Veuillez réessayer.",
 
   // browser
+  go_back: 'Retour',
+  remove_word: 'Retirer',
+  show_slide: 'Afficher la diapositive',
+  loading: 'Chargement',
+  change_language: 'Changer de langue',
+  network_failure: 'Impossible de joindre le réseau. Vérifiez votre connexion et réessayez.',
+  home_sections: 'Sections du portefeuille',
 
   // home
   home_claim: 'RÉCLAMER',

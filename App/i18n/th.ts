@@ -229,6 +229,13 @@ export const th: TranslatedTable = {
   sign_in_check_failed: 'เราไม่สามารถตรวจสอบบัญชีของคุณได้ กรุณาลองอีกครั้ง',
 
   // browser
+  go_back: 'ย้อนกลับ',
+  remove_word: 'ลบ',
+  show_slide: 'แสดงสไลด์',
+  loading: 'กำลังโหลด',
+  change_language: 'เปลี่ยนภาษา',
+  network_failure: 'ไม่สามารถเชื่อมต่อเครือข่ายได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  home_sections: 'ส่วนต่างๆ ของกระเป๋าเงิน',
 
   // home
   home_claim: 'รับ',

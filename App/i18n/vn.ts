@@ -237,6 +237,13 @@ export const vn: TranslatedTable = {
   sign_in_check_failed: 'Chúng tôi không thể kiểm tra tài khoản của bạn. Vui lòng thử lại.',
 
   // browser
+  go_back: 'Quay lại',
+  remove_word: 'Xóa',
+  show_slide: 'Hiển thị trang',
+  loading: 'Đang tải',
+  change_language: 'Đổi ngôn ngữ',
+  network_failure: 'Không thể kết nối mạng. Vui lòng kiểm tra kết nối và thử lại.',
+  home_sections: 'Các mục của ví',
 
   // home
   home_claim: 'NHẬN',
