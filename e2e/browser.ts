@@ -49,8 +49,16 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
   };
 }
 
+export type Scheme = 'light' | 'dark';
+
+/** The window sizes every onboarding flow is run at: a phone, and a desktop browser window. */
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
 export interface PhoneContextOptions {
-  colorScheme?: 'light' | 'dark';
+  colorScheme?: Scheme;
+  /** The window; a phone's (390×844) unless given. */
+  viewport?: { width: number; height: number };
   /** localStorage entries set before the app's first script runs. */
   storage?: Record<string, string>;
 }
@@ -62,7 +70,7 @@ export async function openPhone(
   options: PhoneContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'light',
     isMobile: false,
@@ -104,6 +112,38 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
     const lines = bad.map((f) => `  ${f.impact} ${f.id}: ${f.help} — ${f.targets.slice(0, 3).join(', ')}`);
     throw new Error(`axe on ${label}:\n${lines.join('\n')}`);
   }
+}
+
+/**
+ * `checkA11y` in the page's scheme and then in the other one: the app follows the browser's
+ * colour scheme while it runs, so one visit checks both. The page is left in its first scheme.
+ */
+export async function checkA11yBothSchemes(page: Page, label: string): Promise<void> {
+  const first: Scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const other: Scheme = first === 'dark' ? 'light' : 'dark';
+  // Animations (a sheet rising, a card fading in) settle before the scan.
+  await page.waitForTimeout(300);
+  await checkA11y(page, `${label} (${first})`);
+  await page.emulateMedia({ colorScheme: other });
+  await page.waitForTimeout(300);
+  try {
+    await checkA11y(page, `${label} (${other})`);
+  } finally {
+    await page.emulateMedia({ colorScheme: first });
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Presses Tab until the element with `testId` has the focus; fails after `limit` presses. */
+export async function tabTo(page: Page, testId: string, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    if (focused === testId) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
 }
 
 /** Every axe finding on the page, whatever its impact. */

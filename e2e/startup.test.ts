@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { join } from 'node:path';
 
-import { launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { checkA11yBothSchemes, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 
@@ -26,6 +26,7 @@ describe('start-up', () => {
     test(`a new phone opens on the sign-in route (${colorScheme})`, async () => {
       const { context, page, errors } = await openPhone(launched.browser, appUrl, { colorScheme });
       await page.getByTestId('screen-Auth').waitFor({ timeout: 30_000 });
+      await checkA11yBothSchemes(page, 'sign-in at start-up');
       await page.screenshot({ path: join(screenshotDir, `auth-${colorScheme}.png`) });
       assert.deepEqual(errors.map(String), []);
       await context.close();
@@ -42,6 +43,7 @@ describe('start-up', () => {
       await page.getByTestId('screen-WalletScreen').waitFor();
       await page.reload();
       await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
+      await checkA11yBothSchemes(page, 'home tabs at start-up');
       await page.screenshot({ path: join(screenshotDir, `home-${colorScheme}.png`) });
       assert.deepEqual(errors.map(String), []);
       await context.close();
@@ -51,6 +53,7 @@ describe('start-up', () => {
   test('a stored wallet that is not JSON reads as empty and opens the sign-in route', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { wallet: '{not json' } });
     await page.getByTestId('screen-Auth').waitFor({ timeout: 30_000 });
+    await checkA11yBothSchemes(page, 'sign-in after an unreadable wallet');
     assert.deepEqual(errors.map(String), []);
     await context.close();
   });

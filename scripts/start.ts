@@ -1,4 +1,5 @@
 // `npm start`: the sandbox and the app's web dev server together; Ctrl-C stops both.
+// `npm run web` (`--web-only`): the web dev server alone, against a sandbox started elsewhere.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,6 +10,8 @@ import { serviceNames, type ServiceName } from '../sandbox/config';
 const root = path.join(__dirname, '..');
 const host = process.env.SANDBOX_HOST ?? defaults.host;
 const webPort = Number(process.env.SANDBOX_WEB_PORT ?? defaults.ports.web);
+const webOnly = process.argv.includes('--web-only');
+const url = `http://${host}:${webPort}`;
 
 function envPorts(): Partial<Record<ServiceName, number>> {
   const ports: Partial<Record<ServiceName, number>> = {};
@@ -19,25 +22,57 @@ function envPorts(): Partial<Record<ServiceName, number>> {
   return ports;
 }
 
+/** The build keys of the sandbox that actually started (its ports may have been chosen free). */
+function buildKeys(sandbox: Sandbox): Record<string, string> {
+  const { urls } = sandbox;
+  return {
+    BACKEND_URL: urls.backend,
+    BLOCKSCOUNTTXLINK: `${urls.explorer}/tx/`,
+    BLOCKSCOUT_API: `${urls.explorer}/api`,
+    JSON_RPC_PROVIDER: urls.chain,
+    PRICE_API_URL: `${urls.prices}/api/v3`,
+    IDENTITY_URL: urls.identity,
+  };
+}
+
+// Expo announces the dev server on its own addresses (localhost, the LAN); the app is opened on one
+// address only, the sandbox host's, so those lines are left out.
+const otherAddress = /\b(?:https?|exp):\/\/\S+/i;
+function passThrough(chunk: Buffer, pending: { text: string }): string[] {
+  pending.text += chunk.toString();
+  const lines = pending.text.split('\n');
+  pending.text = lines.pop() ?? '';
+  return lines.filter((line) => !(otherAddress.test(line) && !line.includes(url)));
+}
+
 async function main(): Promise<void> {
-  const sandbox: Sandbox = await startSandbox({
-    dataDir: process.env.SANDBOX_DATA_DIR ?? path.join(root, 'sandbox', 'data'),
-    ports: envPorts(),
-    host,
-    miningIntervalMs: process.env.SANDBOX_MINING_INTERVAL_MS
-      ? Number(process.env.SANDBOX_MINING_INTERVAL_MS)
-      : undefined,
-  });
+  const sandbox: Sandbox | undefined = webOnly
+    ? undefined
+    : await startSandbox({
+        dataDir: process.env.SANDBOX_DATA_DIR ?? path.join(root, 'sandbox', 'data'),
+        ports: envPorts(),
+        host,
+        miningIntervalMs: process.env.SANDBOX_MINING_INTERVAL_MS
+          ? Number(process.env.SANDBOX_MINING_INTERVAL_MS)
+          : undefined,
+        ipCountry: process.env.SANDBOX_IP_COUNTRY,
+        storeVersion: process.env.SANDBOX_STORE_VERSION,
+      });
 
   const web: ChildProcess = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
     cwd: root,
-    env: { ...process.env, BROWSER: 'none', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      ...(sandbox ? buildKeys(sandbox) : {}),
+      BROWSER: 'none',
+      EXPO_NO_TELEMETRY: '1',
+    },
     stdio: ['inherit', 'pipe', 'inherit'],
   });
-  const url = `http://${host}:${webPort}`;
   let announced = false;
+  const pending = { text: '' };
   web.stdout?.on('data', (chunk: Buffer) => {
-    process.stdout.write(chunk);
+    for (const line of passThrough(chunk, pending)) process.stdout.write(`${line}\n`);
     if (!announced && /Waiting on|Web is waiting|Logs for your project/i.test(chunk.toString())) {
       announced = true;
       console.log(`\n  TRELU is running. Open ${url} in your browser.\n`);
@@ -49,13 +84,17 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     if (web.exitCode === null) web.kill('SIGINT');
-    await sandbox.stop();
+    await sandbox?.stop();
     process.exit(code);
   };
   web.on('exit', (status) => void stop(status ?? 0));
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
-  console.log(`\n  Sandbox up. The app will be at ${url} (press Ctrl-C to stop everything).\n`);
+  console.log(
+    sandbox
+      ? '\n  Sandbox up; starting the app (press Ctrl-C to stop everything).\n'
+      : '\n  Starting the app against the sandbox it was built for (press Ctrl-C to stop).\n',
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,5 @@
+// In a browser, the window's size is the app column's from the very first module on.
+import '../theme/columnWindow';
 // Service objects load (and start reading their stored state) before the store is created.
 import '../services/user';
 import { Lang } from '../i18n/lang';
@@ -16,6 +18,8 @@ import { appImages } from '../theme/images';
 import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
 import { ColorSchemeProvider } from './colorScheme';
+import { ColumnLayout } from './ColumnLayout';
+import { DocumentLanguage } from './DocumentLanguage';
 import RootContainer from './RootContainer';
 import { persistor, store } from './store';
 
@@ -77,15 +81,18 @@ export default function App() {
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
+        <DocumentLanguage />
         <ColorSchemeProvider>
-          <SafeAreaProvider>
-            <ActionSheetProvider ref={actionSheetRef}>
-              <WalletReadGate>
-                <RootContainer />
-                <SignInChooserHost />
-              </WalletReadGate>
-            </ActionSheetProvider>
-          </SafeAreaProvider>
+          <ColumnLayout>
+            <SafeAreaProvider>
+              <ActionSheetProvider ref={actionSheetRef}>
+                <WalletReadGate>
+                  <RootContainer />
+                  <SignInChooserHost />
+                </WalletReadGate>
+              </ActionSheetProvider>
+            </SafeAreaProvider>
+          </ColumnLayout>
         </ColorSchemeProvider>
       </PersistGate>
     </Provider>

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { HEADING, MAIN } from '../components/a11y';
 import { Lang } from '../i18n/lang';
 import { appImages } from '../theme/images';
 import { moderateScale, scale } from '../theme/scale';
@@ -13,9 +14,15 @@ export default function PlaceholderScreen() {
   const route = useRoute();
   const colors = theme();
   return (
-    <View style={[styles.container, { backgroundColor: colors.backgroundColor }]} testID={`screen-${route.name}`}>
+    <View
+      {...MAIN}
+      style={[styles.container, { backgroundColor: colors.backgroundColor }]}
+      testID={`screen-${route.name}`}
+    >
       <Image source={appImages().appLogo} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.title, { color: colors.textTheme }]}>{route.name}</Text>
+      <Text {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
+        {route.name}
+      </Text>
       <Text style={[styles.note, { color: colors.descriptionTheme }]}>{Lang.Get('coming_soon')}</Text>
     </View>
   );

@@ -10,6 +10,7 @@ import { getFromLocal, saveToLocal } from '../services/storage';
 import { User } from '../services/user';
 import AlertHost from './AlertHost';
 import AppNavigator from './AppNavigator';
+import { documentTitle, linking } from './linking';
 import { NavigationHelper } from './navigation';
 import { styleKit } from './styleKit';
 
@@ -116,7 +117,12 @@ export default class RootContainer extends Component<object, State> {
     return (
       <View style={styleKit.flex}>
         <StatusBar backgroundColor={styleKit.white} />
-        <NavigationContainer ref={NavigationHelper.navigationRef} onReady={this.onShown}>
+        <NavigationContainer
+          ref={NavigationHelper.navigationRef}
+          onReady={this.onShown}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
           <AppNavigator />
         </NavigationContainer>
         <AlertHost />

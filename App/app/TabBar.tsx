@@ -4,7 +4,8 @@ import { Appearance, Pressable, StatusBar, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LangKey } from '../i18n/en';
-import { theme } from '../theme/theme';
+import { Lang } from '../i18n/lang';
+import { textColors, theme } from '../theme/theme';
 import { appImages } from '../theme/images';
 import { moderateScale, scale, verticalScale } from '../theme/scale';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
@@ -39,41 +40,48 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
   const colors = theme();
   const images = appImages();
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: colors.backgroundColor, borderTopColor: colors.claimBorder },
-        { paddingBottom: tabBarBottomSpace(insets.bottom) },
-      ]}
-      testID="home-tab-bar"
-    >
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const item = TAB_ITEMS[route.name];
-        if (!item) return null;
-        const onPress = () => {
-          if (!focused) navigation.navigate(route.name);
-          homeCallback(route.params)?.();
-        };
-        return (
-          <Pressable
-            key={route.key}
-            onPress={onPress}
-            style={styles.press}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            testID={`tab-${route.name}`}
-          >
-            <TabItem
-              keyTitle={item.keyTitle}
-              size={scale(20)}
-              fontSize={moderateScale(11)}
-              color={focused ? colors.mainColor : 'grey'}
-              icon={images[item.icon]}
-            />
-          </Pressable>
-        );
-      })}
+    // A navigation landmark around the tab list, so the bar is not loose content of the page.
+    <View role="navigation">
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: colors.backgroundColor, borderTopColor: colors.claimBorder },
+          { paddingBottom: tabBarBottomSpace(insets.bottom) },
+        ]}
+        testID="home-tab-bar"
+        role="tablist"
+        accessibilityLabel={Lang.Get('home_sections')}
+      >
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const item = TAB_ITEMS[route.name];
+          if (!item) return null;
+          const onPress = () => {
+            if (!focused) navigation.navigate(route.name);
+            homeCallback(route.params)?.();
+          };
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              style={styles.press}
+              role="tab"
+              aria-selected={focused}
+              accessibilityLabel={Lang.Get(item.keyTitle)}
+              testID={`tab-${route.name}`}
+            >
+              <TabItem
+                keyTitle={item.keyTitle}
+                size={scale(20)}
+                fontSize={moderateScale(11)}
+                // The unselected grey is a shade that stays readable on the bar in both schemes.
+                color={focused ? colors.mainColor : textColors().grey}
+                icon={images[item.icon]}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

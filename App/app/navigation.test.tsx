@@ -85,6 +85,19 @@ describe('home tabs', () => {
     expect(onHome).toHaveBeenCalledTimes(2);
   });
 
+  test('the bar is a named tab list whose selected tab follows the shown tab', async () => {
+    await renderApp();
+    expect(screen.getByTestId('home-tab-bar')).toHaveProp('role', 'tablist');
+    expect(screen.getByTestId('home-tab-bar')).toHaveProp('accessibilityLabel', Lang.Get('home_sections'));
+    expect(screen.getByTestId('tab-WalletScreen')).toBeSelected();
+    expect(screen.getByTestId('tab-ProfileScreen')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    await screen.findByTestId('screen-ProfileScreen');
+    expect(screen.getByTestId('tab-WalletScreen')).not.toBeSelected();
+    expect(screen.getByTestId('tab-ProfileScreen')).toBeSelected();
+    expect(screen.getByTestId('tab-ProfileScreen')).toHaveProp('role', 'tab');
+  });
+
   test('a colour-scheme change brings the wallet tab forward', async () => {
     const listeners: ((p: { colorScheme: 'dark' | 'light' }) => void)[] = [];
     jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {

@@ -1,12 +1,35 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Lang } from '../i18n/lang';
 import { Topbar } from './Topbar';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+
+beforeAll(() => Lang.ready);
 
 const icon = { uri: 'ic_back.png' };
 const width = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
 
 describe('Topbar', () => {
+  it('names its icon buttons: "Back" unless told, the right one as told', async () => {
+    await render(
+      <Topbar title="Details" iconLeft={icon} iconRight={icon} rightLabel="Share" onRightAction={jest.fn()} />,
+    );
+    expect(screen.getByTestId('topbar-left')).toHaveProp('accessibilityLabel', 'Back');
+    expect(screen.getByTestId('topbar-right')).toHaveProp('accessibilityLabel', 'Share');
+    await render(<Topbar iconLeft={icon} leftLabel="Close" />);
+    expect(screen.getByTestId('topbar-left')).toHaveProp('accessibilityLabel', 'Close');
+  });
+
+  it.each([
+    ['a title', 'About', 'header'],
+    ['an empty title', '', undefined],
+  ])('with %s the title is a heading only when it has text', async (_name, title, role) => {
+    await render(<Topbar title={title} iconLeft={icon} />);
+    expect(screen.getByTestId('topbar-title').props.accessibilityRole).toBe(role);
+  });
+
   it('runs the operation of the button pressed', async () => {
     const onLeftAction = jest.fn();
     const onRightAction = jest.fn();

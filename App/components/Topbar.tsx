@@ -1,5 +1,6 @@
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { Lang } from '../i18n/lang';
 import { ScaledSheet, verticalScale } from '../theme/scale';
 import { appColors, appMetrics } from '../theme/theme';
 
@@ -11,6 +12,10 @@ export type TopbarProps = {
   /** Without it no right button is drawn, only a space that keeps the title centred. */
   iconRight?: ImageSourcePropType;
   onRightAction?: () => void;
+  /** What a screen reader calls the left button; "Back" (in the app's language) unless given. */
+  leftLabel?: string;
+  /** What a screen reader calls the right button. */
+  rightLabel?: string;
   /** The row gets this id; its parts get `-left`, `-title` and `-right` appended. */
   testID?: string;
 };
@@ -21,6 +26,8 @@ export function Topbar({
   onLeftAction,
   iconRight,
   onRightAction,
+  leftLabel,
+  rightLabel,
   testID = 'topbar',
 }: TopbarProps) {
   return (
@@ -28,6 +35,7 @@ export function Topbar({
       <Pressable
         testID={`${testID}-left`}
         accessibilityRole="button"
+        accessibilityLabel={leftLabel ?? Lang.Get('go_back')}
         // A button without an operation stays inert rather than pretending to be pressable.
         disabled={!onLeftAction}
         onPress={onLeftAction}
@@ -36,13 +44,20 @@ export function Topbar({
       >
         {iconLeft ? <Image source={iconLeft} style={styles.icon} resizeMode="contain" /> : null}
       </Pressable>
-      <Text testID={`${testID}-title`} style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* An empty title is no heading. */}
+      <Text
+        testID={`${testID}-title`}
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole={title ? 'header' : undefined}
+      >
         {title}
       </Text>
       {iconRight ? (
         <Pressable
           testID={`${testID}-right`}
           accessibilityRole="button"
+          accessibilityLabel={rightLabel}
           disabled={!onRightAction}
           onPress={onRightAction}
           hitSlop={8}

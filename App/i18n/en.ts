@@ -245,6 +245,13 @@ export const en = {
   sign_in_check_failed: 'We could not check your account. Please try again.',
 
   // browser
+  go_back: 'Back',
+  remove_word: 'Remove',
+  show_slide: 'Show slide',
+  loading: 'Loading',
+  change_language: 'Change language',
+  network_failure: 'Cannot reach the network. Check your connection and try again.',
+  home_sections: 'Wallet sections',
 
   // home
   home_claim: 'CLAIM',
@@ -288,6 +295,19 @@ export const en = {
   transfer_qr_label: 'QR code',
 
   // profile
+  your_full_name: 'Your Full Name',
+  your_email_address: 'Your email address',
+  your_wallet_address: 'Your wallet address',
+  select_country: 'Select Country',
+  search_country: 'Search country',
+  no_country_found: 'No country matches your search',
+  phone_country: 'Choose the country of your phone number',
+  avatar_upload_failed: 'Your new picture could not be uploaded, so nothing was saved. Please try again.',
+  profile_save_failed: 'Your profile could not be saved on this phone. Please try again.',
+  back: 'Back',
+  close: 'Close',
+  change_avatar: 'Change avatar',
+  avatar: 'Avatar',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

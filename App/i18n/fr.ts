@@ -243,6 +243,13 @@ export const fr: TranslatedTable = {
   sign_in_check_failed: "Nous n'avons pas pu vérifier votre compte. Veuillez réessayer.",
 
   // browser
+  go_back: 'Retour',
+  remove_word: 'Retirer',
+  show_slide: 'Afficher la diapositive',
+  loading: 'Chargement',
+  change_language: 'Changer de langue',
+  network_failure: 'Impossible de joindre le réseau. Vérifiez votre connexion et réessayez.',
+  home_sections: 'Sections du portefeuille',
 
   // home
   home_claim: 'RÉCLAMER',
@@ -286,4 +293,18 @@ export const fr: TranslatedTable = {
   transfer_qr_label: 'Code QR',
 
   // profile
+  your_full_name: 'Votre nom complet',
+  your_email_address: 'Votre adresse e-mail',
+  your_wallet_address: 'L’adresse de votre portefeuille',
+  select_country: 'Choisir un pays',
+  search_country: 'Rechercher un pays',
+  no_country_found: 'Aucun pays ne correspond à votre recherche',
+  phone_country: 'Choisissez le pays de votre numéro de téléphone',
+  avatar_upload_failed:
+    'Votre nouvelle photo n’a pas pu être envoyée, rien n’a donc été enregistré. Veuillez réessayer.',
+  profile_save_failed: 'Votre profil n’a pas pu être enregistré sur ce téléphone. Veuillez réessayer.',
+  back: 'Retour',
+  close: 'Fermer',
+  change_avatar: 'Changer d’avatar',
+  avatar: 'Photo de profil',
 };

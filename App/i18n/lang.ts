@@ -119,7 +119,9 @@ export class LangService {
   showLanguageSheet = async (): Promise<void> => {
     const labels = this.Languages();
     const cancelIndex = labels.length - 1;
-    const index = await showActionSheet(labels, cancelIndex, this.Get('select_language'), SHEET_TINT);
+    // The language in use is marked in the sheet.
+    const chosen = this.current ? LANGUAGE_CODES.indexOf(this.current) : -1;
+    const index = await showActionSheet(labels, cancelIndex, this.Get('select_language'), SHEET_TINT, chosen);
     if (index === undefined || index < 0 || index >= cancelIndex) return;
     const shown = labels[index].trim().split(/\s+/).pop() ?? '';
     const code = shown.toLowerCase();

@@ -229,6 +229,13 @@ export const th: TranslatedTable = {
   sign_in_check_failed: 'เราไม่สามารถตรวจสอบบัญชีของคุณได้ กรุณาลองอีกครั้ง',
 
   // browser
+  go_back: 'ย้อนกลับ',
+  remove_word: 'ลบ',
+  show_slide: 'แสดงสไลด์',
+  loading: 'กำลังโหลด',
+  change_language: 'เปลี่ยนภาษา',
+  network_failure: 'ไม่สามารถเชื่อมต่อเครือข่ายได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  home_sections: 'ส่วนต่างๆ ของกระเป๋าเงิน',
 
   // home
   home_claim: 'รับ',
@@ -269,4 +276,17 @@ export const th: TranslatedTable = {
   transfer_qr_label: 'คิวอาร์โค้ด',
 
   // profile
+  your_full_name: 'ชื่อ-นามสกุลของคุณ',
+  your_email_address: 'ที่อยู่อีเมลของคุณ',
+  your_wallet_address: 'ที่อยู่กระเป๋าเงินของคุณ',
+  select_country: 'เลือกประเทศ',
+  search_country: 'ค้นหาประเทศ',
+  no_country_found: 'ไม่พบประเทศที่ตรงกับการค้นหา',
+  phone_country: 'เลือกประเทศของหมายเลขโทรศัพท์ของคุณ',
+  avatar_upload_failed: 'ไม่สามารถอัปโหลดรูปภาพใหม่ของคุณได้ จึงยังไม่มีการบันทึกข้อมูลใด ๆ กรุณาลองอีกครั้ง',
+  profile_save_failed: 'ไม่สามารถบันทึกโปรไฟล์ของคุณบนโทรศัพท์เครื่องนี้ได้ กรุณาลองอีกครั้ง',
+  back: 'ย้อนกลับ',
+  close: 'ปิด',
+  change_avatar: 'เปลี่ยนรูปโปรไฟล์',
+  avatar: 'รูปโปรไฟล์',
 };

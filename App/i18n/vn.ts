@@ -237,6 +237,13 @@ export const vn: TranslatedTable = {
   sign_in_check_failed: 'Chúng tôi không thể kiểm tra tài khoản của bạn. Vui lòng thử lại.',
 
   // browser
+  go_back: 'Quay lại',
+  remove_word: 'Xóa',
+  show_slide: 'Hiển thị trang',
+  loading: 'Đang tải',
+  change_language: 'Đổi ngôn ngữ',
+  network_failure: 'Không thể kết nối mạng. Vui lòng kiểm tra kết nối và thử lại.',
+  home_sections: 'Các mục của ví',
 
   // home
   home_claim: 'NHẬN',
@@ -280,4 +287,17 @@ export const vn: TranslatedTable = {
   transfer_qr_label: 'Mã QR',
 
   // profile
+  your_full_name: 'Họ và tên của bạn',
+  your_email_address: 'Địa chỉ email của bạn',
+  your_wallet_address: 'Địa chỉ ví của bạn',
+  select_country: 'Chọn quốc gia',
+  search_country: 'Tìm quốc gia',
+  no_country_found: 'Không có quốc gia nào khớp với tìm kiếm',
+  phone_country: 'Chọn quốc gia của số điện thoại',
+  avatar_upload_failed: 'Không thể tải ảnh mới của bạn lên nên chưa có gì được lưu. Vui lòng thử lại.',
+  profile_save_failed: 'Không thể lưu hồ sơ của bạn trên điện thoại này. Vui lòng thử lại.',
+  back: 'Quay lại',
+  close: 'Đóng',
+  change_avatar: 'Đổi ảnh đại diện',
+  avatar: 'Ảnh đại diện',
 };

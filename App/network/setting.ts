@@ -1,11 +1,14 @@
 import { StorageKeys } from '../services/constants';
-import { getFromLocal, saveToLocal } from '../services/storage';
+import { getFromLocal, writeLocal } from '../services/storage';
 import { isRecord } from '../services/values';
 import { currencySymbol } from './config';
 
 export type SettingsRecord = Record<string, unknown>;
 
 const defaultSettings: Readonly<Record<string, string>> = { currency: 'USD' };
+
+// Read-change-writes of the record run one after another, so two changes cannot drop each other.
+let writes: Promise<unknown> = Promise.resolve();
 
 export const Setting = {
   currency: 'currency',
@@ -23,9 +26,15 @@ export const Setting = {
     return name in defaultSettings ? defaultSettings[name] : false;
   },
 
-  async setSetting(name: string, value: unknown): Promise<void> {
-    const record = await Setting.getSettings();
-    saveToLocal(StorageKeys.settings, { ...record, [name]: value });
+  /** Resolves once the record is written, so callers can order work after it; a failed write is not reported. */
+  setSetting(name: string, value: unknown): Promise<void> {
+    const change = async () => {
+      const record = await Setting.getSettings();
+      await writeLocal(StorageKeys.settings, { ...record, [name]: value }).catch(() => undefined);
+    };
+    const run = writes.then(change, change);
+    writes = run;
+    return run;
   },
 
   /** Symbol of the display currency; a code without a row shows as the code itself. */

@@ -1,4 +1,4 @@
-import type { AlertAdapter, AlertButton } from './alert.types';
+import type { AlertAdapter, AlertButton, AlertWording } from './alert.types';
 
 // react-native-web has no Alert; the AlertHost component renders queued alerts in the page.
 export interface QueuedAlert {
@@ -28,9 +28,15 @@ export const alertQueue = {
   },
 };
 
+let wording: AlertWording = (text) => text;
+
 export const alertAdapter: AlertAdapter = {
   alert(title, message, buttons) {
-    queue = [...queue, { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+    const shown = wording(message);
+    queue = [...queue, { id: nextId++, title, message: shown, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
     publish();
+  },
+  setWording(next) {
+    wording = next;
   },
 };

@@ -9,6 +9,7 @@ import {
   linkWithCredential,
   reload,
   signInWithCredential,
+  signOut,
   unlink,
   updateProfile,
   verifyPhoneNumber,
@@ -92,5 +93,9 @@ export const firebaseAuth: FirebaseAuthAdapter = {
   },
   async unlinkPhone() {
     return toAuthUser(await unlink(signedIn(), PhoneAuthProvider.PROVIDER_ID));
+  },
+  async signOut() {
+    if (!getAuth().currentUser) return;
+    await signOut(getAuth()).catch(() => undefined);
   },
 };

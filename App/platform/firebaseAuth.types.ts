@@ -44,6 +44,8 @@ export interface FirebaseAuthAdapter {
   /** Links a phone credential to the signed-in user; resolves with the updated user. */
   linkPhone(verificationId: string, code: string): Promise<AuthUser>;
   unlinkPhone(): Promise<AuthUser>;
+  /** Ends the sign-in provider's session on this device; resolves even when the service cannot be told. */
+  signOut(): Promise<void>;
 }
 
 export const noUserError = (): Error & { code: string } =>

@@ -131,4 +131,26 @@ export const firebaseAuth: FirebaseAuthAdapter = {
     });
     return setUser(reply.user);
   },
+
+  async signOut() {
+    await restored;
+    const ending = session;
+    // Forgotten on this device first: whatever the service answers, nobody stays signed in here.
+    session = null;
+    await secureStore.deleteItem(SESSION).catch(() => undefined);
+    if (!ending) return;
+    const token = ending.idToken && ending.expiresAt > Date.now() ? ending.idToken : '';
+    try {
+      const idToken =
+        token ||
+        (
+          await identityRequest<{ idToken: string }>('/auth/token', {
+            body: { refreshToken: ending.refreshToken },
+          })
+        ).idToken;
+      await identityRequest('/auth/signOut', { body: {}, token: idToken });
+    } catch {
+      // An older service without the endpoint (404) or no network: signed out locally anyway.
+    }
+  },
 };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { chooseAccount, SignInChooserHost } from './signInChooser.web';
+import { CLOSE_SHIELD_MS, chooseAccount, SignInChooserHost } from './signInChooser.web';
 
 beforeEach(() => globalThis.localStorage?.clear?.());
 
@@ -40,4 +40,34 @@ test('Apple may continue with an empty e-mail (the hidden e-mail of a later sign
   });
   await act(async () => fireEvent.press(screen.getByTestId('signin-chooser-continue')));
   await expect(result).resolves.toEqual({ email: '', displayName: '' });
+});
+
+test('after closing, a shield takes the rest of a double click for a moment, then goes', async () => {
+  jest.useFakeTimers();
+  try {
+    await render(<SignInChooserHost />);
+    await act(async () => {
+      void chooseAccount('google');
+    });
+    fireEvent.changeText(screen.getByTestId('signin-chooser-email'), 'ivy@example.com');
+    await act(async () => fireEvent.press(screen.getByTestId('signin-chooser-continue')));
+    expect(screen.queryByTestId('signin-chooser')).toBeNull();
+    expect(screen.getByTestId('signin-chooser-shield')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(CLOSE_SHIELD_MS);
+    });
+    expect(screen.queryByTestId('signin-chooser-shield')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the backdrop cancels', async () => {
+  await render(<SignInChooserHost />);
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = chooseAccount('google');
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('signin-chooser-backdrop')));
+  await expect(result).resolves.toBeNull();
 });

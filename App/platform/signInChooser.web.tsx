@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isValidEmailAddress } from '../services/values';
 import type { ChosenAccount, SignInProvider } from './providerAuthorization';
@@ -19,6 +19,8 @@ const PROVIDERS: Record<SignInProvider, { name: string; color: string }> = {
 };
 
 const RECENT_LIMIT = 4;
+/** How long the closed chooser still swallows clicks, so a double click never lands behind it. */
+export const CLOSE_SHIELD_MS = 500;
 const recentKey = (provider: SignInProvider) => `trelu:chooser:${provider}`;
 
 function readRecent(provider: SignInProvider): ChosenAccount[] {
@@ -74,9 +76,17 @@ export function SignInChooserHost() {
   const [request, setRequest] = useState<Request | null>(pending);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
+  const [shield, setShield] = useState(false);
+  const shieldTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const listener = (next: Request | null) => {
+      if (!next) {
+        // Closed: the rest of a double click on Continue must not press what lies behind.
+        setShield(true);
+        clearTimeout(shieldTimer.current);
+        shieldTimer.current = setTimeout(() => setShield(false), CLOSE_SHIELD_MS);
+      }
       setRequest(next);
       setEmail('');
       setName('');
@@ -84,10 +94,11 @@ export function SignInChooserHost() {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
+      clearTimeout(shieldTimer.current);
     };
   }, []);
 
-  if (!request) return null;
+  if (!request) return shield ? <View style={styles.shield} testID="signin-chooser-shield" /> : null;
   const provider = PROVIDERS[request.provider];
   const recent = readRecent(request.provider);
   const trimmed = email.trim();
@@ -98,82 +109,101 @@ export function SignInChooserHost() {
   };
 
   return (
-    <View style={styles.cover} testID="signin-chooser">
-      <View style={styles.card} accessibilityRole="none" accessibilityLabel={`Sign in with ${provider.name}`}>
-        <View style={[styles.badge, { backgroundColor: provider.color }]}>
-          <Text style={styles.badgeText}>{provider.name[0]}</Text>
-        </View>
-        <Text style={styles.title} testID="signin-chooser-provider">
-          Sign in with {provider.name}
-        </Text>
-        <Text style={styles.subtitle}>Sandbox account — no real {provider.name} sign-in takes place.</Text>
-
-        {recent.length > 0 && (
-          <View style={styles.recent}>
-            {recent.map((account, index) => (
-              <Pressable
-                key={account.email}
-                testID={`signin-chooser-account-${index}`}
-                style={styles.account}
-                onPress={() => finish(account)}
-              >
-                <View style={[styles.avatar, { backgroundColor: provider.color }]}>
-                  <Text style={styles.avatarText}>{(account.displayName || account.email)[0]?.toUpperCase()}</Text>
-                </View>
-                <View style={styles.accountText}>
-                  <Text style={styles.accountName} numberOfLines={1}>
-                    {account.displayName || account.email}
-                  </Text>
-                  <Text style={styles.accountEmail} numberOfLines={1}>
-                    {account.email}
-                  </Text>
-                </View>
-              </Pressable>
-            ))}
+    // A modal dialog: named, focus kept inside, Escape or a click on the backdrop cancels.
+    <Modal transparent visible onRequestClose={() => finish(null)} aria-label={`Sign in with ${provider.name}`}>
+      <View style={styles.cover} testID="signin-chooser">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="signin-chooser-backdrop"
+          onPress={() => finish(null)}
+          accessible={false}
+          focusable={false}
+        />
+        <View style={styles.card}>
+          <View style={[styles.badge, { backgroundColor: provider.color }]}>
+            <Text style={styles.badgeText}>{provider.name[0]}</Text>
           </View>
-        )}
+          <Text style={styles.title} testID="signin-chooser-provider" role="heading">
+            Sign in with {provider.name}
+          </Text>
+          <Text style={styles.subtitle}>Sandbox account — no real {provider.name} sign-in takes place.</Text>
 
-        <Text style={styles.label}>E-mail</Text>
-        <TextInput
-          testID="signin-chooser-email"
-          style={[styles.input, !!trimmed && !emailOk && styles.inputError]}
-          value={email}
-          onChangeText={setEmail}
-          placeholder={request.provider === 'apple' ? 'name@example.com (empty: hidden e-mail)' : 'name@example.com'}
-          placeholderTextColor="#9AA0A6"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          onSubmitEditing={submit}
-          autoFocus
-        />
-        <Text style={styles.label}>Name</Text>
-        <TextInput
-          testID="signin-chooser-name"
-          style={styles.input}
-          value={name}
-          onChangeText={setName}
-          placeholder={trimmed ? nameFromEmail(trimmed) : 'Display name'}
-          placeholderTextColor="#9AA0A6"
-          onSubmitEditing={submit}
-        />
+          {recent.length > 0 && (
+            <View style={styles.recent}>
+              {recent.map((account, index) => (
+                <Pressable
+                  key={account.email}
+                  testID={`signin-chooser-account-${index}`}
+                  accessibilityRole="button"
+                  style={styles.account}
+                  onPress={() => finish(account)}
+                >
+                  <View style={[styles.avatar, { backgroundColor: provider.color }]}>
+                    <Text style={styles.avatarText}>{(account.displayName || account.email)[0]?.toUpperCase()}</Text>
+                  </View>
+                  <View style={styles.accountText}>
+                    <Text style={styles.accountName} numberOfLines={1}>
+                      {account.displayName || account.email}
+                    </Text>
+                    <Text style={styles.accountEmail} numberOfLines={1}>
+                      {account.email}
+                    </Text>
+                  </View>
+                </Pressable>
+              ))}
+            </View>
+          )}
 
-        <View style={styles.buttons}>
-          <Pressable testID="signin-chooser-cancel" style={[styles.button, styles.cancel]} onPress={() => finish(null)}>
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            testID="signin-chooser-continue"
-            style={[styles.button, { backgroundColor: provider.color }, !emailOk && styles.disabled]}
-            disabled={!emailOk}
-            accessibilityState={{ disabled: !emailOk }}
-            onPress={submit}
-          >
-            <Text style={styles.continueText}>Continue</Text>
-          </Pressable>
+          <Text style={styles.label}>E-mail</Text>
+          <TextInput
+            testID="signin-chooser-email"
+            accessibilityLabel="E-mail"
+            style={[styles.input, !!trimmed && !emailOk && styles.inputError]}
+            value={email}
+            onChangeText={setEmail}
+            placeholder={request.provider === 'apple' ? 'name@example.com (empty: hidden e-mail)' : 'name@example.com'}
+            placeholderTextColor="#9AA0A6"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            onSubmitEditing={submit}
+            autoFocus
+          />
+          <Text style={styles.label}>Name</Text>
+          <TextInput
+            testID="signin-chooser-name"
+            accessibilityLabel="Name"
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={trimmed ? nameFromEmail(trimmed) : 'Display name'}
+            placeholderTextColor="#9AA0A6"
+            onSubmitEditing={submit}
+          />
+
+          <View style={styles.buttons}>
+            <Pressable
+              testID="signin-chooser-cancel"
+              accessibilityRole="button"
+              style={[styles.button, styles.cancel]}
+              onPress={() => finish(null)}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              testID="signin-chooser-continue"
+              accessibilityRole="button"
+              style={[styles.button, { backgroundColor: provider.color }, !emailOk && styles.disabled]}
+              disabled={!emailOk}
+              accessibilityState={{ disabled: !emailOk }}
+              onPress={submit}
+            >
+              <Text style={styles.continueText}>Continue</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -183,8 +213,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1100,
   },
+  shield: { ...StyleSheet.absoluteFill, zIndex: 1100 },
   card: {
     width: 360,
     maxWidth: '90%',

@@ -42,3 +42,19 @@ export const setAuthHash = (digest: string): Promise<void> => secureStore.setIte
 /** Puts back the digest read before a write that must be undone (none: removes it). */
 export const restoreAuthHash = (previous: string | undefined): Promise<void> =>
   previous ? setAuthHash(previous) : secureStore.deleteItem(StorageKeys.authHash);
+/**
+ * Sign-out: forgets the backend bearer token, both the secure copy and any legacy clear copy.
+ * With `onlyIf` it is forgotten only while it is still that token, so a token stored meanwhile
+ * by the next sign-in stays.
+ */
+export async function forgetApiToken(onlyIf?: string): Promise<void> {
+  if (onlyIf !== undefined && (await getApiToken()) !== onlyIf) return;
+  await secureStore.deleteItem(StorageKeys.apiToken).catch(() => undefined);
+  await removeLocal(StorageKeys.apiToken);
+}
+
+/** Sign-out: forgets the wallet-cipher digest (the wallet record is already gone). */
+export async function forgetAuthHash(): Promise<void> {
+  await secureStore.deleteItem(StorageKeys.authHash).catch(() => undefined);
+  await removeLocal(StorageKeys.authHash);
+}

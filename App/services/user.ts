@@ -312,3 +312,21 @@ class UserSession {
 
 export type { UserSession };
 export const User = new UserSession();
+
+// Each read-change-write of "authUser" starts only after the previous one has written, so two
+// updates (a profile save and a cloud merge) cannot drop each other's fields.
+let userRecordQueue: Promise<unknown> = Promise.resolve();
+const mergeUnqueued = User.updateUser.bind(User);
+User.updateUser = (changes, completion) => {
+  const run = userRecordQueue.then(
+    () => mergeUnqueued(changes, completion),
+    () => mergeUnqueued(changes, completion),
+  );
+  userRecordQueue = run.catch(() => undefined);
+  return run;
+};
+
+/** Sign-out: forgets the loaded user's fields held in memory (the stored record goes with `logout`). */
+export function forgetLoadedUser(): void {
+  User.setUser('', {});
+}

@@ -1,3 +1,6 @@
+// First, so the browser's column width is what the library reads when it loads.
+import './columnWindow';
+
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import {
   ScaledSheet as SizeMattersSheet,
@@ -9,7 +12,8 @@ import {
 
 /**
  * The reference phone of react-native-size-matters, on which every scaled size equals its written
- * value; the QR sizes use the same 350-point width. The library reads the window once at load.
+ * value; the QR sizes use the same 350-point width. The library reads the window once at load; in
+ * a browser that is the app's column (see columnWindow), so sizes never grow past a large phone's.
  */
 export const REFERENCE_WIDTH = 350;
 export const REFERENCE_HEIGHT = 680;

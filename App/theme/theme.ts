@@ -93,7 +93,8 @@ const darkColors: SchemeColors = Object.freeze({
   claimBackground: '#383A3C',
   claimBorder: '#4A4D51',
   textTheme: '#ffffff',
-  descriptionTheme: '#626465',
+  // Lighter than the first design's #626465 (1.9:1 on the panels) to reach 4.5:1 on them.
+  descriptionTheme: '#A3A5A6',
   mainColor: '#FF6D3E',
   arrowTheme: '#ffffff',
   filterTheme: '#ffffff',
@@ -160,6 +161,54 @@ function buildAppColors(scheme: ColorSchemeKind): AppColors {
     mainGray: dark ? '#353C46' : 'rgb(235,235,236)',
     walletAddress: dark ? '#ffffff' : 'rgba(49, 52, 59, 1)',
   });
+}
+
+/**
+ * Text colours that keep 4.5:1 against the scheme's background: the palette's orange, purple, red and
+ * greys with their hue kept and only their lightness moved. Use them for text and for the fills
+ * behind white text; the palette values stay for pictures, borders and bars.
+ */
+export type TextColors = Readonly<{
+  /** Orange text on the screen background (links such as the migration line). */
+  orange: Color;
+  /** Orange text on `lightRed` (a wrong word chip), the same in both schemes. */
+  orangeOnLightRed: Color;
+  /** Purple text: links and the "Well Done!" line. */
+  purple: Color;
+  /** Red text: error lines. */
+  red: Color;
+  /** Grey text: labels that are not selected, such as a tab that is not shown. */
+  grey: Color;
+  /** The fill of a button that is not ready yet, under white text. */
+  mutedButton: Color;
+  /** The update screen's orange button fill, under white text. */
+  updateButton: Color;
+}>;
+
+// Each keeps 4.5:1 on the screen background and on the panels (`claimBackground`).
+const darkText: TextColors = Object.freeze({
+  orange: '#FF8058',
+  orangeOnLightRed: '#B82D00',
+  purple: '#8EA1EC',
+  red: '#F48484',
+  grey: '#A5A5A9',
+  mutedButton: '#757575',
+  updateButton: '#CF4616',
+});
+
+const lightText: TextColors = Object.freeze({
+  orange: '#D23300',
+  orangeOnLightRed: '#B82D00',
+  purple: '#4463DF',
+  red: '#DE1313',
+  grey: '#74747A',
+  mutedButton: '#757575',
+  updateButton: '#CF4616',
+});
+
+/** Readable text colours for the scheme in force right now; call it while drawing, like `theme()`. */
+export function textColors(): TextColors {
+  return colorScheme() === 'dark' ? darkText : lightText;
 }
 
 /** Built once at start-up: the scheme colours inside stay those of the start-up scheme until restart. */

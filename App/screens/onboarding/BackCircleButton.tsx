@@ -11,7 +11,7 @@ export function BackCircleButton({ onPress, testID }: { onPress: () => void; tes
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={Lang.Get('cancel')}
+      accessibilityLabel={Lang.Get('go_back')}
       onPress={onPress}
       hitSlop={10}
       style={styles.button}

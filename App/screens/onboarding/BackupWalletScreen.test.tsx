@@ -7,6 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { screenCapture } from '../../platform/screenCapture';
 import { showAlert } from '../../services/helpers';
 import { Wallet } from '../../services/wallet';
+import { textColors } from '../../theme/theme';
 import BackupWalletScreen from './BackupWalletScreen';
 
 const PHRASE = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
@@ -216,7 +217,7 @@ describe('new wallet: phrase display and verification', () => {
   it('all twelve in order: Well Done, a blue Submit, and Submit leaves to the home tabs', async () => {
     await toVerify();
     WORDS.slice(0, 11).forEach(tapWord);
-    expect(screen.getByTestId('phrase-submit')).toHaveStyle({ backgroundColor: '#808080' });
+    expect(screen.getByTestId('phrase-submit')).toHaveStyle({ backgroundColor: textColors().mutedButton });
     fireEvent.press(screen.getByTestId('phrase-submit'));
     expect(mockNavigation.reset).not.toHaveBeenCalled();
     // A word already in the panel cannot be tapped again.

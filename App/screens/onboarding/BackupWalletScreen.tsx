@@ -13,6 +13,7 @@ import { saveToLocal } from '../../services/storage';
 import { Wallet } from '../../services/wallet';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics, theme } from '../../theme/theme';
+import { MAIN } from '../../components/a11y';
 import { BackCircleButton } from './BackCircleButton';
 import { CornerDecorations } from './CornerDecorations';
 import { RecoveryPhraseView, type RecoveryPhraseHandle } from './RecoveryPhraseView';
@@ -102,7 +103,11 @@ export default function BackupWalletScreen() {
   const showDialog = useCallback(() => setDialog(true), []);
 
   return (
-    <View testID="screen-BackupWalletScreen" style={[styles.root, { backgroundColor: theme().backgroundColor }]}>
+    <View
+      testID="screen-BackupWalletScreen"
+      {...MAIN}
+      style={[styles.root, { backgroundColor: theme().backgroundColor }]}
+    >
       <CornerDecorations />
       <SafeAreaView style={styles.root}>
         <View style={styles.header}>

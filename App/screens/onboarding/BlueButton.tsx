@@ -1,13 +1,13 @@
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { ScaledSheet } from '../../theme/scale';
-import { appColors } from '../../theme/theme';
+import { appColors, textColors } from '../../theme/theme';
 
 type Props = {
   title: string;
   onPress: () => void;
   testID: string;
-  /** Drawn dark grey, still pressable: the press decides itself whether it does anything. */
+  /** Drawn grey, still pressable: the press decides itself whether it does anything. */
   muted?: boolean;
   color?: string;
   busy?: boolean;
@@ -22,7 +22,7 @@ export function BlueButton({ title, onPress, testID, muted, color = appColors.pu
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: muted ? appColors.darkGrey : color, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: muted ? textColors().mutedButton : color, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       {busy ? <ActivityIndicator color={appColors.white} /> : <Text style={styles.text}>{title}</Text>}

@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Lang } from '../../i18n/lang';
 import { alertAdapter } from '../../platform/alert';
 import { User } from '../../services/user';
+import { openUrl } from '../../platform/openUrl';
+import { MIGRATE_GUIDE } from './guides';
 import OnboardScreen, { slideAt } from './OnboardScreen';
+
+jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 const focusListeners = new Set<() => void>();
 const mockNavigation = {
@@ -119,9 +123,11 @@ describe('onboard screen', () => {
     });
   });
 
-  it('the migration line is text only', async () => {
+  it('the migration line is a link that opens the migration guide', async () => {
     await render(<OnboardScreen />);
+    expect(screen.getByTestId('onboard-migrate')).toHaveProp('role', 'link');
     fireEvent.press(screen.getByText('How to migrate from TRELU Web Wallet?'));
+    expect(openUrl).toHaveBeenCalledWith(MIGRATE_GUIDE);
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 });

@@ -22,7 +22,12 @@ import { alertAdapter } from '../../platform/alert';
 import { User } from '../../services/user';
 import { appImages, type AppImageName } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
-import { appColors, theme } from '../../theme/theme';
+import { appColors, textColors, theme } from '../../theme/theme';
+import { HEADING, MAIN } from '../../components/a11y';
+import { LinkText } from '../../components/LinkText';
+import { useMouseSwipe } from '../../components/useMouseSwipe';
+import { openUrl } from '../../platform/openUrl';
+import { MIGRATE_GUIDE } from './guides';
 
 interface Slide {
   id: string;
@@ -96,74 +101,104 @@ export default function OnboardScreen() {
     );
   };
 
+  const slides = useRef<ScrollView>(null);
+  const showSlide = (i: number) => slides.current?.scrollTo({ x: i * width, animated: true });
+  // A mouse cannot swipe: a drag across the slides moves one slide in its direction.
+  useMouseSwipe(slides, (direction) => showSlide(Math.min(SLIDES.length - 1, Math.max(0, index + direction))));
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = slideAt(event.nativeEvent.contentOffset.x, event.nativeEvent.layoutMeasurement.width || width);
     if (next !== index) setIndex(next);
   };
 
   return (
-    <SafeAreaView testID="screen-OnboardScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
-      <View style={{ height: height * 0.6 }}>
-        <ScrollView
-          testID="onboard-slides"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          {SLIDES.map((slide) => (
-            <SlideView
+    <SafeAreaView
+      testID="screen-OnboardScreen"
+      {...MAIN}
+      style={[styles.root, { backgroundColor: colors.backgroundColor }]}
+    >
+      <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+        <View style={{ height: height * 0.6 }}>
+          <ScrollView
+            ref={slides}
+            testID="onboard-slides"
+            // Reachable by Tab; the arrow keys then move between the slides.
+            focusable
+            accessibilityLabel={Lang.Get(SLIDES[index].title)}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            {SLIDES.map((slide, i) => (
+              <SlideView
+                key={slide.id}
+                current={i === index}
+                width={width}
+                picture={images[slide.picture]}
+                title={Lang.Get(slide.title)}
+                description={Lang.Get(slide.description)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+
+        <View style={styles.dots} testID="onboard-dots">
+          {SLIDES.map((slide, i) => (
+            <Pressable
               key={slide.id}
-              width={width}
-              picture={images[slide.picture]}
-              title={Lang.Get(slide.title)}
-              description={Lang.Get(slide.description)}
-            />
+              testID={i === index ? 'onboard-dot-current' : `onboard-dot-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${Lang.Get('show_slide')} ${i + 1}`}
+              accessibilityState={{ selected: i === index }}
+              onPress={() => showSlide(i)}
+              style={styles.dotTarget}
+            >
+              <View style={i === index ? styles.currentDot : styles.dot} />
+            </Pressable>
           ))}
-        </ScrollView>
-      </View>
+        </View>
 
-      <View style={styles.dots} testID="onboard-dots">
-        {SLIDES.map((slide, i) => (
-          <View
-            key={slide.id}
-            testID={i === index ? 'onboard-dot-current' : `onboard-dot-${i}`}
-            style={i === index ? styles.currentDot : styles.dot}
-          />
-        ))}
-      </View>
-
-      <View style={styles.bottom}>
-        <View style={[styles.panel, { backgroundColor: colors.claimBackground, borderColor: colors.claimBorder }]}>
-          <ChoiceRow
-            testID="onboard-create"
-            title={Lang.Get('create_new_wallet')}
-            description={Lang.Get('first_time_using_wallet')}
-            onPress={create}
-          />
-          <View style={[styles.separator, { backgroundColor: colors.claimBorder }]} />
-          <ChoiceRow
-            testID="onboard-restore"
-            title={Lang.Get('restore_your_wallet')}
-            description={Lang.Get('restore_wallet_recovery_phrase')}
-            onPress={restore}
+        <View style={styles.bottom}>
+          <View style={[styles.panel, { backgroundColor: colors.claimBackground, borderColor: colors.claimBorder }]}>
+            <ChoiceRow
+              testID="onboard-create"
+              title={Lang.Get('create_new_wallet')}
+              description={Lang.Get('first_time_using_wallet')}
+              onPress={create}
+            />
+            <View style={[styles.separator, { backgroundColor: colors.claimBorder }]} />
+            <ChoiceRow
+              testID="onboard-restore"
+              title={Lang.Get('restore_your_wallet')}
+              description={Lang.Get('restore_wallet_recovery_phrase')}
+              onPress={restore}
+            />
+          </View>
+          <LinkText
+            testID="onboard-migrate"
+            style={[styles.migrate, { color: textColors().orange }]}
+            title={Lang.Get('how_migrate_from_web_wallet')}
+            onPress={() => openUrl(MIGRATE_GUIDE).catch(() => undefined)}
           />
         </View>
-        <Text style={styles.migrate}>{Lang.Get('how_migrate_from_web_wallet')}</Text>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
-type SlideProps = { width: number; picture: ImageSourcePropType; title: string; description: string };
+type SlideProps = { width: number; current: boolean; picture: ImageSourcePropType; title: string; description: string };
 
-function SlideView({ width, picture, title, description }: SlideProps) {
+function SlideView({ width, current, picture, title, description }: SlideProps) {
   const colors = theme();
   return (
     <View style={[styles.slide, { width }]}>
       <Image source={picture} style={styles.picture} resizeMode="contain" />
-      <Text style={[styles.slideTitle, { color: colors.textTheme }]}>{title}</Text>
+      {/* The slide shown carries the screen's heading. */}
+      <Text {...(current ? HEADING : null)} style={[styles.slideTitle, { color: colors.textTheme }]}>
+        {title}
+      </Text>
       <Text style={[styles.slideDescription, { color: colors.descriptionTheme }]}>{description}</Text>
     </View>
   );
@@ -192,11 +227,13 @@ function ChoiceRow({ testID, title, description, onPress }: RowProps) {
 
 const styles = ScaledSheet.create({
   root: { flex: 1 },
+  page: { flexGrow: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: '24@s', paddingTop: '24@vs' },
   picture: { width: '100%', height: '250@vs', marginBottom: '18@vs' },
   slideTitle: { fontSize: '22@ms', fontWeight: 'bold', textAlign: 'center', marginBottom: '8@vs' },
   slideDescription: { fontSize: '14@ms', fontWeight: '300', textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: '6@s', marginTop: '16@vs' },
+  dotTarget: { padding: '4@s', cursor: 'pointer' },
   currentDot: { width: '18@s', height: '6@s', borderRadius: '3@s', backgroundColor: appColors.orange },
   dot: { width: '5@s', height: '5@s', borderRadius: '3@s', backgroundColor: appColors.boldGrey, opacity: 0.6 },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -207,5 +244,5 @@ const styles = ScaledSheet.create({
   rowDescription: { fontSize: '12@ms', fontWeight: '300', lineHeight: moderateScale(17) },
   chevron: { width: '14@s', height: '14@s', transform: [{ scaleX: -1 }] },
   separator: { height: 1 },
-  migrate: { color: appColors.orange, fontSize: '13@ms', fontWeight: '500', marginTop: '16@vs' },
+  migrate: { fontSize: '13@ms', fontWeight: '500', marginTop: '16@vs' },
 });

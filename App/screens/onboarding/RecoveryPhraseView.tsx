@@ -9,7 +9,8 @@ import { markPhraseVerified } from '../../services/backupReminder';
 import { showAlert } from '../../services/helpers';
 import { appImages } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
-import { appColors, theme } from '../../theme/theme';
+import { appColors, textColors, theme } from '../../theme/theme';
+import { HEADING } from '../../components/a11y';
 import { BlueButton } from './BlueButton';
 import { checkPhrase, shuffleWords } from './phraseCheck';
 
@@ -125,7 +126,7 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
       showsVerticalScrollIndicator={false}
     >
       <Image source={images.trelu_logo_orange} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.title, { color: colors.textTheme }]}>
+      <Text {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
         {Lang.Get(verifying ? 'verify_recovery' : 'backup_recovery_phrase')}
       </Text>
       <Text style={[styles.description, { color: colors.descriptionTheme }]}>
@@ -147,13 +148,14 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
                   : { backgroundColor: colors.phraseTheme, borderColor: colors.phraseBorder },
               ]}
             >
-              <Text style={[styles.chipText, { color: wrong ? appColors.orange : colors.textTheme }]}>
+              <Text style={[styles.chipText, { color: wrong ? textColors().orangeOnLightRed : colors.textTheme }]}>
                 {word} ({i + 1})
               </Text>
               {verifying ? (
                 <Pressable
                   testID={`phrase-chip-delete-${i}`}
                   accessibilityRole="button"
+                  accessibilityLabel={`${Lang.Get('remove_word')} ${word} (${i + 1})`}
                   hitSlop={8}
                   onPress={() => remove(i)}
                   style={styles.delete}
@@ -167,12 +169,12 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
       </View>
 
       {verifying && !phraseOk ? (
-        <Text testID="phrase-invalid" style={[styles.status, { color: appColors.red }]}>
+        <Text testID="phrase-invalid" role="alert" style={[styles.status, { color: textColors().red }]}>
           {Lang.Get('invalid_order')}
         </Text>
       ) : null}
       {verifying && phraseOk && full ? (
-        <Text testID="phrase-well-done" style={[styles.status, { color: appColors.purple }]}>
+        <Text testID="phrase-well-done" role="status" style={[styles.status, { color: textColors().purple }]}>
           {Lang.Get('well_done')}
         </Text>
       ) : null}

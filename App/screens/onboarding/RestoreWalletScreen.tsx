@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../components/useMounted';
 import { useAppScheme } from '../../app/colorScheme';
+import { useHoldBack } from '../../app/backHold';
 import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
 import { showAlert } from '../../services/helpers';
@@ -22,7 +23,11 @@ import { markPhraseVerified } from '../../services/backupReminder';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
-import { appColors, appMetrics, theme } from '../../theme/theme';
+import { appMetrics, textColors, theme } from '../../theme/theme';
+import { HEADING, MAIN } from '../../components/a11y';
+import { LinkText } from '../../components/LinkText';
+import { openUrl } from '../../platform/openUrl';
+import { RESTORE_GUIDE } from './guides';
 import { BackCircleButton } from './BackCircleButton';
 import { BlueButton } from './BlueButton';
 import { CornerDecorations } from './CornerDecorations';
@@ -109,16 +114,22 @@ export default function RestoreWalletScreen() {
     timer.current = setTimeout(() => run(phrase), RESTORE_DELAY_MS);
   };
 
+  // No back out of the restoring layout, by the phone's back button or the browser's.
+  useHoldBack(isRestoring);
   const colors = theme();
   const images = appImages();
 
   if (isRestoring) {
     return (
-      <View testID="screen-RestoreWalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+      <View
+        testID="screen-RestoreWalletScreen"
+        {...MAIN}
+        style={[styles.root, { backgroundColor: colors.backgroundColor }]}
+      >
         <CornerDecorations />
         <View testID="restore-restoring" style={styles.restoring}>
           <Image source={images.restoring_wallet} style={styles.restoringPicture} resizeMode="contain" />
-          <Text style={[styles.title, styles.centred, { color: colors.textTheme }]}>
+          <Text {...HEADING} style={[styles.title, styles.centred, { color: colors.textTheme }]}>
             {Lang.Get('restore_your_wallet')}
           </Text>
           <Text style={[styles.description, styles.centred, { color: colors.descriptionTheme }]}>
@@ -140,7 +151,12 @@ export default function RestoreWalletScreen() {
               </Pressable>
             </View>
           ) : (
-            <ActivityIndicator style={styles.spinner} color={colors.mainColor} size="large" />
+            <ActivityIndicator
+              accessibilityLabel={Lang.Get('loading')}
+              style={styles.spinner}
+              color={colors.mainColor}
+              size="large"
+            />
           )}
         </View>
       </View>
@@ -148,7 +164,11 @@ export default function RestoreWalletScreen() {
   }
 
   return (
-    <View testID="screen-RestoreWalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+    <View
+      testID="screen-RestoreWalletScreen"
+      {...MAIN}
+      style={[styles.root, { backgroundColor: colors.backgroundColor }]}
+    >
       <CornerDecorations />
       <SafeAreaView style={styles.root}>
         <KeyboardAvoidingView
@@ -161,7 +181,9 @@ export default function RestoreWalletScreen() {
               <BackCircleButton testID="restore-back" onPress={() => navigation.pop()} />
             </View>
             <Image source={images.trelu_logo_orange} style={styles.logo} resizeMode="contain" />
-            <Text style={[styles.title, { color: colors.textTheme }]}>{Lang.Get('restore_your_wallet')}</Text>
+            <Text {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
+              {Lang.Get('restore_your_wallet')}
+            </Text>
             <Text style={[styles.description, { color: colors.descriptionTheme }]}>
               {Lang.Get('restore_wallet_recovery_phrase')}
             </Text>
@@ -175,7 +197,14 @@ export default function RestoreWalletScreen() {
               />
             </View>
             <BlueButton testID="restore-submit" title={Lang.Get('restore')} onPress={restore} />
-            <Text style={styles.howTo}>{Lang.Get('how_restore_using_recovery')}</Text>
+            <View style={styles.howToRow}>
+              <LinkText
+                testID="restore-how-to"
+                style={[styles.howTo, { color: textColors().orange }]}
+                title={Lang.Get('how_restore_using_recovery')}
+                onPress={() => openUrl(RESTORE_GUIDE).catch(() => undefined)}
+              />
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
@@ -193,7 +222,8 @@ const styles = ScaledSheet.create({
   centred: { textAlign: 'center' },
   panel: { borderRadius: '14@s', borderWidth: 1, padding: '14@s', marginBottom: '24@vs', gap: '10@vs' },
   label: { fontSize: '14@ms', fontWeight: '600' },
-  howTo: { color: appColors.orange, fontSize: '13@ms', fontWeight: '500', textAlign: 'center', marginTop: '16@vs' },
+  howToRow: { alignItems: 'center' },
+  howTo: { fontSize: '13@ms', fontWeight: '500', textAlign: 'center', marginTop: '16@vs' },
   restoring: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: scale(appMetrics.margin) },
   restoringPicture: { width: '80%', height: '200@vs', marginBottom: '20@vs' },
   spinner: { marginTop: '20@vs' },

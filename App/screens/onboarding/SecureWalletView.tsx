@@ -8,6 +8,7 @@ import { appImages } from '../../theme/images';
 import { moderateScale, ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { BlueButton } from './BlueButton';
+import { HEADING } from '../../components/a11y';
 
 /** What the backup screen needs of a wallet: its address (the secrets stay where they are). */
 export type BackupWallet = { address: string };
@@ -89,7 +90,9 @@ export function SecureWalletView({
     <View style={styles.root} testID="secure-wallet-view">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Image source={appImages().secure_wallet} style={styles.picture} resizeMode="contain" />
-        <Text style={[styles.title, { color: colors.textTheme }]}>{Lang.Get('secure_your_wallet')}</Text>
+        <Text {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
+          {Lang.Get('secure_your_wallet')}
+        </Text>
         <Text style={[styles.lead, { color: colors.textTheme }]}>{Lang.Get('recovery_phrase_owning')}</Text>
         <View style={[styles.bullets, { backgroundColor: colors.claimBackground }]}>
           <Text style={[styles.bullet, { color: colors.descriptionTheme }]}>
@@ -103,7 +106,14 @@ export function SecureWalletView({
         </Pressable>
       </ScrollView>
 
-      <Modal visible={progressing} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={progressing}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+        // In a browser the modal is a dialog, and a dialog needs a name.
+        aria-label={Lang.Get('create_wallet')}
+      >
         <View style={styles.cover} testID="creating-wallet">
           <View style={styles.box}>
             {failed ? (
@@ -120,7 +130,7 @@ export function SecureWalletView({
               </>
             ) : (
               <>
-                <ActivityIndicator color={appColors.white} size="large" />
+                <ActivityIndicator color={appColors.white} size="large" accessibilityLabel={Lang.Get('please_wait')} />
                 <Text style={styles.boxTitle}>{Lang.Get('create_wallet')}</Text>
                 <Text style={styles.boxText}>{Lang.Get('please_wait')}</Text>
               </>

@@ -29,7 +29,9 @@ import { User } from '../../services/user';
 import { errorMessage } from '../../services/values';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
-import { appColors, appMetrics, theme } from '../../theme/theme';
+import { appColors, appMetrics, textColors, theme } from '../../theme/theme';
+import { HEADING, MAIN } from '../../components/a11y';
+import { LinkText } from '../../components/LinkText';
 import { useMounted } from '../../components/useMounted';
 import { CornerDecorations } from './CornerDecorations';
 
@@ -98,8 +100,24 @@ export default function SignInScreen() {
   const text = (key: LangKey) => Lang.Get(key);
 
   return (
-    <View testID="screen-Auth" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+    <View testID="screen-Auth" {...MAIN} style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
       <CornerDecorations />
+      {/* First in the tab order, drawn above the scrolling content. */}
+      <View style={[styles.topRow, { top: insets.top }]} pointerEvents="box-none">
+        <Pressable
+          testID="signin-language"
+          accessibilityRole="button"
+          accessibilityLabel={`${text('change_language')}: ${language.toUpperCase()}`}
+          onPress={() => Lang.showLanguageSheet()}
+          hitSlop={10}
+          style={styles.language}
+        >
+          <Text testID="signin-language-code" style={[styles.languageText, { color: colors.textTheme }]}>
+            {language.toUpperCase()}
+          </Text>
+          <Image source={images.left_circle_black} style={[styles.languageIcon, { tintColor: colors.textTheme }]} />
+        </Pressable>
+      </View>
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <KeyboardAvoidingView
           style={styles.root}
@@ -112,7 +130,7 @@ export default function SignInScreen() {
             showsVerticalScrollIndicator={false}
           >
             <Image source={images.trelu_logo_orange} style={styles.logo} resizeMode="contain" />
-            <Text testID="signin-title" style={[styles.title, { color: colors.textTheme }]}>
+            <Text testID="signin-title" {...HEADING} style={[styles.title, { color: colors.textTheme }]}>
               {text('welcome')}
             </Text>
             <Text style={[styles.description, { color: colors.textTheme }]}>{text('be_part_global_community')}</Text>
@@ -147,37 +165,34 @@ export default function SignInScreen() {
             </View>
 
             {loading ? (
-              <ActivityIndicator testID="signin-loading" style={styles.loading} color={colors.mainColor} />
+              <ActivityIndicator
+                testID="signin-loading"
+                accessibilityLabel={text('loading')}
+                style={styles.loading}
+                color={colors.mainColor}
+              />
             ) : null}
 
             <Text style={[styles.legal, { color: colors.descriptionTheme }]}>{text('continuing_accept')}</Text>
             <View style={styles.legalRow}>
-              <Text testID="signin-terms" style={styles.link} onPress={() => openLegal(TermOfService)}>
-                {text('terms_service')}
-              </Text>
+              <LinkText
+                testID="signin-terms"
+                style={[styles.link, { color: textColors().purple }]}
+                onPress={() => openLegal(TermOfService)}
+                title={text('terms_service')}
+              />
               <Text style={[styles.and, { color: colors.descriptionTheme }]}> {text('and')} </Text>
-              <Text testID="signin-privacy" style={styles.link} onPress={() => openLegal(Privacy)}>
-                {text('privacy_policy')}
-              </Text>
+              <LinkText
+                testID="signin-privacy"
+                style={[styles.link, { color: textColors().purple }]}
+                onPress={() => openLegal(Privacy)}
+                title={text('privacy_policy')}
+              />
             </View>
             <Text style={[styles.copyright, { color: colors.descriptionTheme }]}>{text('trelu_foundation')}</Text>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
-      <View style={[styles.topRow, { top: insets.top }]} pointerEvents="box-none">
-        <Pressable
-          testID="signin-language"
-          accessibilityRole="button"
-          onPress={() => Lang.showLanguageSheet()}
-          hitSlop={10}
-          style={styles.language}
-        >
-          <Text testID="signin-language-code" style={[styles.languageText, { color: colors.textTheme }]}>
-            {language.toUpperCase()}
-          </Text>
-          <Image source={images.left_circle_black} style={[styles.languageIcon, { tintColor: colors.textTheme }]} />
-        </Pressable>
-      </View>
     </View>
   );
 }
@@ -249,7 +264,7 @@ const styles = ScaledSheet.create({
     alignItems: 'baseline',
   },
   link: { color: appColors.purple, fontSize: '12@ms', fontWeight: '600' },
-  copyright: { fontSize: '10@ms', textAlign: 'center', marginTop: '18@vs', opacity: 0.8 },
+  copyright: { fontSize: '10@ms', textAlign: 'center', marginTop: '18@vs' },
   topRow: {
     position: 'absolute',
     top: 0,
@@ -259,6 +274,7 @@ const styles = ScaledSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: scale(appMetrics.margin),
     paddingTop: '12@vs',
+    zIndex: 1,
   },
   language: { flexDirection: 'row', alignItems: 'center', gap: '6@s', paddingVertical: '6@vs' },
   languageText: { fontSize: '14@ms', fontWeight: 'bold' },

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, ImageBackground, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
@@ -12,10 +12,12 @@ import { openUrl } from '../../platform/openUrl';
 import { isWebAddress } from '../../platform/storeVersionCompare';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
-import { appColors, appMetrics } from '../../theme/theme';
+import { appColors, appMetrics, textColors } from '../../theme/theme';
+import { HEADING, MAIN } from '../../components/a11y';
 import { BlueButton } from './BlueButton';
 
-const UPDATE_ORANGE = '#ED7C54';
+// The update picture's own blue, under the words.
+const UPDATE_BLUE = '#4463DF';
 // Height over width of the update picture.
 const PICTURE_RATIO = 780 / 960;
 
@@ -41,22 +43,39 @@ export default function UpdateScreen() {
       style={styles.root}
       resizeMode="cover"
     >
-      <SafeAreaView style={styles.root}>
-        <View style={styles.margin}>
-          <Topbar testID="update-topbar" iconLeft={images.icBack} onLeftAction={() => navigation.pop()} />
-        </View>
-        <View style={[styles.margin, styles.centre]}>
-          <Image
-            source={images.icUpdate}
-            style={[styles.picture, { width: pictureWidth, height: pictureWidth * PICTURE_RATIO }]}
-            resizeMode="contain"
-          />
-          <Text style={styles.title}>{Lang.Get('it_time_to_update')}</Text>
-          <Text style={styles.text}>{Lang.Get('out_with_old')}</Text>
-        </View>
-        <View style={[styles.margin, styles.bottom]}>
-          <BlueButton testID="update-button" title={Lang.Get('update')} color={UPDATE_ORANGE} onPress={update} />
-        </View>
+      <SafeAreaView style={styles.root} {...MAIN}>
+        <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+          <View style={styles.margin}>
+            <Topbar
+              testID="update-topbar"
+              iconLeft={images.icBack}
+              leftLabel={Lang.Get('go_back')}
+              onLeftAction={() => navigation.pop()}
+            />
+          </View>
+          <View style={[styles.margin, styles.centre]}>
+            <Image
+              source={images.icUpdate}
+              style={[styles.picture, { width: pictureWidth, height: pictureWidth * PICTURE_RATIO }]}
+              resizeMode="contain"
+            />
+            {/* A backdrop in the picture's own blue keeps its stars from showing through the words. */}
+            <View style={styles.words}>
+              <Text {...HEADING} style={styles.title}>
+                {Lang.Get('it_time_to_update')}
+              </Text>
+              <Text style={styles.text}>{Lang.Get('out_with_old')}</Text>
+            </View>
+          </View>
+          <View style={[styles.margin, styles.bottom]}>
+            <BlueButton
+              testID="update-button"
+              title={Lang.Get('update')}
+              color={textColors().updateButton}
+              onPress={update}
+            />
+          </View>
+        </ScrollView>
       </SafeAreaView>
     </ImageBackground>
   );
@@ -64,6 +83,8 @@ export default function UpdateScreen() {
 
 const styles = ScaledSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  page: { flexGrow: 1 },
+  words: { backgroundColor: UPDATE_BLUE, borderRadius: '16@s', padding: '12@s' },
   margin: { paddingHorizontal: scale(appMetrics.margin) },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   picture: { marginBottom: '24@vs' },

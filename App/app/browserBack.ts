@@ -1,0 +1,4 @@
+// Phones have their own back button, which BackHandler already reports; nothing to add.
+export function holdBrowserBack(_hold: () => boolean): () => void {
+  return () => undefined;
+}

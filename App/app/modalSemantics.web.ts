@@ -1,0 +1,50 @@
+// react-native-web draws every open modal as an element with aria-modal, and gives the dialog role
+// only to the top one. A modal under another (the "Creating wallet" card under an alert) is then a
+// plain element carrying aria-modal and its name, which assistive technology reads as broken. This
+// keeps the attributes in step with the role: the modal below loses them until it is on top again.
+
+const modals = new WeakSet<Element>();
+const LABEL = 'data-modal-label';
+
+function settle(element: Element): void {
+  const active = element.getAttribute('role') === 'dialog';
+  if (active) {
+    if (element.getAttribute('aria-modal') !== 'true') element.setAttribute('aria-modal', 'true');
+    const label = element.getAttribute(LABEL);
+    if (label && !element.getAttribute('aria-label')) element.setAttribute('aria-label', label);
+    return;
+  }
+  const label = element.getAttribute('aria-label');
+  if (label) {
+    element.setAttribute(LABEL, label);
+    element.removeAttribute('aria-label');
+  }
+  if (element.hasAttribute('aria-modal')) element.removeAttribute('aria-modal');
+}
+
+function visit(root: Element): void {
+  const found = root.matches('[aria-modal]') ? [root] : [];
+  for (const element of [...found, ...root.querySelectorAll('[aria-modal]')]) {
+    modals.add(element);
+    settle(element);
+  }
+}
+
+if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        const target = record.target as Element;
+        if (record.attributeName === 'aria-modal' && target.hasAttribute('aria-modal')) modals.add(target);
+        if (modals.has(target)) settle(target);
+      } else {
+        record.addedNodes.forEach((node) => node instanceof Element && visit(node));
+      }
+    }
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['role', 'aria-modal'],
+  });
+}
