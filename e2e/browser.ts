@@ -162,3 +162,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
   });
 }
+
+/** A phone's first visit to the wallet tab shows the tutorial; pages through it when it is there. */
+export async function passTutorial(page: Page): Promise<void> {
+  const tutorial = page.getByTestId('tutorial');
+  try {
+    await tutorial.waitFor({ timeout: 5_000 });
+  } catch {
+    return; // seen already on this phone
+  }
+  for (let i = 0; i < 4 && (await tutorial.count()); i++) await page.getByTestId('tutorial-next').click();
+  await tutorial.waitFor({ state: 'detached' });
+}

@@ -10,6 +10,7 @@ import {
   DESKTOP,
   launchBrowser,
   openPhone,
+  passTutorial,
   PHONE,
   screenshotDir,
   tabTo,
@@ -645,6 +646,7 @@ describe('browser history', () => {
     // Once the creation has led to the home tabs, Back does not return into it.
     await page.getByTestId('backup-later').click();
     await page.getByTestId('home-tab-bar').waitFor(LONG);
+    await passTutorial(page);
     assert.equal(pathOf(page), '/wallet');
     await page.goBack();
     await page.waitForTimeout(300);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { axeFindings, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { axeFindings, launchBrowser, openPhone, passTutorial, screenshotDir, type LaunchedBrowser } from './browser';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
@@ -61,6 +61,7 @@ async function restoreWith(page: Page, phrase: string) {
   await field.blur();
   await page.getByTestId('restore-submit').click();
   await page.getByTestId('home-tab-bar').waitFor(LONG);
+  await passTutorial(page);
 }
 
 async function openProfile(page: Page) {

@@ -1,4 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import HomeScreen from '../screens/home/HomeScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
@@ -8,11 +11,23 @@ import TabBar from './TabBar';
 
 const Tab = createBottomTabNavigator<AppParamList>();
 
+/**
+ * In a browser the tab that is not shown stays in the page under the other one, only marked hidden,
+ * so keyboard and screen-reader users could still reach its buttons; take it out of the page instead
+ * (it stays mounted and keeps its state).
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  if (Platform.OS !== 'web') return children;
+  return <View style={[styles.scene, !focused && styles.hidden]}>{children}</View>;
+}
+
 export default function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName={WALLET_SCREEN}
       screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       tabBar={(props) => <TabBar {...props} />}
     >
       <Tab.Screen name={WALLET_SCREEN} component={HomeScreen} />
@@ -20,3 +35,8 @@ export default function HomeTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -67,7 +67,6 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
               style={styles.press}
               role="tab"
               aria-selected={focused}
-              accessibilityLabel={Lang.Get(item.keyTitle)}
               testID={`tab-${route.name}`}
             >
               <TabItem

@@ -212,6 +212,13 @@ export function textColors(): TextColors {
 }
 
 /** Built once at start-up: the scheme colours inside stay those of the start-up scheme until restart. */
-export const appColors: AppColors = buildAppColors(colorScheme());
+const builtAppColors: Partial<Record<ColorSchemeKind, AppColors>> = {};
+
+/** The palette as it reads in one scheme, for what must follow a scheme change made while the app runs. */
+export function appColorsFor(scheme: ColorSchemeKind): AppColors {
+  return (builtAppColors[scheme] ??= buildAppColors(scheme));
+}
+
+export const appColors: AppColors = appColorsFor(colorScheme());
 
 export const appMetrics: AppMetrics = Object.freeze({ margin: 16, topbar: 36 });

@@ -25,7 +25,7 @@ import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
-import { appColors, theme } from '../../theme/theme';
+import { appColors, appColorsFor, theme } from '../../theme/theme';
 import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
 import ActionTile from './ActionTile';
 import { baseUnitsToNumber, currencyValueText, poolText } from './amounts';
@@ -401,7 +401,7 @@ export default function HomeScreen() {
               <View style={styles.walletTexts}>
                 <Text
                   testID="home-address"
-                  style={[styles.address, { color: appColors.walletAddress }]}
+                  style={[styles.address, { color: appColorsFor(scheme).walletAddress }]}
                   numberOfLines={1}
                   ellipsizeMode="middle"
                 >
