@@ -199,7 +199,11 @@ describe('the indexer and the device event', () => {
     const user = await newUser();
     const deviceId = `device-${process.pid}-${++counter}`;
     await backendCall(sandbox, user, 'users/updateFcmTokenv2', { deviceId, fcmToken: 'push-token-1' });
-    const socket = connectSocket(sandbox.urls.backend, { transports: ['websocket'], reconnection: false });
+    const socket = connectSocket(sandbox.urls.backend, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token: user.apiToken },
+    });
     let events = 0;
     socket.on(deviceId, () => (events += 1));
     await new Promise<void>((resolve, reject) => {
@@ -314,7 +318,8 @@ describe('identity records, avatars and store version', () => {
     const url = `${identity}/db/trelu/wallet/${owner.uid}`;
     const address = owner.wallet.address;
 
-    const stream = await fetch(`${identity}/db/trelu/wallet/stream?address=${address}`);
+    const signedIn = { authorization: `Bearer ${stranger.idToken}` };
+    const stream = await fetch(`${identity}/db/trelu/wallet/stream?address=${address}`, { headers: signedIn });
     const reader = stream.body!.getReader();
     const events: string[] = [];
     const reading = (async () => {
@@ -341,15 +346,20 @@ describe('identity records, avatars and store version', () => {
       headers: { authorization: `Bearer ${owner.idToken}` },
     });
     assert.deepEqual(written.body, { name: 'Ann', email: owner.email, address });
-    assert.deepEqual((await call(url)).body, { name: 'Ann', email: owner.email, address });
-    assert.deepEqual((await call(`${identity}/db/trelu/wallet?orderBy=address&equalTo=${address}`)).body, {
-      [owner.uid]: { name: 'Ann', email: owner.email, address },
-    });
+    assert.deepEqual((await call(url, { headers: signedIn })).body, { name: 'Ann', email: owner.email, address });
     assert.deepEqual(
-      (await call(`${identity}/db/trelu/wallet?orderBy="address"&equalTo="${address.toLowerCase()}"`)).body,
+      (await call(`${identity}/db/trelu/wallet?orderBy=address&equalTo=${address}`, { headers: signedIn })).body,
+      { [owner.uid]: { name: 'Ann', email: owner.email, address } },
+    );
+    assert.deepEqual(
+      (
+        await call(`${identity}/db/trelu/wallet?orderBy="address"&equalTo="${address.toLowerCase()}"`, {
+          headers: signedIn,
+        })
+      ).body,
       {},
     );
-    assert.equal((await call(`${identity}/db/trelu/wallet/nobody`)).body, null);
+    assert.equal((await call(`${identity}/db/trelu/wallet/nobody`, { headers: signedIn })).body, null);
     await until(async () => (events.length >= 2 ? true : undefined), 'the change event');
     assert.match(events[1], /"name":"Ann"/);
     await reader.cancel();
@@ -412,7 +422,7 @@ describe('bad input', () => {
     const bearer = { authorization: `Bearer ${user.apiToken}` };
     const idBearer = { authorization: `Bearer ${user.idToken}` };
     const recordUrl = `${identity}/db/trelu/wallet/${user.uid}`;
-    const recordBefore = (await call(recordUrl)).body;
+    const recordBefore = (await call(recordUrl, { headers: idBearer })).body;
     const secret = { 'APP-STATISTIC-SECRET': defaults.appStatisticSecret };
     const usersBefore = (await call(`${backend}/app/statistic`, { method: 'POST', headers: secret })).body.users;
     const injection = "x' OR '1'='1'; DROP TABLE users; --";
@@ -505,10 +515,10 @@ describe('bad input', () => {
       [
         'identity: injected query',
         `${identity}/db/trelu/wallet?orderBy=address&equalTo=${encodeURIComponent(injection)}`,
-        {},
+        { headers: idBearer },
         400,
       ],
-      ['identity: bad uid', `${identity}/db/trelu/wallet/${encodeURIComponent(injection)}`, {}, 400],
+      ['identity: bad uid', `${identity}/db/trelu/wallet/${encodeURIComponent(injection)}`, { headers: idBearer }, 400],
       ['prices: missing ids', `${prices}/api/v3/simple/price?vs_currencies=usd`, {}, 400],
       [
         'prices: bad flag',
@@ -545,7 +555,7 @@ describe('bad input', () => {
         assert.equal(typeof body.error, 'string', name);
       }
     }
-    assert.deepEqual((await call(recordUrl)).body, recordBefore);
+    assert.deepEqual((await call(recordUrl, { headers: idBearer })).body, recordBefore);
     assert.notEqual((await backendCall(sandbox, user, 'users/fetchLastClaimed')).body.msg, 'Last Claimed Time');
     assert.notEqual((await backendCall(sandbox, user, 'users/fetchLastClaimedTGD')).body.msg, 'Last Claimed TGD Time');
     const usersAfter = (await call(`${backend}/app/statistic`, { method: 'POST', headers: secret })).body.users;
