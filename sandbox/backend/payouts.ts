@@ -10,6 +10,7 @@ export type PauseHook = (step: PayoutStep) => Promise<void>;
 
 export class PayoutRefused extends Error {}
 
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const firstLine = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
 
 /**
@@ -22,6 +23,7 @@ export class Payouts {
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private sweeping: Promise<void> | null = null;
+  private readonly inFlight = new Set<Promise<void>>();
 
   constructor(
     private readonly book: Claims,
@@ -30,6 +32,7 @@ export class Payouts {
     private readonly log: Log,
     private readonly pause?: PauseHook,
     private readonly staleMs = 10_000,
+    private readonly acceptWaitMs = 100,
   ) {}
 
   /** Pays a reserved claim; resolves with the hash once the node has the transaction. */
@@ -44,7 +47,20 @@ export class Payouts {
     }
     this.book.sent(claim.id, signed.nonce, signed.hash, signed.raw);
     await this.pause?.('sent');
-    if (!(await this.offer(signed))) {
+    // A node that mines each transaction before it answers makes a burst of claims wait for each other's
+    // blocks. The signed transaction is in the book, so after a short wait the reply goes out with its
+    // hash and the book follows it; a refusal after that frees the claim.
+    const offered = this.offer(signed);
+    const answer = await Promise.race([offered, delay(this.acceptWaitMs).then(() => 'late' as const)]);
+    if (answer === 'late') {
+      const late = offered.then((held) => {
+        if (!held) this.book.failed(claim.id);
+      });
+      this.inFlight.add(late);
+      void late.finally(() => this.inFlight.delete(late));
+      return signed.hash;
+    }
+    if (!answer) {
       this.book.failed(claim.id);
       throw new PayoutRefused(`payout ${signed.hash} refused`);
     }
@@ -118,10 +134,12 @@ export class Payouts {
     this.timer = setTimeout(loop, everyMs);
   }
 
+  /** Waits for the sweep and for sends still in flight, which may write the book. */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     await this.sweeping;
+    await Promise.allSettled([...this.inFlight]);
   }
 
   private async sweep(): Promise<void> {
