@@ -179,13 +179,21 @@ export function createIdentityService(options: IdentityOptions): {
       'auth/too-many-requests',
       'We have blocked all requests from this device due to unusual activity. Try again later.',
     );
-  const accountKey = (request: FastifyRequest): string => {
+  /** The account a request is for: the bearer's, or the provider account of a sign-in; none without either. */
+  const accountKey = (request: FastifyRequest): string | undefined => {
     const match = /^Bearer (\S+)$/.exec(String(request.headers.authorization ?? ''));
+    const given = request.body as { providerId?: ProviderId; idToken?: string; accessToken?: string } | undefined;
     try {
-      return match ? `uid:${tokens.verifyIdToken(match[1]).sub}` : `ip:${request.ip}`;
+      if (match) return `uid:${tokens.verifyIdToken(match[1]).sub}`;
+      if (given?.providerId && (given.idToken || given.accessToken)) {
+        const typ = given.providerId === 'facebook.com' ? 'access' : 'id';
+        const credential = (typ === 'access' ? given.accessToken : given.idToken) ?? '';
+        return `provider:${given.providerId}:${tokens.verifyProviderToken(given.providerId, credential, typ).sub}`;
+      }
     } catch {
-      return `ip:${request.ip}`;
+      // not a valid token: only the per-IP limit applies
     }
+    return undefined;
   };
   // Filled once the rate-limit plugin is loaded (below); the limited routes are declared there.
   let limited: (group: string, perAccount: number, perIp: number) => preHandlerAsyncHookHandler[] = () => [];
@@ -200,15 +208,29 @@ export function createIdentityService(options: IdentityOptions): {
   // Every route is declared inside one plugin scope, after the rate limiter it uses.
   void app.register(async (scope) => {
     await scope.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany() });
-    limited = (group, perAccount, perIp) => [
-      scope.rateLimit({ groupId: `${group}-ip`, max: perIp, timeWindow: limits.windowMs }),
-      scope.rateLimit({
-        groupId: `${group}-account`,
-        max: perAccount,
-        timeWindow: limits.windowMs,
-        keyGenerator: accountKey,
-      }),
-    ];
+    // Both limits apply to every request: one per IP address, one per account (or IP, without a valid token).
+    limited = (group, perAccount, perIp) => {
+      const checks = [
+        scope.createRateLimit({
+          max: perIp,
+          timeWindow: limits.windowMs,
+          keyGenerator: (request) => `${group}:ip:${request.ip}`,
+        }),
+        scope.createRateLimit({
+          max: perAccount,
+          timeWindow: limits.windowMs,
+          keyGenerator: (request) => `${group}:${accountKey(request)}`,
+        }),
+      ] as const;
+      return [
+        async (request) => {
+          const exceeded = (result: Awaited<ReturnType<(typeof checks)[number]>>) =>
+            !result.isAllowed && result.isExceeded;
+          if (exceeded(await checks[0](request))) throw tooMany();
+          if (accountKey(request) !== undefined && exceeded(await checks[1](request))) throw tooMany();
+        },
+      ];
+    };
     declareRoutes(scope);
   });
 
