@@ -52,7 +52,8 @@ async function inBatches<T, R>(items: T[], size: number, work: (item: T, index: 
 
 /** `npm run sandbox` as a child process on free ports; resolves once it printed its addresses. */
 function spawnSandbox(dataDir: string): Promise<Target & { child: ChildProcess }> {
-  const child = spawn('npx', ['tsx', path.join(__dirname, '../sandbox/main.ts')], {
+  // node itself (not npx), so that SIGKILL reaches the sandbox and not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../sandbox/main.ts')], {
     env: {
       ...process.env,
       SANDBOX_DATA_DIR: dataDir,
@@ -217,9 +218,9 @@ async function main(): Promise<void> {
     const burstMs = performance.now() - burstStarted;
 
     if (crash) {
-      await new Promise((resolve) =>
-        target.child!.exitCode !== null ? resolve(null) : target.child!.once('exit', resolve),
-      );
+      const child = target.child!;
+      if (child.exitCode === null && child.signalCode === null)
+        await new Promise((resolve) => child.once('exit', resolve));
       console.log(`crash: SIGKILL ${killedAt!.toFixed(0)} ms into the burst; restarting on the same folder`);
       target = await spawnSandbox(dataDir);
       await quiet(target);
