@@ -249,22 +249,21 @@ async function main(): Promise<void> {
     for (const line of nonceLines.slice(0, 5)) console.log(`  ${line}`);
 
     if (crash) {
-      const locks = await inBatches(people, 25, async ({ user }) => ({
-        tlu: (await backendCall(target, user, 'users/fetchLastClaimed')).body.msg,
-        tgd: (await backendCall(target, user, 'users/fetchLastClaimedTGD')).body.msg,
-      }));
-      for (const [name, unit, lockText] of [
-        ['TLU', 'tlu', 'Last Claimed Time'],
-        ['TGD', 'tgd', 'Last Claimed TGD Time'],
+      for (const [name, unit, operation, replies] of [
+        ['TLU', 'tlu', 'users/claimTlu', tlu],
+        ['TGD', 'tgd', 'users/claimTGD', tgd],
       ] as const) {
         const amount = parseEther(name === 'TLU' ? '10' : '1');
         const paid = onChain.filter((b) => b[unit] === amount).length;
         const twice = onChain.filter((b) => b[unit] > amount).length;
-        const lockedUnpaid = onChain.filter((b, i) => b[unit] === 0n && locks[i][unit] === lockText).length;
-        const free = onChain.filter((b, i) => b[unit] === 0n && locks[i][unit] !== lockText).length;
+        const toldPaid = onChain.filter((b, i) => b[unit] === 0n && replies[i].msg === paidText).length;
+        // Locked but unpaid: nothing arrived, yet a new claim is refused as already made today.
+        const unpaid = people.filter((_person, i) => onChain[i][unit] === 0n);
+        const retries = await inBatches(unpaid, 25, ({ user }) => backendCall(target, user, operation));
+        const locked = retries.filter((reply) => reply.status === 429).length;
         console.log(
-          `${name} after restart: paid ${paid}, paid twice ${twice}, locked but unpaid ${lockedUnpaid}, ` +
-            `unpaid and free to claim again ${free}`,
+          `${name} after restart: paid ${paid}, paid twice ${twice}, locked but unpaid ${locked}, ` +
+            `unpaid and free to claim again ${unpaid.length - locked}, told "paid" but unpaid ${toldPaid}`,
         );
       }
     }
