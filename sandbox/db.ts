@@ -17,6 +17,8 @@ export function openDb(dataDir: string, file: string, schema: string, migrate?: 
   try {
     db = new Database(where);
     db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL still survives a killed process; only a power cut may lose the last commits.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate?.(db);
