@@ -34,7 +34,7 @@ export interface SignedInUser {
 
 /** Provider sign-in, identity sign-in, optional wallet record, then the backend's verifyToken. */
 export async function signIn(
-  sandbox: Sandbox,
+  sandbox: Pick<Sandbox, 'urls'>,
   email: string,
   options: { provider?: 'google' | 'facebook' | 'apple'; address?: string } = {},
 ): Promise<SignedInUser> {
@@ -85,7 +85,12 @@ export async function linkPhone(sandbox: Sandbox, user: SignedInUser, phoneNumbe
 }
 
 /** A backend operation with the user's bearer token (the app sends Content-Type JSON and no body). */
-export function backendCall(sandbox: Sandbox, user: SignedInUser | null, operation: string, body?: unknown) {
+export function backendCall(
+  sandbox: Pick<Sandbox, 'urls'>,
+  user: SignedInUser | null,
+  operation: string,
+  body?: unknown,
+) {
   return call(`${sandbox.urls.backend}/${operation}`, {
     method: 'POST',
     body,

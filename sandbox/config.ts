@@ -29,6 +29,10 @@ export interface SandboxSettings {
   tluUsdPrice: number;
   tgdUsdPrice: number;
   idTokenTtlSeconds: number;
+  /** Lifetime of the backend's bearer tokens (users/verifyToken). */
+  apiTokenTtlSeconds: number;
+  /** How long a rotated refresh token may still be presented (requests sent at the same moment). */
+  refreshTokenGraceSeconds: number;
   /** Origins allowed besides any http://127.0.0.1:* and http://localhost:* origin. */
   corsOrigins: string[];
   log: Log;
@@ -59,6 +63,8 @@ export const defaultSettings: Omit<SandboxSettings, 'dataDir' | 'log'> = {
   tluUsdPrice: 0.05,
   tgdUsdPrice: 1.25,
   idTokenTtlSeconds: 3600,
+  apiTokenTtlSeconds: 7 * 24 * 3600,
+  refreshTokenGraceSeconds: 300,
   corsOrigins: [],
 };
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { type ServiceName, serviceNames } from './config';
 import { startSandbox } from './stack';
 
-const ownEntry = /^(chain|(identity|backend)\.sqlite(-wal|-shm|-journal)?|identity-signing-key\.pem)$/;
+const ownEntry =
+  /^(chain|(identity|backend)\.sqlite(-wal|-shm|-journal)?|identity-signing-key\.pem|sandbox-manifest\.json|sandbox\.lock)$/;
 const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR ?? path.join(__dirname, 'data'));
 
 function envPorts(): Partial<Record<ServiceName, number>> {
@@ -25,6 +26,13 @@ function envPorts(): Partial<Record<ServiceName, number>> {
     ports[name] = Number(value);
   }
   return ports;
+}
+
+function seconds(variable: string): number | undefined {
+  const value = process.env[variable];
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new Error(`${variable}: not a number of seconds`);
+  return Number(value);
 }
 
 async function main(): Promise<void> {
@@ -49,6 +57,8 @@ async function main(): Promise<void> {
     miningIntervalMs: interval ? Number(interval) : undefined,
     ipCountry: process.env.SANDBOX_IP_COUNTRY,
     storeVersion: process.env.SANDBOX_STORE_VERSION,
+    idTokenTtlSeconds: seconds('SANDBOX_ID_TOKEN_TTL_S'),
+    apiTokenTtlSeconds: seconds('SANDBOX_API_TOKEN_TTL_S'),
   });
   console.log(`sandbox ready in ${Date.now() - started} ms (data in ${dataDir}); Ctrl-C stops it`);
   let stopping = false;

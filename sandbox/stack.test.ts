@@ -10,7 +10,7 @@ import { createProvider } from './chain/chain';
 import { backendCall, call, linkPhone, signIn, type SignedInUser } from './client';
 import defaults from './defaults.json';
 import { currencyCodes } from './prices/rates';
-import { type Sandbox, startSandbox } from './stack';
+import { type Sandbox, exposureWarning, startSandbox } from './stack';
 
 const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 };
 const quiet = () => undefined;
@@ -199,7 +199,11 @@ describe('the indexer and the device event', () => {
     const user = await newUser();
     const deviceId = `device-${process.pid}-${++counter}`;
     await backendCall(sandbox, user, 'users/updateFcmTokenv2', { deviceId, fcmToken: 'push-token-1' });
-    const socket = connectSocket(sandbox.urls.backend, { transports: ['websocket'], reconnection: false });
+    const socket = connectSocket(sandbox.urls.backend, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token: user.apiToken },
+    });
     let events = 0;
     socket.on(deviceId, () => (events += 1));
     await new Promise<void>((resolve, reject) => {
@@ -314,7 +318,8 @@ describe('identity records, avatars and store version', () => {
     const url = `${identity}/db/trelu/wallet/${owner.uid}`;
     const address = owner.wallet.address;
 
-    const stream = await fetch(`${identity}/db/trelu/wallet/stream?address=${address}`);
+    const signedIn = { authorization: `Bearer ${stranger.idToken}` };
+    const stream = await fetch(`${identity}/db/trelu/wallet/stream?address=${address}`, { headers: signedIn });
     const reader = stream.body!.getReader();
     const events: string[] = [];
     const reading = (async () => {
@@ -341,15 +346,20 @@ describe('identity records, avatars and store version', () => {
       headers: { authorization: `Bearer ${owner.idToken}` },
     });
     assert.deepEqual(written.body, { name: 'Ann', email: owner.email, address });
-    assert.deepEqual((await call(url)).body, { name: 'Ann', email: owner.email, address });
-    assert.deepEqual((await call(`${identity}/db/trelu/wallet?orderBy=address&equalTo=${address}`)).body, {
-      [owner.uid]: { name: 'Ann', email: owner.email, address },
-    });
+    assert.deepEqual((await call(url, { headers: signedIn })).body, { name: 'Ann', email: owner.email, address });
     assert.deepEqual(
-      (await call(`${identity}/db/trelu/wallet?orderBy="address"&equalTo="${address.toLowerCase()}"`)).body,
+      (await call(`${identity}/db/trelu/wallet?orderBy=address&equalTo=${address}`, { headers: signedIn })).body,
+      { [owner.uid]: { name: 'Ann', email: owner.email, address } },
+    );
+    assert.deepEqual(
+      (
+        await call(`${identity}/db/trelu/wallet?orderBy="address"&equalTo="${address.toLowerCase()}"`, {
+          headers: signedIn,
+        })
+      ).body,
       {},
     );
-    assert.equal((await call(`${identity}/db/trelu/wallet/nobody`)).body, null);
+    assert.equal((await call(`${identity}/db/trelu/wallet/nobody`, { headers: signedIn })).body, null);
     await until(async () => (events.length >= 2 ? true : undefined), 'the change event');
     assert.match(events[1], /"name":"Ann"/);
     await reader.cancel();
@@ -412,7 +422,7 @@ describe('bad input', () => {
     const bearer = { authorization: `Bearer ${user.apiToken}` };
     const idBearer = { authorization: `Bearer ${user.idToken}` };
     const recordUrl = `${identity}/db/trelu/wallet/${user.uid}`;
-    const recordBefore = (await call(recordUrl)).body;
+    const recordBefore = (await call(recordUrl, { headers: idBearer })).body;
     const secret = { 'APP-STATISTIC-SECRET': defaults.appStatisticSecret };
     const usersBefore = (await call(`${backend}/app/statistic`, { method: 'POST', headers: secret })).body.users;
     const injection = "x' OR '1'='1'; DROP TABLE users; --";
@@ -505,10 +515,10 @@ describe('bad input', () => {
       [
         'identity: injected query',
         `${identity}/db/trelu/wallet?orderBy=address&equalTo=${encodeURIComponent(injection)}`,
-        {},
+        { headers: idBearer },
         400,
       ],
-      ['identity: bad uid', `${identity}/db/trelu/wallet/${encodeURIComponent(injection)}`, {}, 400],
+      ['identity: bad uid', `${identity}/db/trelu/wallet/${encodeURIComponent(injection)}`, { headers: idBearer }, 400],
       ['prices: missing ids', `${prices}/api/v3/simple/price?vs_currencies=usd`, {}, 400],
       [
         'prices: bad flag',
@@ -545,7 +555,7 @@ describe('bad input', () => {
         assert.equal(typeof body.error, 'string', name);
       }
     }
-    assert.deepEqual((await call(recordUrl)).body, recordBefore);
+    assert.deepEqual((await call(recordUrl, { headers: idBearer })).body, recordBefore);
     assert.notEqual((await backendCall(sandbox, user, 'users/fetchLastClaimed')).body.msg, 'Last Claimed Time');
     assert.notEqual((await backendCall(sandbox, user, 'users/fetchLastClaimedTGD')).body.msg, 'Last Claimed TGD Time');
     const usersAfter = (await call(`${backend}/app/statistic`, { method: 'POST', headers: secret })).body.users;
@@ -600,5 +610,86 @@ describe('interval mining', () => {
       await slow.stop();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('history and small things', () => {
+  test('a reverted transfer is not listed as a transfer; the next one is', async () => {
+    const user = await newUser();
+    assert.equal((await backendCall(sandbox, user, 'users/claimTlu')).body.msg, 'Tlu Claimed successfully');
+    const provider = createProvider(sandbox.urls.chain, defaults.chainId);
+    await until(async () => ((await provider.getBalance(user.wallet.address)) > 0n ? true : undefined), 'the claim');
+    const signer = user.wallet.connect(provider);
+    // The TGD contract refuses coins: the transaction is mined with status 0 and moves nothing.
+    const reverted = await signer.sendTransaction({
+      to: defaults.tgdContractAddress,
+      value: parseEther('1'),
+      gasLimit: 60_000n,
+    });
+    const receipt = await provider.getTransactionReceipt(reverted.hash);
+    assert.equal(receipt?.status, 0);
+    const good = await signer.sendTransaction({ to: user.wallet.address, value: parseEther('2') });
+    const listed = await until(async () => {
+      const reply = await backendCall(sandbox, user, 'users/fetchTransactions', {
+        network: 'trelumainnet',
+        isTlu: true,
+      });
+      const hashes = (reply.body.transactions as { hash: string }[]).map((tx) => tx.hash);
+      return hashes.includes(good.hash) ? hashes : undefined;
+    }, 'the good transfer');
+    assert.equal(listed.includes(reverted.hash), false);
+    provider.destroy();
+  });
+
+  test('"__proto__" and "constructor" are unknown currencies and coins', async () => {
+    const user = await newUser({ phone: false });
+    for (const currency of ['__proto__', 'valueOf', 'toString']) {
+      const reply = await backendCall(sandbox, user, 'users/fetchTGDPrice', { currency });
+      assert.equal(reply.status, 400, currency);
+      assert.equal(reply.body.msg, `Unsupported currency "${currency}"`);
+    }
+    const prices = await call(
+      `${sandbox.urls.prices}/api/v3/simple/price?ids=__proto__,constructor,trelu&vs_currencies=constructor,__proto__,usd`,
+    );
+    assert.equal(prices.status, 200);
+    assert.deepEqual(prices.body, { trelu: { usd: 0.05 } });
+  });
+
+  test('SMS codes are limited per account', async () => {
+    const user = await newUser({ phone: false });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const reply = await call<{ error?: { code: string; message: string } }>(
+        `${sandbox.urls.identity}/auth/phone/sendCode`,
+        { body: { phoneNumber: uniquePhone() }, headers: { authorization: `Bearer ${user.idToken}` } },
+      );
+      statuses.push(reply.status);
+      if (reply.status === 429) {
+        assert.equal(reply.body.error?.code, 'auth/too-many-requests');
+        assert.match(reply.body.error?.message ?? '', /^\[auth\/too-many-requests\] /);
+      }
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    const other = await newUser({ phone: false });
+    assert.equal((await linkPhone(sandbox, other, uniquePhone())).status, 200, 'another account is not held back');
+  });
+
+  test("an over-long path parameter gets 414 in each service's own error shape", async () => {
+    const long = 'a'.repeat(300);
+    const identity = await call<{ error: { code: string; message: string } }>(
+      `${sandbox.urls.identity}/db/trelu/wallet/${long}`,
+    );
+    assert.equal(identity.status, 414);
+    assert.equal(identity.body.error.code, 'auth/invalid-argument');
+    assert.match(identity.body.error.message, /^\[auth\/invalid-argument\] /);
+    const explorer = await call(`${sandbox.urls.explorer}/tx/0x${long}`);
+    assert.equal(explorer.status, 414);
+    assert.deepEqual(Object.keys(explorer.body as object), ['status', 'message', 'result']);
+  });
+
+  test('a sandbox listening beyond loopback warns at start', () => {
+    for (const host of ['127.0.0.1', 'localhost', '::1', '127.0.0.2']) assert.equal(exposureWarning(host), undefined);
+    for (const host of ['0.0.0.0', '192.168.1.10', '::'])
+      assert.match(exposureWarning(host) ?? '', /WARNING.*SMS codes/);
   });
 });

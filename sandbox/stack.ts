@@ -4,17 +4,19 @@ import path from 'node:path';
 import { startChain, waitForReceipt } from './chain/chain';
 import { Faucet } from './chain/faucet';
 import { type Log, type ServiceName, defaultSettings, serviceNames } from './config';
+import { checkChain, DataFolderError, lockDataFolder, readManifest, writeManifest } from './dataFolder';
 import { openDb } from './db';
 import { demoAccount, seedDemoAccount } from './demo';
 import { createBackendService } from './backend/service';
-import { backendSchema } from './backend/schema';
+import type { PauseHook } from './backend/payouts';
+import { backendSchema, migrateBackend } from './backend/schema';
 import { IdTokenVerifier } from './backend/idTokens';
 import { createExplorerService } from './explorer/service';
 import { listen } from './http/server';
-import { accountsSchema } from './identity/accounts';
+import { accountsSchema, migrateIdentity } from './identity/accounts';
 import { objectsSchema } from './identity/objects';
 import { recordsSchema } from './identity/records';
-import { createIdentityService } from './identity/service';
+import { type RateLimits, createIdentityService } from './identity/service';
 import { loadSigningKey } from './identity/signing';
 import { createPricesService } from './prices/service';
 import { ensureToken } from './token/deploy';
@@ -33,6 +35,16 @@ export interface StartOptions {
   ipCountry?: string;
   /** Published app version at /store/latest; default from defaults.json. */
   storeVersion?: string;
+  /** Lifetime of the identity service's ID tokens; default one hour. */
+  idTokenTtlSeconds?: number;
+  /** Lifetime of the backend's bearer tokens; default seven days. */
+  apiTokenTtlSeconds?: number;
+  /** How long a used refresh token may still be presented; default five minutes. */
+  refreshTokenGraceSeconds?: number;
+  /** Requests allowed per window on the identity service's SMS and sign-in routes. */
+  rateLimits?: Partial<RateLimits>;
+  /** Stops claim payouts at a step (crash tests only). */
+  pauseAt?: PauseHook;
 }
 
 export interface Sandbox {
@@ -40,6 +52,15 @@ export interface Sandbox {
   stop(): Promise<void>;
   /** The latest six-digit code "sent" to this number, if any. */
   lastSmsCode(phoneNumber: string): string | undefined;
+}
+
+/** The warning for a sandbox reachable from other machines: its test endpoints mint tokens and show SMS codes. */
+export function exposureWarning(host: string): string | undefined {
+  if (/^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/i.test(host)) return undefined;
+  return (
+    `WARNING: the sandbox listens on ${host}, which other machines may reach. Its test endpoints mint ` +
+    'tokens and show SMS codes to anyone who can connect; use 127.0.0.1 unless you mean it.'
+  );
 }
 
 export async function startSandbox(options: StartOptions): Promise<Sandbox> {
@@ -51,14 +72,28 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     miningIntervalMs: options.miningIntervalMs ?? defaultSettings.miningIntervalMs,
     ipCountry: options.ipCountry ?? defaultSettings.ipCountry,
     storeVersion: options.storeVersion ?? defaultSettings.storeVersion,
+    idTokenTtlSeconds: options.idTokenTtlSeconds ?? defaultSettings.idTokenTtlSeconds,
+    apiTokenTtlSeconds: options.apiTokenTtlSeconds ?? defaultSettings.apiTokenTtlSeconds,
+    refreshTokenGraceSeconds: options.refreshTokenGraceSeconds ?? defaultSettings.refreshTokenGraceSeconds,
   };
+  for (const [name, value] of [
+    ['idTokenTtlSeconds', settings.idTokenTtlSeconds],
+    ['apiTokenTtlSeconds', settings.apiTokenTtlSeconds],
+    ['refreshTokenGraceSeconds', settings.refreshTokenGraceSeconds],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number of seconds`);
+  }
   const dataDir = path.resolve(options.dataDir);
   const cleanups: (() => Promise<void> | void)[] = [];
   const stop = async () => {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   };
 
+  const warning = exposureWarning(settings.host);
+  if (warning) log(warning);
+  cleanups.push(lockDataFolder(dataDir));
   try {
+    const manifest = readManifest(dataDir);
     const chain = await startChain({
       dataDir,
       host: settings.host,
@@ -70,13 +105,21 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       log,
     });
     cleanups.push(() => chain.stop());
+    const genesis = await chain.provider.getBlock(0);
+    if (!genesis?.hash) throw new DataFolderError(`${path.join(dataDir, 'chain')} has no genesis block`);
+    checkChain(dataDir, manifest, settings.chainId, genesis.hash);
     const faucet = new Faucet(settings.faucetMnemonic, chain.provider, settings.tgdContractAddress, settings.chainId);
     if (faucet.address !== settings.faucetAddress) throw new Error('faucetMnemonic does not give faucetAddress');
     if (await ensureToken(chain.provider, faucet, settings.tgdContractAddress, settings.tgdSupply)) {
       log(`chain: TGD deployed at ${settings.tgdContractAddress}`);
     }
 
-    const identityDb = openDb(dataDir, 'identity.sqlite', accountsSchema + recordsSchema + objectsSchema);
+    const identityDb = openDb(
+      dataDir,
+      'identity.sqlite',
+      accountsSchema + recordsSchema + objectsSchema,
+      migrateIdentity,
+    );
     cleanups.push(() => void identityDb.close());
     const urls = {} as Record<ServiceName, string>;
     urls.chain = chain.url;
@@ -87,6 +130,8 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       storageBucket: settings.storageBucket,
       storeVersion: settings.storeVersion,
       idTokenTtlSeconds: settings.idTokenTtlSeconds,
+      refreshTokenGraceSeconds: settings.refreshTokenGraceSeconds,
+      limits: options.rateLimits,
       corsOrigins: settings.corsOrigins,
       log,
     });
@@ -107,8 +152,9 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       log(`identity: demo account ${demoAccount.email} (${demoAccount.phoneNumber}) with wallet ${demoAddress}`);
     }
 
-    const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema);
+    const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema, migrateBackend);
     cleanups.push(() => void backendDb.close());
+    if (!manifest) writeManifest(dataDir, settings.chainId, genesis.hash);
     const backend = createBackendService({
       db: backendDb,
       provider: chain.provider,
@@ -121,8 +167,14 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       appStatisticSecret: settings.appStatisticSecret,
       ipCountry: settings.ipCountry,
       corsOrigins: settings.corsOrigins,
+      apiTokenTtlSeconds: settings.apiTokenTtlSeconds,
       log,
+      pauseAt: options.pauseAt,
     });
+    // Whatever a crash left half-paid is finished before anyone can claim again.
+    await backend.payouts.reconcile();
+    backend.payouts.start();
+    cleanups.push(() => backend.payouts.stop());
     const io = backend.attachSockets();
     await serve('backend', backend.app, () => void io.close());
     backend.indexer.start();

@@ -168,7 +168,12 @@ test('registers a new wallet: cloud record, bearer token, then the stored record
   // sealed, never in the clear
   const sealed = [...m.sealed.values()].map((v) => Buffer.from(v.data).toString('latin1')).join('|');
   expect(sealed).not.toContain(token);
-  const cloud = await (await fetch(`${urls.identity}/db/trelu/wallet/${m.User.uid}`)).json();
+  // Record reads need a signed-in user.
+  const { firebaseAuth } = require('../platform/firebaseAuth') as { firebaseAuth: { getIdToken(): Promise<string> } };
+  const idToken = await firebaseAuth.getIdToken();
+  const cloud = await (
+    await fetch(`${urls.identity}/db/trelu/wallet/${m.User.uid}`, { headers: { Authorization: `Bearer ${idToken}` } })
+  ).json();
   expect(cloud).toMatchObject({ address, email, name: 'Integration Ivy' });
   const claimTime = await (await m.treluBackend.fetchLastClaimed()).json();
   expect(claimTime.code).not.toBe(403);

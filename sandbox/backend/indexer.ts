@@ -58,11 +58,12 @@ export class Indexer {
     private readonly provider: JsonRpcProvider,
     private readonly tgdAddress: string,
     private readonly onBalancesChanged: (addresses: Set<string>) => void,
+    private readonly onMined: (hash: string, status: number) => void = () => undefined,
     private readonly pollMs = 150,
   ) {
     this.insert = db.prepare(
       `INSERT OR IGNORE INTO transfers (hash, log_index, token, from_addr, to_addr, from_lower, to_lower, value,
-         block_number, time_stamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         block_number, time_stamp, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.getCursor = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'indexed_block'");
     this.setCursor = db.prepare(
@@ -81,7 +82,7 @@ export class Indexer {
         token: 'TLU' | 'TGD';
       }
     >(
-      `SELECT * FROM transfers WHERE token = ? AND (from_lower = ? OR to_lower = ?)
+      `SELECT * FROM transfers WHERE token = ? AND (from_lower = ? OR to_lower = ?) AND status = 1
        ORDER BY block_number DESC, log_index DESC LIMIT 500`,
     );
     this.commit = db.transaction((rows: unknown[][], cursor: number) => {
@@ -145,6 +146,14 @@ export class Indexer {
           this.provider.send('eth_getBlockByNumber', ['0x' + (from + i).toString(16), true]) as Promise<RpcBlock>,
       ),
     );
+    // A reverted transaction moves no value: its receipt status keeps it out of the history.
+    const hashes = blocks.flatMap((block) => block.transactions.map((tx) => tx.hash));
+    const receipts = await Promise.all(
+      hashes.map(
+        (hash) => this.provider.send('eth_getTransactionReceipt', [hash]) as Promise<{ status: string } | null>,
+      ),
+    );
+    const statusOf = new Map(hashes.map((hash, i) => [hash, Number(receipts[i]?.status ?? '0x1')]));
     for (const block of blocks) {
       const number = Number(block.number);
       const timeStamp = Number(block.timestamp);
@@ -168,6 +177,7 @@ export class Indexer {
           value.toString(),
           number,
           timeStamp,
+          statusOf.get(tx.hash) ?? 1,
         ]);
       }
     }
@@ -197,9 +207,11 @@ export class Indexer {
         wholeTokens(toBigInt(log.data)),
         number,
         times.get(number) ?? 0,
+        1,
       ]);
     }
     this.commit(rows, to);
+    for (const [hash, status] of statusOf) this.onMined(hash, status);
     if (touched.size > 0) this.onBalancesChanged(touched);
   }
 

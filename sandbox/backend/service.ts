@@ -4,7 +4,7 @@ import { Contract, formatUnits, getAddress, type JsonRpcProvider, parseUnits } f
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
-import type { Faucet, Payout } from '../chain/faucet';
+import type { Faucet } from '../chain/faucet';
 import { type Log, networkName } from '../config';
 import type { Db } from '../db';
 import { createHttpService, isAllowedOrigin } from '../http/server';
@@ -12,9 +12,10 @@ import { digest } from '../identity/accounts';
 import type { IdentityAdmin } from '../identity/service';
 import { priceIn } from '../prices/rates';
 import { tgdAbi } from '../token/artifact';
-import { type ClaimToken, Claims, claimPeriodMs } from './claims';
+import { type Claimant, type ClaimToken, Claims, claimPeriodMs } from './claims';
 import type { IdTokenVerifier } from './idTokens';
 import { Indexer } from './indexer';
+import { type PauseHook, PayoutRefused, Payouts } from './payouts';
 
 export interface BackendOptions {
   db: Db;
@@ -28,8 +29,28 @@ export interface BackendOptions {
   appStatisticSecret: string;
   ipCountry: string;
   corsOrigins: string[];
+  /** How long a bearer token from users/verifyToken stays valid. */
+  apiTokenTtlSeconds: number;
   log: Log;
+  /** Stops a payout at a given step (the crash tests); never set in normal use. */
+  pauseAt?: PauseHook;
 }
+
+/** Live bearer tokens one account may hold; signing in again beyond that retires the oldest. */
+const maxTokensPerUser = 10;
+
+/** Event names Socket.IO keeps for itself; an event of that name would never reach the app. */
+export const reservedEventNames = new Set([
+  'connect',
+  'connect_error',
+  'disconnect',
+  'disconnecting',
+  'newListener',
+  'removeListener',
+  'error',
+  'ping',
+  'pong',
+]);
 
 /** Replies carry the outcome in the body: `msg` and `code`. */
 class BackendError extends Error {
@@ -49,6 +70,8 @@ export const replyTexts = {
   tgdPrice: 'TGD price fetched Successfully',
 };
 
+const roomOf = (uid: string) => `user:${uid}`;
+
 const noBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 const body = (properties: Record<string, object>, required: string[]) => ({
   type: 'object',
@@ -61,9 +84,11 @@ export function createBackendService(options: BackendOptions): {
   app: FastifyInstance;
   attachSockets(): SocketServer;
   indexer: Indexer;
+  payouts: Payouts;
 } {
   const { db } = options;
   const claims = new Claims(db);
+  const payouts = new Payouts(claims, options.faucet, options.provider, options.log, options.pauseAt);
   const token = new Contract(options.tgdAddress, tgdAbi, options.provider);
   const country = options.ipCountry.toUpperCase() as TCountryCode;
   if (!countries[country]) throw new Error(`unknown ipCountry "${options.ipCountry}"`);
@@ -73,12 +98,20 @@ export function createBackendService(options: BackendOptions): {
     upsertUser: db.prepare(
       'INSERT INTO users (uid, email, created_at) VALUES (?, ?, ?) ON CONFLICT (uid) DO UPDATE SET email = excluded.email',
     ),
-    insertToken: db.prepare('INSERT INTO api_tokens (digest, uid, created_at) VALUES (?, ?, ?)'),
-    tokenOwner: db.prepare<[string], { uid: string }>('SELECT uid FROM api_tokens WHERE digest = ?'),
+    insertToken: db.prepare('INSERT INTO api_tokens (digest, uid, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    // Tokens from before lifetimes were kept count from their creation.
+    tokenOwner: db.prepare<[string, number, number], { uid: string }>(
+      'SELECT uid FROM api_tokens WHERE digest = ? AND COALESCE(expires_at, created_at + ?) > ?',
+    ),
+    retireOldTokens: db.prepare(
+      `DELETE FROM api_tokens WHERE uid = @uid AND digest NOT IN (
+         SELECT digest FROM api_tokens WHERE uid = @uid ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    dropExpiredTokens: db.prepare('DELETE FROM api_tokens WHERE COALESCE(expires_at, created_at + ?) <= ?'),
+    revokeToken: db.prepare('DELETE FROM api_tokens WHERE digest = ?'),
     upsertDevice: db.prepare(
       `INSERT INTO devices (device_id, uid, fcm_token, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET uid = excluded.uid, fcm_token = excluded.fcm_token,
-         updated_at = excluded.updated_at`,
+       ON CONFLICT (device_id, uid) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
     ),
     removeDevice: db.prepare('DELETE FROM devices WHERE device_id = ? AND uid = ?'),
     devicesOf: db.prepare<[string], { device_id: string }>('SELECT device_id FROM devices WHERE uid = ?'),
@@ -86,17 +119,25 @@ export function createBackendService(options: BackendOptions): {
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
   };
 
-  const indexer = new Indexer(db, options.provider, options.tgdAddress, (addresses) => {
-    if (!io) return;
-    const devices = new Set<string>();
-    for (const address of addresses) {
-      for (const uid of options.identity.uidsByAddress(address)) {
-        for (const row of statements.devicesOf.all(uid)) devices.add(row.device_id);
+  const indexer = new Indexer(
+    db,
+    options.provider,
+    options.tgdAddress,
+    (addresses) => {
+      if (!io) return;
+      const uids = new Set<string>();
+      for (const address of addresses) for (const uid of options.identity.uidsByAddress(address)) uids.add(uid);
+      // The app listens for an event named by its own device id; its payload is not read. Only the
+      // sockets signed in as the device's account hear it.
+      for (const uid of uids) {
+        for (const { device_id: device } of statements.devicesOf.all(uid)) {
+          if (reservedEventNames.has(device)) continue;
+          io.to(roomOf(uid)).emit(device, { type: 'balance' });
+        }
       }
-    }
-    // The app listens for an event named by its own device id; its payload is not read.
-    for (const device of devices) io.emit(device, { type: 'balance' });
-  });
+    },
+    (hash, status) => payouts.settle(hash, status),
+  );
 
   const app = createHttpService({
     corsOrigins: options.corsOrigins,
@@ -108,10 +149,18 @@ export function createBackendService(options: BackendOptions): {
   });
 
   /** The bearer token's user. Stale or missing tokens get 403: code 401 means "verify your phone" to the app. */
-  function userOf(request: FastifyRequest): string {
+  const ttlMs = options.apiTokenTtlSeconds * 1000;
+  const tokenUser = (token: unknown): string | undefined =>
+    typeof token === 'string' && /^[A-Za-z0-9_-]{20,200}$/.test(token)
+      ? statements.tokenOwner.get(digest(token), ttlMs, Date.now())?.uid
+      : undefined;
+  const bearerOf = (request: FastifyRequest): string | undefined => {
     const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
-    const uid = match ? statements.tokenOwner.get(digest(match[1]))?.uid : undefined;
+    return typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+  };
+
+  function userOf(request: FastifyRequest): string {
+    const uid = tokenUser(bearerOf(request));
     if (!uid) throw new BackendError(403, 'Invalid or missing bearer token');
     return uid;
   }
@@ -126,22 +175,48 @@ export function createBackendService(options: BackendOptions): {
     '/users/verifyToken',
     { schema: { body: body({ idToken: { type: 'string', minLength: 1, maxLength: 8192 } }, ['idToken']) } },
     async (request) => {
-      let uid: string;
+      let claims: Awaited<ReturnType<IdTokenVerifier['verify']>>;
       try {
-        uid = (await options.idTokens.verify(request.body.idToken)).sub;
+        claims = await options.idTokens.verify(request.body.idToken);
       } catch {
         throw new BackendError(403, 'Invalid or expired ID token');
       }
+      const uid = claims.sub;
       const account = options.identity.account(uid);
       if (!account) throw new BackendError(403, 'Unknown account');
+      // An ID token from before the account signed out is no longer good for a bearer token.
+      if ((typeof claims.gen === 'number' ? claims.gen : 0) < account.tokenGeneration) {
+        throw new BackendError(403, 'Invalid or expired ID token');
+      }
       const apiToken = randomBytes(32).toString('base64url');
+      const now = Date.now();
       db.transaction(() => {
-        statements.upsertUser.run(uid, account.email, Date.now());
-        statements.insertToken.run(digest(apiToken), uid, Date.now());
+        statements.upsertUser.run(uid, account.email, now);
+        statements.dropExpiredTokens.run(ttlMs, now);
+        statements.insertToken.run(digest(apiToken), uid, now, now + ttlMs);
+        statements.retireOldTokens.run({ uid, keep: maxTokensPerUser });
       })();
       return { msg: 'Token verified successfully', code: 200, token: apiToken, uid };
     },
   );
+
+  // The pool check reads the chain; claims arriving together share one reading per second.
+  const pools = new Map<ClaimToken, { at: number; value: Promise<bigint> }>();
+  const poolOf = (kind: ClaimToken): Promise<bigint> => {
+    const cached = pools.get(kind);
+    if (cached && Date.now() - cached.at < 1000) return cached.value;
+    const value =
+      kind === 'TLU'
+        ? options.provider.getBalance(options.faucet.address)
+        : (token.getFunction('balanceOf')(options.faucet.address) as Promise<bigint>);
+    pools.set(kind, { at: Date.now(), value });
+    value.catch(() => pools.delete(kind));
+    return value;
+  };
+
+  function claimantOf(uid: string, address: string): Claimant {
+    return { uid, phone: options.identity.account(uid)?.phoneNumber ?? null, address };
+  }
 
   async function claim(uid: string, kind: ClaimToken) {
     const account = options.identity.account(uid);
@@ -149,38 +224,33 @@ export function createBackendService(options: BackendOptions): {
     if (!account.phoneNumber) throw new BackendError(401, 'Verify your phone number before claiming');
     const address = walletOf(uid);
     const amount = options.claimAmounts[kind];
-    const pool =
-      kind === 'TLU'
-        ? await options.provider.getBalance(options.faucet.address)
-        : ((await token.getFunction('balanceOf')(options.faucet.address)) as bigint);
-    if (pool < parseUnits(amount, 18)) throw new BackendError(410, 'The charity pool is empty');
-    const reservation = claims.reserve(uid, kind, amount, address, Date.now());
+    if ((await poolOf(kind)) < parseUnits(amount, 18)) throw new BackendError(410, 'The charity pool is empty');
+    // One claim per person: the account, its verified phone and the payout address each count.
+    const reservation = claims.reserve(claimantOf(uid, address), kind, amount, Date.now());
     if (!reservation.ok) {
       const next = new Date(reservation.lastClaimedAt + claimPeriodMs).toISOString();
       throw new BackendError(429, `You have already claimed ${kind} today. Next claim after ${next}`, {
         lastClaimed: new Date(reservation.lastClaimedAt).toISOString(),
       });
     }
-    let payout: Payout;
+    let hash: string;
     try {
-      payout =
-        kind === 'TLU' ? await options.faucet.payTlu(address, amount) : await options.faucet.payTgd(address, amount);
+      hash = await payouts.pay({ id: reservation.id, token: kind, address, amount });
     } catch (error) {
-      claims.release(reservation.id);
-      options.log(
-        `backend: ${kind} claim payout failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-      );
+      if (!(error instanceof PayoutRefused)) throw error;
+      options.log(`backend: ${kind} claim payout failed: ${error.message}`);
       throw new BackendError(503, 'The claim could not be paid right now, please try again');
     }
-    claims.paid(reservation.id, payout.hash);
-    return { msg: replyTexts.claimed, code: 200, token: kind, amount, hash: payout.hash };
+    return { msg: replyTexts.claimed, code: 200, token: kind, amount, hash };
   }
 
   app.post('/users/claimTlu', { schema: { body: noBody } }, async (request) => claim(userOf(request), 'TLU'));
   app.post('/users/claimTGD', { schema: { body: noBody } }, async (request) => claim(userOf(request), 'TGD'));
 
   const lastClaimed = (kind: ClaimToken, text: string) => async (request: FastifyRequest) => {
-    const at = claims.lastClaimed(userOf(request), kind);
+    const uid = userOf(request);
+    const address = options.identity.walletRecord(uid)?.address ?? '';
+    const at = claims.lastClaimed(claimantOf(uid, address), kind);
     if (at === undefined) return { msg: `No ${kind} claim yet`, code: 200 };
     return { msg: text, code: 200, lastClaimed: new Date(at).toISOString() };
   };
@@ -264,6 +334,9 @@ export function createBackendService(options: BackendOptions): {
   });
 
   const deviceId = { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' };
+  const checkDeviceId = (id: string) => {
+    if (reservedEventNames.has(id)) throw new BackendError(400, `"${id}" cannot be a device id`);
+  };
   app.post<{ Body: { deviceId: string; fcmToken: string | null } }>(
     '/users/updateFcmTokenv2',
     {
@@ -275,6 +348,7 @@ export function createBackendService(options: BackendOptions): {
     },
     async (request) => {
       const uid = userOf(request);
+      checkDeviceId(request.body.deviceId);
       statements.upsertDevice.run(request.body.deviceId, uid, request.body.fcmToken ?? null, Date.now());
       return { msg: 'Push token updated', code: 200 };
     },
@@ -284,7 +358,15 @@ export function createBackendService(options: BackendOptions): {
     '/users/logout',
     { schema: { body: body({ deviceId }, ['deviceId']) } },
     async (request) => {
-      statements.removeDevice.run(request.body.deviceId, userOf(request));
+      const uid = userOf(request);
+      // Signing out ends this device's session: its bearer token stops working.
+      db.transaction(() => {
+        statements.removeDevice.run(request.body.deviceId, uid);
+        statements.revokeToken.run(digest(bearerOf(request)!));
+      })();
+      for (const socket of io?.sockets.sockets.values() ?? []) {
+        if (socket.data.token === bearerOf(request)) socket.disconnect(true);
+      }
       return { msg: 'Logged out', code: 200 };
     },
   );
@@ -294,10 +376,23 @@ export function createBackendService(options: BackendOptions): {
   return {
     app,
     indexer,
+    payouts,
     attachSockets() {
+      const allowed = (origin: string | undefined) => !origin || isAllowedOrigin(origin, options.corsOrigins);
       io = new SocketServer(app.server, {
-        cors: { origin: (origin, done) => done(null, !origin || isAllowedOrigin(origin, options.corsOrigins)) },
+        cors: { origin: (origin, done) => done(null, allowed(origin)) },
+        // cors covers only the polling requests; WebSocket upgrades are checked here.
+        allowRequest: (request, done) => done(null, allowed(request.headers.origin)),
         transports: ['websocket', 'polling'],
+      });
+      io.on('connection', (socket) => {
+        // A socket without a valid bearer token is kept but joins no room, so it hears nothing.
+        const auth: unknown = socket.handshake.auth;
+        const given = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
+        const uid = tokenUser(given);
+        if (!uid) return;
+        socket.data.token = given;
+        void socket.join(roomOf(uid));
       });
       return io;
     },

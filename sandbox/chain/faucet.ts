@@ -4,6 +4,7 @@ import {
   HDNodeWallet,
   type JsonRpcProvider,
   type TransactionRequest,
+  Transaction,
   parseUnits,
 } from 'ethers';
 
@@ -14,55 +15,139 @@ export interface Payout {
   nonce: number;
 }
 
+/** A transaction signed with its nonce and not yet (or not surely) handed to the node. */
+export interface SignedPayout extends Payout {
+  raw: string;
+}
+
 /**
- * The faucet's only way to send. Every transaction goes through one queue, so nonces are handed out
- * one at a time from a local counter; the counter is re-read from the chain after any failed send.
+ * The faucet's only way to send. Signing goes through one queue, so nonces are handed out one at a time
+ * from a local counter; sending does not queue, so a payout never waits for the one before it. A nonce
+ * whose transaction the node refused becomes a hole that the next signing fills.
  */
 export class Faucet {
   readonly address: string;
   private readonly wallet: HDNodeWallet;
   private readonly token: Contract;
-  private queue: Promise<unknown> = Promise.resolve();
+  private signing: Promise<unknown> = Promise.resolve();
   private nextNonce: number | null = null;
+  private holes: number[] = [];
   private fees: { at: number; data: FeeData } | null = null;
 
   constructor(
     mnemonic: string,
     private readonly provider: JsonRpcProvider,
-    tokenAddress: string,
+    private readonly tokenAddress: string,
     private readonly chainId: number,
   ) {
-    this.wallet = HDNodeWallet.fromPhrase(mnemonic).connect(provider);
+    this.wallet = HDNodeWallet.fromPhrase(mnemonic);
     this.address = this.wallet.address;
-    this.token = new Contract(tokenAddress, tgdAbi, provider);
+    this.token = new Contract(tokenAddress, tgdAbi);
+  }
+
+  signTlu(to: string, wholeCoins: string): Promise<SignedPayout> {
+    return this.sign({ to, value: parseUnits(wholeCoins, 18), gasLimit: 21_000n });
+  }
+
+  signTgd(to: string, wholeTokens: string): Promise<SignedPayout> {
+    const data = this.token.interface.encodeFunctionData('transfer', [to, parseUnits(wholeTokens, 18)]);
+    return this.sign({ to: this.tokenAddress, data, gasLimit: 100_000n });
+  }
+
+  /** Hands a signed transaction to the node; resolves with its hash once the node accepted it. */
+  async broadcast(raw: string): Promise<string> {
+    return (await this.provider.send('eth_sendRawTransaction', [raw])) as string;
   }
 
   payTlu(to: string, wholeCoins: string): Promise<Payout> {
-    return this.send({ to, value: parseUnits(wholeCoins, 18), gasLimit: 21_000n });
+    return this.signAndSend(this.signTlu(to, wholeCoins));
   }
 
-  async payTgd(to: string, wholeTokens: string): Promise<Payout> {
-    const data = this.token.interface.encodeFunctionData('transfer', [to, parseUnits(wholeTokens, 18)]);
-    return this.send({ to: await this.token.getAddress(), data, gasLimit: 100_000n });
+  payTgd(to: string, wholeTokens: string): Promise<Payout> {
+    return this.signAndSend(this.signTgd(to, wholeTokens));
   }
 
   /** Deploys a contract; used once, at nonce 0, so its address is fixed by the faucet address. */
   deploy(bytecode: string): Promise<Payout> {
-    return this.send({ data: bytecode, gasLimit: 3_000_000n });
+    return this.signAndSend(this.sign({ data: bytecode, gasLimit: 3_000_000n }));
   }
 
-  /** Resolves once everything queued before it has been sent. */
-  idle(): Promise<void> {
-    return this.queue.then(
-      () => undefined,
-      () => undefined,
-    );
+  /** The node refused the transaction signed with this nonce: the next signing uses it again. */
+  release(nonce: number): void {
+    this.enqueue(async () => {
+      const mined = await this.provider.getTransactionCount(this.address, 'latest');
+      if (nonce >= mined && !this.holes.includes(nonce)) this.holes.push(nonce);
+      // Nonces the chain has already used (by another sender of this key) are no holes.
+      this.holes = this.holes.filter((hole) => hole >= mined).sort((a, b) => a - b);
+      if (this.nextNonce !== null && this.nextNonce < mined) this.nextNonce = mined;
+    }).catch(() => undefined);
   }
 
-  private send(request: TransactionRequest): Promise<Payout> {
-    const job = this.queue.then(() => this.sendNow(request));
-    this.queue = job.catch(() => undefined);
-    return job;
+  /** Where signing goes on after a restart: the next fresh nonce and the unused ones below it. */
+  resume(nextNonce: number, holes: number[]): void {
+    this.enqueue(async () => {
+      this.nextNonce = nextNonce;
+      this.holes = [...new Set(holes)].filter((hole) => hole < nextNonce).sort((a, b) => a - b);
+    }).catch(() => undefined);
+  }
+
+  get openHoles(): number {
+    return this.holes.length;
+  }
+
+  /**
+   * Fills every hole with a zero-value transfer to itself, so the transactions signed after a refused one
+   * are not held back by the gap.
+   */
+  async fillHoles(): Promise<void> {
+    const fillers = await this.enqueue(async () => {
+      const signed: string[] = [];
+      while (this.holes.length > 0) {
+        const nonce = this.holes.shift()!;
+        signed.push(await this.signWith({ to: this.address, value: 0n, gasLimit: 21_000n }, nonce));
+      }
+      return signed;
+    });
+    for (const raw of fillers) {
+      try {
+        await this.broadcast(raw);
+      } catch {
+        this.release(Transaction.from(raw).nonce);
+      }
+    }
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.signing.then(job);
+    this.signing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async signAndSend(signing: Promise<SignedPayout>): Promise<Payout> {
+    const signed = await signing;
+    try {
+      await this.broadcast(signed.raw);
+    } catch (error) {
+      this.release(signed.nonce);
+      throw error;
+    }
+    return { hash: signed.hash, nonce: signed.nonce };
+  }
+
+  private sign(request: TransactionRequest): Promise<SignedPayout> {
+    return this.enqueue(async () => {
+      if (this.nextNonce === null) {
+        this.nextNonce = await this.provider.getTransactionCount(this.address, 'pending');
+      }
+      const nonce = this.holes.length > 0 ? this.holes.shift()! : this.nextNonce++;
+      try {
+        const raw = await this.signWith(request, nonce);
+        return { raw, nonce, hash: Transaction.from(raw).hash! };
+      } catch (error) {
+        this.holes.unshift(nonce);
+        throw error;
+      }
+    });
   }
 
   /** Fee data, re-read at most every two seconds (it costs three calls, and blocks here are never full). */
@@ -73,11 +158,9 @@ export class Faucet {
     return this.fees.data;
   }
 
-  private async sendNow(request: TransactionRequest): Promise<Payout> {
-    if (this.nextNonce === null) this.nextNonce = await this.provider.getTransactionCount(this.address, 'pending');
-    const nonce = this.nextNonce;
+  private async signWith(request: TransactionRequest, nonce: number): Promise<string> {
     const fee = await this.feeData();
-    const signed = await this.wallet.signTransaction({
+    return this.wallet.signTransaction({
       ...request,
       nonce,
       chainId: this.chainId,
@@ -85,14 +168,5 @@ export class Faucet {
       maxFeePerGas: fee.maxFeePerGas ?? fee.gasPrice,
       maxPriorityFeePerGas: fee.maxPriorityFeePerGas ?? 0n,
     });
-    try {
-      const hash: string = await this.provider.send('eth_sendRawTransaction', [signed]);
-      this.nextNonce = nonce + 1;
-      return { hash, nonce };
-    } catch (error) {
-      this.nextNonce = null;
-      this.fees = null;
-      throw error;
-    }
   }
 }

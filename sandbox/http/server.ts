@@ -44,6 +44,18 @@ export function createHttpService(options: HttpServiceOptions): FastifyInstance 
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    // Errors the router raises before any route (an over-long path parameter: 414; a malformed URL: 400)
+    // get the service's own shape too.
+    frameworkErrors: (error, request, frameworkReply) => {
+      // The router hands over a request and reply without route generics.
+      const reply = frameworkReply as unknown as FastifyReply;
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      const message = status === 414 ? 'A path parameter is too long' : 'The request URL is malformed';
+      void reply
+        .code(status)
+        .headers(corsHeaders(request as unknown as FastifyRequest, options.corsOrigins))
+        .send(options.errorBody(status, message));
+    },
   });
 
   app.removeContentTypeParser('application/json');
@@ -63,7 +75,7 @@ export function createHttpService(options: HttpServiceOptions): FastifyInstance 
   });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.headers(corsHeaders(request, options.corsOrigins));
+    reply.headers(corsHeaders(request as unknown as FastifyRequest, options.corsOrigins));
     if (request.method === 'OPTIONS') {
       await reply.code(204).send();
     }

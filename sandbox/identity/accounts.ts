@@ -14,6 +14,8 @@ export interface AccountRow {
   photo_url: string | null;
   phone_number: string | null;
   created_at: number;
+  /** Raised at sign-out; ID tokens of an older generation are no longer accepted. */
+  token_generation: number;
 }
 
 /** The user as the app's auth adapter sees it (Firebase's User fields the app reads). */
@@ -39,13 +41,17 @@ CREATE TABLE IF NOT EXISTS accounts (
   photo_url TEXT,
   phone_number TEXT UNIQUE,
   created_at INTEGER NOT NULL,
+  token_generation INTEGER NOT NULL DEFAULT 0,
   UNIQUE (provider_id, provider_uid)
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   digest TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  family TEXT,
+  rotated_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
 CREATE TABLE IF NOT EXISTS provider_last (
   provider_id TEXT PRIMARY KEY,
   provider_uid TEXT NOT NULL,
@@ -64,6 +70,23 @@ export function newUid(): string {
   return Array.from(bytes, (byte) => uidAlphabet[byte % uidAlphabet.length]).join('');
 }
 
+/** Brings an identity database written by an earlier sandbox up to the current tables. */
+export function migrateIdentity(db: Db): void {
+  const columns = (table: string) =>
+    (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((row) => row.name);
+  const accounts = columns('accounts');
+  if (accounts.length > 0 && !accounts.includes('token_generation')) {
+    db.exec('ALTER TABLE accounts ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0');
+  }
+  const refresh = columns('refresh_tokens');
+  if (refresh.length > 0 && !refresh.includes('family')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER');
+  }
+}
+
+export type Rotation = { ok: true; uid: string; refreshToken: string } | { ok: false };
+
 export class Accounts {
   private readonly byUid;
   private readonly byProviderUid;
@@ -73,7 +96,12 @@ export class Accounts {
   private readonly setPhoneStmt;
   private readonly byPhone;
   private readonly insertRefresh;
-  private readonly refreshOwner;
+  private readonly refreshRow;
+  private readonly markRotated;
+  private readonly dropFamily;
+  private readonly dropSessions;
+  private readonly nextGeneration;
+  readonly rotateRefreshToken: (token: string, graceMs: number, now?: number) => Rotation;
   private readonly lastUpsert;
   private readonly lastGet;
 
@@ -92,8 +120,28 @@ export class Accounts {
     );
     this.updateProfileStmt = db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?');
     this.setPhoneStmt = db.prepare('UPDATE accounts SET phone_number = ? WHERE uid = ?');
-    this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (digest, uid, created_at) VALUES (?, ?, ?)');
-    this.refreshOwner = db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE digest = ?');
+    this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (digest, uid, created_at, family) VALUES (?, ?, ?, ?)');
+    this.refreshRow = db.prepare<[string], { uid: string; family: string | null; rotated_at: number | null }>(
+      'SELECT uid, family, rotated_at FROM refresh_tokens WHERE digest = ?',
+    );
+    this.markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE digest = ? AND rotated_at IS NULL');
+    this.dropFamily = db.prepare('DELETE FROM refresh_tokens WHERE family = ? OR digest = ?');
+    this.dropSessions = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
+    this.nextGeneration = db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?');
+    // A refresh token buys one successor. Presented again after the grace time (a copy in other hands),
+    // the whole line of tokens descending from the same sign-in is revoked.
+    this.rotateRefreshToken = db.transaction((token: string, graceMs: number, now = Date.now()): Rotation => {
+      const key = digest(token);
+      const row = this.refreshRow.get(key);
+      if (!row) return { ok: false };
+      const family = row.family ?? key;
+      if (row.rotated_at !== null && now - row.rotated_at > graceMs) {
+        this.dropFamily.run(family, key);
+        return { ok: false };
+      }
+      this.markRotated.run(now, key);
+      return { ok: true, uid: row.uid, refreshToken: this.newRefreshToken(row.uid, family, now) };
+    });
     this.lastUpsert = db.prepare(
       `INSERT INTO provider_last (provider_id, provider_uid, email, name) VALUES (?, ?, ?, ?)
        ON CONFLICT (provider_id) DO UPDATE SET provider_uid = excluded.provider_uid, email = excluded.email,
@@ -153,15 +201,22 @@ export class Accounts {
     this.setPhoneStmt.run(phone, uid);
   }
 
-  /** A new refresh token; only its digest is kept. */
+  /** A new refresh token starting its own line; only its digest is kept. */
   issueRefreshToken(uid: string): string {
+    return this.newRefreshToken(uid, null, Date.now());
+  }
+
+  private newRefreshToken(uid: string, family: string | null, now: number): string {
     const token = randomBytes(32).toString('base64url');
-    this.insertRefresh.run(digest(token), uid, Date.now());
+    const key = digest(token);
+    this.insertRefresh.run(key, uid, now, family ?? key);
     return token;
   }
 
-  ownerOfRefreshToken(token: string): string | undefined {
-    return this.refreshOwner.get(digest(token))?.uid;
+  /** Sign-out: every refresh token of the account is revoked and its current ID tokens stop working. */
+  endSessions(uid: string): void {
+    this.dropSessions.run(uid);
+    this.nextGeneration.run(uid);
   }
 
   /** The provider identity last authorised on this "device" (Apple sends no e-mail after the first time). */

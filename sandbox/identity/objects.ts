@@ -66,3 +66,20 @@ export function looksLike(contentType: string, data: Buffer): boolean {
   }
   return false;
 }
+
+/** How far from the service's clock a time-named avatar ("1766543210123.jpg") may be. */
+export const avatarClockSkewMs = 10 * 60 * 1000;
+
+/**
+ * Whether `uid` may write the object `name`: names under the uid ("<uid>/…", "avatars/<uid>…", "<uid>_…",
+ * "<uid>.…"), or the app's own avatar names, the upload time in milliseconds plus an extension, which must
+ * be close to now so that nobody can take names ahead of their owners.
+ */
+export function nameBelongsTo(name: string, uid: string, now = Date.now()): boolean {
+  const stem = name.startsWith('avatars/') ? name.slice('avatars/'.length) : name;
+  if (stem.length > uid.length && stem.startsWith(uid) && '/_.-'.includes(stem[uid.length])) {
+    return !name.includes('..');
+  }
+  const timed = /^(\d{13})\.(jpe?g|png)$/.exec(name);
+  return timed !== null && Math.abs(Number(timed[1]) - now) <= avatarClockSkewMs;
+}

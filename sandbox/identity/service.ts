@@ -1,12 +1,13 @@
+import rateLimit from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Log } from '../config';
 import type { Db } from '../db';
 import { corsHeaders, createHttpService } from '../http/server';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
 import { JwtError } from './jwt';
-import { Objects, looksLike, maxObjectBytes } from './objects';
+import { Objects, looksLike, maxObjectBytes, nameBelongsTo } from './objects';
 import { PhoneVerifications } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
@@ -33,7 +34,9 @@ const genericCodes: Record<number, string> = {
   403: 'auth/permission-denied',
   404: 'auth/not-found',
   413: 'auth/invalid-argument',
+  414: 'auth/invalid-argument',
   415: 'auth/invalid-argument',
+  429: 'auth/too-many-requests',
 };
 
 export interface IdentityOptions {
@@ -43,13 +46,36 @@ export interface IdentityOptions {
   storageBucket: string;
   storeVersion: string;
   idTokenTtlSeconds: number;
+  refreshTokenGraceSeconds: number;
   corsOrigins: string[];
   log: Log;
+  /** Requests allowed per window; the defaults leave room for the claims benchmark's hundreds of users. */
+  limits?: Partial<RateLimits>;
 }
+
+export interface RateLimits {
+  windowMs: number;
+  /** SMS codes per account and per IP address. */
+  smsPerAccount: number;
+  smsPerIp: number;
+  /** Sign-in attempts (credential sign-in, token refresh, code checks) per account and per IP address. */
+  signInPerAccount: number;
+  signInPerIp: number;
+}
+
+export const defaultRateLimits: RateLimits = {
+  windowMs: 10 * 60 * 1000,
+  smsPerAccount: 5,
+  smsPerIp: 2000,
+  signInPerAccount: 20,
+  signInPerIp: 4000,
+};
 
 /** What other sandbox services may ask the identity service directly (a stand-in for an admin SDK). */
 export interface IdentityAdmin {
-  account(uid: string): { uid: string; email: string | null; phoneNumber: string | null } | undefined;
+  account(
+    uid: string,
+  ): { uid: string; email: string | null; phoneNumber: string | null; tokenGeneration: number } | undefined;
   walletRecord(uid: string): WalletRecord | null;
   uidsByAddress(address: string): string[];
   jwks(): { keys: object[] };
@@ -70,6 +96,9 @@ const query = body;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const phonePattern = /^\+[1-9][0-9]{6,14}$/;
 const addressPattern = '^0x[0-9a-fA-F]{40}$';
+
+/** The sign-out generation an ID token was issued in (tokens from before sign-outs existed count as 0). */
+const generationOf = (claims: Record<string, unknown>): number => (typeof claims.gen === 'number' ? claims.gen : 0);
 
 export function createIdentityService(options: IdentityOptions): {
   app: FastifyInstance;
@@ -103,13 +132,25 @@ export function createIdentityService(options: IdentityOptions): {
     throw new IdentityError(status, code, message);
   };
 
-  function signedIn(request: FastifyRequest): AccountRow {
+  /** The ID token's account. Database reads also take the token as `?auth=`, as the database's REST API does. */
+  function signedIn(request: FastifyRequest, queryToken = false): AccountRow {
     const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(header) : null;
+    const fromQuery = queryToken ? (request.query as { auth?: unknown } | undefined)?.auth : undefined;
+    const given = typeof header === 'string' ? header : typeof fromQuery === 'string' ? `Bearer ${fromQuery}` : null;
+    const match = given ? /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(given) : null;
     if (!match) return fail(401, 'auth/invalid-user-token', 'Sign in first: no valid Bearer ID token was sent.');
     try {
       const claims = tokens.verifyIdToken(match[1]);
-      return accounts.get(claims.sub) ?? fail(401, 'auth/user-not-found', 'There is no user for this ID token.');
+      const account =
+        accounts.get(claims.sub) ?? fail(401, 'auth/user-not-found', 'There is no user for this ID token.');
+      if (generationOf(claims) < account.token_generation) {
+        return fail(
+          401,
+          'auth/user-token-expired',
+          "The user's credential is no longer valid. The user must sign in again.",
+        );
+      }
+      return account;
     } catch (error) {
       if (error instanceof JwtError && error.reason === 'expired') {
         return fail(401, 'auth/user-token-expired', "The user's credential is no longer valid. Refresh the ID token.");
@@ -119,6 +160,44 @@ export function createIdentityService(options: IdentityOptions): {
     }
   }
 
+  const accountFields = (account: AccountRow, record: Record<string, string | null | undefined>) => ({
+    ...record,
+    email: account.email,
+    phoneNumber: account.phone_number,
+  });
+  /** Keeps a stored record's e-mail and phone in step with the account. */
+  const syncRecord = (uid: string) => {
+    const record = records.get(uid);
+    const account = accounts.get(uid);
+    if (record && account) records.put(uid, accountFields(account, { ...record }));
+  };
+
+  const limits = { ...defaultRateLimits, ...options.limits };
+  const tooMany = () =>
+    new IdentityError(
+      429,
+      'auth/too-many-requests',
+      'We have blocked all requests from this device due to unusual activity. Try again later.',
+    );
+  /** The account a request is for: the bearer's, or the provider account of a sign-in; none without either. */
+  const accountKey = (request: FastifyRequest): string | undefined => {
+    const match = /^Bearer (\S+)$/.exec(String(request.headers.authorization ?? ''));
+    const given = request.body as { providerId?: ProviderId; idToken?: string; accessToken?: string } | undefined;
+    try {
+      if (match) return `uid:${tokens.verifyIdToken(match[1]).sub}`;
+      if (given?.providerId && (given.idToken || given.accessToken)) {
+        const typ = given.providerId === 'facebook.com' ? 'access' : 'id';
+        const credential = (typ === 'access' ? given.accessToken : given.idToken) ?? '';
+        return `provider:${given.providerId}:${tokens.verifyProviderToken(given.providerId, credential, typ).sub}`;
+      }
+    } catch {
+      // not a valid token: only the per-IP limit applies
+    }
+    return undefined;
+  };
+  // Filled once the rate-limit plugin is loaded (below); the limited routes are declared there.
+  let limited: (group: string, perAccount: number, perIp: number) => preHandlerAsyncHookHandler[] = () => [];
+
   const session = (account: AccountRow) => ({
     user: toAuthUser(account),
     idToken: tokens.idToken(account),
@@ -126,423 +205,494 @@ export function createIdentityService(options: IdentityOptions): {
     expiresIn: String(options.idTokenTtlSeconds),
   });
 
-  // Provider stand-ins.
-  app.post<{ Params: { provider: ProviderName }; Body: { email: string; displayName: string; nonce?: string } }>(
-    '/providers/:provider/authorize',
-    {
-      schema: {
-        params: { type: 'object', properties: { provider: { enum: ['google', 'facebook', 'apple'] } } },
-        body: body({ email, displayName: shortText, nonce: shortText }, ['email', 'displayName']),
-      },
-    },
-    async (request) => {
-      const providerId = providerIds[request.params.provider];
-      const given = request.body.email.trim();
-      const name = request.body.displayName.trim() || null;
-      if (given !== '' && !emailPattern.test(given))
-        fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
-      let profile: { sub: string; email: string | null; name: string | null };
-      if (given !== '') {
-        profile = { sub: providerUserId(providerId, given), email: given, name };
-        accounts.rememberProviderUser(providerId, profile.sub, given, name);
-      } else if (providerId === 'apple.com') {
-        // Apple tells the e-mail only at the first authorisation; later ones come from the same Apple ID.
-        const last = accounts.lastProviderUser(providerId);
-        if (!last) return fail(400, 'auth/missing-email', 'The first Sign in with Apple needs an e-mail address.');
-        profile = { sub: last.provider_uid, email: null, name: name ?? last.name };
-      } else if (providerId === 'facebook.com' && name) {
-        profile = { sub: providerUserId(providerId, `name:${name}`), email: null, name };
-      } else {
-        return fail(400, 'auth/missing-email', 'An e-mail address is needed to sign in with this provider.');
-      }
-      const issued = tokens.providerTokens(providerId, { ...profile, nonce: request.body.nonce });
-      return { ...issued, user: { id: profile.sub, email: profile.email, name: profile.name } };
-    },
-  );
-
-  app.get<{ Querystring: { fields?: string; access_token: string } }>(
-    '/providers/facebook/me',
-    {
-      schema: {
-        querystring: query({ fields: { type: 'string', maxLength: 256 }, access_token: token }, ['access_token']),
-      },
-    },
-    async (request) => {
-      const profile = verifyProvider('facebook.com', request.query.access_token, 'access');
-      const [first, ...rest] = (profile.name ?? '').split(' ');
-      const me: Record<string, unknown> = { id: profile.sub, first_name: first ?? '', last_name: rest.join(' ') };
-      if (profile.email) me.email = profile.email;
-      me.friends = { data: [] };
-      return me;
-    },
-  );
-
-  function verifyProvider(providerId: ProviderId, value: string, typ: 'id' | 'access') {
-    try {
-      return tokens.verifyProviderToken(providerId, value, typ);
-    } catch {
-      return fail(400, 'auth/invalid-credential', 'The supplied auth credential is malformed or has expired.');
-    }
-  }
-
-  // Authentication stand-in.
-  app.get<{ Querystring: { email: string } }>(
-    '/auth/signInMethods',
-    { schema: { querystring: query({ email }, ['email']) } },
-    async (request) => {
-      if (!emailPattern.test(request.query.email))
-        fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
-      const account = accounts.findByEmail(request.query.email);
-      return { methods: account ? [account.provider_id] : [] };
-    },
-  );
-
-  app.post<{ Body: { providerId: ProviderId; idToken?: string; accessToken?: string; nonce?: string } }>(
-    '/auth/signInWithCredential',
-    {
-      schema: {
-        body: body(
-          {
-            providerId: { enum: ['google.com', 'facebook.com', 'apple.com'] },
-            idToken: token,
-            accessToken: token,
-            nonce: shortText,
-          },
-          ['providerId'],
-        ),
-      },
-    },
-    async (request) => {
-      const { providerId, idToken, accessToken, nonce } = request.body;
-      let profile;
-      if (providerId === 'facebook.com') {
-        if (!accessToken) return fail(400, 'auth/invalid-credential', 'A Facebook credential needs an access token.');
-        profile = verifyProvider(providerId, accessToken, 'access');
-      } else {
-        if (!idToken) return fail(400, 'auth/invalid-credential', 'This credential needs an ID token.');
-        profile = verifyProvider(providerId, idToken, 'id');
-        if (providerId === 'apple.com' && profile.nonce !== undefined) {
-          const hashed = nonce === undefined ? '' : createHash('sha256').update(nonce).digest('hex');
-          if (nonce !== profile.nonce && hashed !== profile.nonce) {
-            fail(400, 'auth/missing-or-invalid-nonce', 'The nonce does not match the one in the ID token.');
-          }
-        }
-      }
-      const known = accounts.findByProvider(providerId, profile.sub);
-      if (known) return session(known);
-      if (profile.email) {
-        const other = accounts.findByEmail(profile.email);
-        if (other) {
-          fail(
-            400,
-            'auth/account-exists-with-different-credential',
-            'An account already exists with the same email address but different sign-in credentials.',
-          );
-        }
-      }
-      const created = accounts.create({
-        providerId,
-        providerUid: profile.sub,
-        email: profile.email,
-        emailVerified: providerId !== 'facebook.com' && profile.email !== null,
-        displayName: profile.name,
-      });
-      options.log(`identity: new ${providerId} account ${created.uid}`);
-      return session(created);
-    },
-  );
-
-  app.post<{ Body: { refreshToken: string } }>(
-    '/auth/token',
-    { schema: { body: body({ refreshToken: token }, ['refreshToken']) } },
-    async (request) => {
-      const uid = accounts.ownerOfRefreshToken(request.body.refreshToken);
-      const account = uid ? accounts.get(uid) : undefined;
-      if (!account) return fail(400, 'auth/invalid-refresh-token', 'The refresh token is invalid.');
-      return { idToken: tokens.idToken(account), expiresIn: String(options.idTokenTtlSeconds) };
-    },
-  );
-
-  app.get('/auth/user', async (request) => ({ user: toAuthUser(signedIn(request)) }));
-
-  app.post<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
-    '/auth/profile',
-    {
-      schema: {
-        body: body({ displayName: nullable(shortText), photoURL: nullable({ type: 'string', maxLength: 2048 }) }),
-      },
-    },
-    async (request) => {
-      const account = signedIn(request);
-      const pick = (value: string | null | undefined, current: string | null) =>
-        value === undefined ? current : value === null || value === '' ? null : value;
-      accounts.updateProfile(
-        account.uid,
-        pick(request.body.displayName, account.display_name),
-        pick(request.body.photoURL, account.photo_url),
-      );
-      return { user: toAuthUser(accounts.get(account.uid)!) };
-    },
-  );
-
-  app.post<{ Body: { phoneNumber: string } }>(
-    '/auth/phone/sendCode',
-    { schema: { body: body({ phoneNumber: { type: 'string', maxLength: 32 } }, ['phoneNumber']) } },
-    async (request) => {
-      const account = signedIn(request);
-      const phoneNumber = request.body.phoneNumber;
-      if (!phonePattern.test(phoneNumber)) {
-        fail(400, 'auth/invalid-phone-number', 'The format of the phone number provided is incorrect.');
-      }
-      const { verificationId, code } = phones.start(account.uid, phoneNumber);
-      options.log(`identity: SMS to ${phoneNumber}: your TRELU verification code is ${code}`);
-      return { verificationId };
-    },
-  );
-
-  app.post<{ Body: { verificationId: string; code: string } }>(
-    '/auth/phone/link',
-    {
-      schema: {
-        body: body({ verificationId: { type: 'string', maxLength: 128 }, code: { type: 'string', maxLength: 16 } }, [
-          'verificationId',
-          'code',
-        ]),
-      },
-    },
-    async (request) => {
-      const account = signedIn(request);
-      const check = phones.check(request.body.verificationId, account.uid, request.body.code);
-      if (!check.ok) {
-        if (check.reason === 'unknown') {
-          fail(
-            400,
-            'auth/invalid-verification-id',
-            'The verification ID used to create the phone auth credential is invalid.',
-          );
-        }
-        if (check.reason === 'expired') {
-          fail(
-            400,
-            'auth/code-expired',
-            'The SMS code has expired. Please re-send the verification code to try again.',
-          );
-        }
-        fail(
-          400,
-          'auth/invalid-verification-code',
-          'The SMS verification code used to create the phone auth credential is invalid. Please resend the verification code sms and be sure to use the verification code provided by the user.',
-        );
-      }
-      if (!check.ok) return undefined;
-      const holder = accounts.findByPhone(check.phoneNumber);
-      if (holder && holder.uid !== account.uid) {
-        fail(
-          400,
-          'auth/credential-already-in-use',
-          'This credential is already associated with a different user account.',
-        );
-      }
-      if (account.phone_number) {
-        fail(400, 'auth/provider-already-linked', 'User can only be linked to one identity for the given provider.');
-      }
-      accounts.setPhone(account.uid, check.phoneNumber);
-      phones.consume(request.body.verificationId);
-      options.log(`identity: phone linked to ${account.uid}`);
-      return { user: toAuthUser(accounts.get(account.uid)!) };
-    },
-  );
-
-  app.post('/auth/phone/unlink', async (request) => {
-    const account = signedIn(request);
-    if (!account.phone_number)
-      fail(400, 'auth/no-such-provider', 'User was not linked to an account with the given provider.');
-    accounts.setPhone(account.uid, null);
-    return { user: toAuthUser(accounts.get(account.uid)!) };
+  // Every route is declared inside one plugin scope, after the rate limiter it uses.
+  void app.register(async (scope) => {
+    await scope.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany() });
+    // Both limits apply to every request: one per IP address, one per account (or IP, without a valid token).
+    limited = (group, perAccount, perIp) => {
+      const checks = [
+        scope.createRateLimit({
+          max: perIp,
+          timeWindow: limits.windowMs,
+          keyGenerator: (request) => `${group}:ip:${request.ip}`,
+        }),
+        scope.createRateLimit({
+          max: perAccount,
+          timeWindow: limits.windowMs,
+          keyGenerator: (request) => `${group}:${accountKey(request)}`,
+        }),
+      ] as const;
+      return [
+        async (request) => {
+          const exceeded = (result: Awaited<ReturnType<(typeof checks)[number]>>) =>
+            !result.isAllowed && result.isExceeded;
+          if (exceeded(await checks[0](request))) throw tooMany();
+          if (accountKey(request) !== undefined && exceeded(await checks[1](request))) throw tooMany();
+        },
+      ];
+    };
+    declareRoutes(scope);
   });
 
-  app.get<{ Querystring: { phoneNumber: string } }>(
-    '/test/sms',
-    { schema: { querystring: query({ phoneNumber: { type: 'string', maxLength: 32 } }, ['phoneNumber']) } },
-    async (request) => {
-      const latest = phones.latestFor(request.query.phoneNumber);
-      if (!latest) return fail(404, 'auth/not-found', 'No code was sent to this number.');
-      return latest;
-    },
-  );
-
-  app.get('/.well-known/jwks.json', async () => ({ keys: [options.key.jwk] }));
-
-  // Realtime Database stand-in.
-  const uidParam = { type: 'object', properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } } };
-  const addressQuery = { type: 'string', maxLength: 100, pattern: '^"?0x[0-9a-fA-F]{40}"?$' };
-  const unquote = (text: string) => text.replace(/^"(.*)"$/, '$1');
-
-  app.get<{ Querystring: { address: string } }>(
-    '/db/trelu/wallet/stream',
-    { schema: { querystring: query({ address: { type: 'string', pattern: addressPattern } }, ['address']) } },
-    async (request, reply) => {
-      const address = request.query.address;
-      reply.hijack();
-      reply.raw.writeHead(200, {
-        ...corsHeaders(request, options.corsOrigins),
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
-        connection: 'keep-alive',
-      });
-      const send = () => reply.raw.write(`event: value\ndata: ${JSON.stringify(records.byAddress(address))}\n\n`);
-      const onChange = (change: { before: string | null; after: string | null }) => {
-        if (change.before === address || change.after === address) send();
-      };
-      const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), 15_000);
-      records.on('change', onChange);
-      streams.add(reply);
-      reply.raw.on('close', () => {
-        clearInterval(heartbeat);
-        records.off('change', onChange);
-        streams.delete(reply);
-      });
-      send();
-    },
-  );
-
-  app.get<{ Querystring: { orderBy: string; equalTo: string } }>(
-    '/db/trelu/wallet',
-    {
-      schema: {
-        querystring: query({ orderBy: { type: 'string', enum: ['address', '"address"'] }, equalTo: addressQuery }, [
-          'orderBy',
-          'equalTo',
-        ]),
+  function declareRoutes(app: FastifyInstance): void {
+    // Provider stand-ins.
+    app.post<{ Params: { provider: ProviderName }; Body: { email: string; displayName: string; nonce?: string } }>(
+      '/providers/:provider/authorize',
+      {
+        schema: {
+          params: { type: 'object', properties: { provider: { enum: ['google', 'facebook', 'apple'] } } },
+          body: body({ email, displayName: shortText, nonce: shortText }, ['email', 'displayName']),
+        },
       },
-    },
-    async (request) => records.byAddress(unquote(request.query.equalTo)),
-  );
-
-  app.get<{ Params: { uid: string } }>(
-    '/db/trelu/wallet/:uid',
-    { schema: { params: uidParam } },
-    async (request, reply) => {
-      // An explicit JSON null, like the database's REST reads of a missing node.
-      return reply.type('application/json').send(JSON.stringify(records.get(request.params.uid)));
-    },
-  );
-
-  const optionalText = (maxLength: number, extra: object = {}) => nullable({ type: 'string', maxLength, ...extra });
-  app.put<{ Params: { uid: string }; Body: Record<string, string | null> }>(
-    '/db/trelu/wallet/:uid',
-    {
-      schema: {
-        params: uidParam,
-        body: body({
-          name: optionalText(256),
-          email: optionalText(254),
-          address: optionalText(42, { pattern: '^(0x[0-9a-fA-F]{40})?$' }),
-          phoneNumber: optionalText(32, { pattern: '^(\\+[1-9][0-9]{6,14})?$' }),
-          photoURL: optionalText(2048),
-          country: optionalText(100),
-        }),
+      async (request) => {
+        const providerId = providerIds[request.params.provider];
+        const given = request.body.email.trim();
+        const name = request.body.displayName.trim() || null;
+        if (given !== '' && !emailPattern.test(given))
+          fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
+        let profile: { sub: string; email: string | null; name: string | null };
+        if (given !== '') {
+          profile = { sub: providerUserId(providerId, given), email: given, name };
+          accounts.rememberProviderUser(providerId, profile.sub, given, name);
+        } else if (providerId === 'apple.com') {
+          // Apple tells the e-mail only at the first authorisation; later ones come from the same Apple ID.
+          const last = accounts.lastProviderUser(providerId);
+          if (!last) return fail(400, 'auth/missing-email', 'The first Sign in with Apple needs an e-mail address.');
+          profile = { sub: last.provider_uid, email: null, name: name ?? last.name };
+        } else if (providerId === 'facebook.com' && name) {
+          profile = { sub: providerUserId(providerId, `name:${name}`), email: null, name };
+        } else {
+          return fail(400, 'auth/missing-email', 'An e-mail address is needed to sign in with this provider.');
+        }
+        const issued = tokens.providerTokens(providerId, { ...profile, nonce: request.body.nonce });
+        return { ...issued, user: { id: profile.sub, email: profile.email, name: profile.name } };
       },
-    },
-    async (request) => {
+    );
+
+    app.get<{ Querystring: { fields?: string; access_token: string } }>(
+      '/providers/facebook/me',
+      {
+        schema: {
+          querystring: query({ fields: { type: 'string', maxLength: 256 }, access_token: token }, ['access_token']),
+        },
+      },
+      async (request) => {
+        const profile = verifyProvider('facebook.com', request.query.access_token, 'access');
+        const [first, ...rest] = (profile.name ?? '').split(' ');
+        const me: Record<string, unknown> = { id: profile.sub, first_name: first ?? '', last_name: rest.join(' ') };
+        if (profile.email) me.email = profile.email;
+        me.friends = { data: [] };
+        return me;
+      },
+    );
+
+    function verifyProvider(providerId: ProviderId, value: string, typ: 'id' | 'access') {
+      try {
+        return tokens.verifyProviderToken(providerId, value, typ);
+      } catch {
+        return fail(400, 'auth/invalid-credential', 'The supplied auth credential is malformed or has expired.');
+      }
+    }
+
+    // Authentication stand-in.
+    app.get<{ Querystring: { email: string } }>(
+      '/auth/signInMethods',
+      { schema: { querystring: query({ email }, ['email']) } },
+      async (request) => {
+        if (!emailPattern.test(request.query.email))
+          fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
+        const account = accounts.findByEmail(request.query.email);
+        return { methods: account ? [account.provider_id] : [] };
+      },
+    );
+
+    app.post<{ Body: { providerId: ProviderId; idToken?: string; accessToken?: string; nonce?: string } }>(
+      '/auth/signInWithCredential',
+      {
+        preHandler: limited('sign-in', limits.signInPerAccount, limits.signInPerIp),
+        schema: {
+          body: body(
+            {
+              providerId: { enum: ['google.com', 'facebook.com', 'apple.com'] },
+              idToken: token,
+              accessToken: token,
+              nonce: shortText,
+            },
+            ['providerId'],
+          ),
+        },
+      },
+      async (request) => {
+        const { providerId, idToken, accessToken, nonce } = request.body;
+        let profile;
+        if (providerId === 'facebook.com') {
+          if (!accessToken) return fail(400, 'auth/invalid-credential', 'A Facebook credential needs an access token.');
+          profile = verifyProvider(providerId, accessToken, 'access');
+        } else {
+          if (!idToken) return fail(400, 'auth/invalid-credential', 'This credential needs an ID token.');
+          profile = verifyProvider(providerId, idToken, 'id');
+          if (providerId === 'apple.com' && profile.nonce !== undefined) {
+            const hashed = nonce === undefined ? '' : createHash('sha256').update(nonce).digest('hex');
+            if (nonce !== profile.nonce && hashed !== profile.nonce) {
+              fail(400, 'auth/missing-or-invalid-nonce', 'The nonce does not match the one in the ID token.');
+            }
+          }
+        }
+        const known = accounts.findByProvider(providerId, profile.sub);
+        if (known) return session(known);
+        if (profile.email) {
+          const other = accounts.findByEmail(profile.email);
+          if (other) {
+            fail(
+              400,
+              'auth/account-exists-with-different-credential',
+              'An account already exists with the same email address but different sign-in credentials.',
+            );
+          }
+        }
+        const created = accounts.create({
+          providerId,
+          providerUid: profile.sub,
+          email: profile.email,
+          emailVerified: providerId !== 'facebook.com' && profile.email !== null,
+          displayName: profile.name,
+        });
+        options.log(`identity: new ${providerId} account ${created.uid}`);
+        return session(created);
+      },
+    );
+
+    app.post<{ Body: { refreshToken: string } }>(
+      '/auth/token',
+      {
+        preHandler: limited('refresh', limits.signInPerAccount, limits.signInPerIp),
+        schema: { body: body({ refreshToken: token }, ['refreshToken']) },
+      },
+      async (request) => {
+        // Each refresh token is used once: the reply carries its successor.
+        const rotated = accounts.rotateRefreshToken(request.body.refreshToken, options.refreshTokenGraceSeconds * 1000);
+        const account = rotated.ok ? accounts.get(rotated.uid) : undefined;
+        if (!rotated.ok || !account) return fail(400, 'auth/invalid-refresh-token', 'The refresh token is invalid.');
+        return {
+          idToken: tokens.idToken(account),
+          refreshToken: rotated.refreshToken,
+          expiresIn: String(options.idTokenTtlSeconds),
+        };
+      },
+    );
+
+    app.post('/auth/signOut', { schema: { body: body({}) } }, async (request) => {
       const account = signedIn(request);
-      if (account.uid !== request.params.uid)
-        fail(403, 'auth/permission-denied', 'Only the owner may write this record.');
-      return records.put(account.uid, request.body);
-    },
-  );
+      accounts.endSessions(account.uid);
+      options.log(`identity: ${account.uid} signed out`);
+      return {};
+    });
 
-  // Cloud Storage stand-in.
-  const bucketParam = { type: 'string', maxLength: 222 };
-  const objectName = { type: 'string', minLength: 1, maxLength: 1024, pattern: '^[^\\u0000-\\u001f\\u007f]+$' };
-  const checkBucket = (bucket: string) => {
-    if (bucket !== options.storageBucket) fail(404, 'auth/bucket-not-found', `There is no bucket "${bucket}".`);
-  };
+    app.get('/auth/user', async (request) => ({ user: toAuthUser(signedIn(request)) }));
 
-  app.post<{ Params: { bucket: string }; Querystring: { name: string }; Body: Buffer }>(
-    '/v0/b/:bucket/o',
-    {
-      bodyLimit: maxObjectBytes,
-      schema: {
-        params: { type: 'object', properties: { bucket: bucketParam } },
-        querystring: query({ name: objectName }, ['name']),
+    app.post<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
+      '/auth/profile',
+      {
+        schema: {
+          body: body({ displayName: nullable(shortText), photoURL: nullable({ type: 'string', maxLength: 2048 }) }),
+        },
       },
-    },
-    async (request) => {
+      async (request) => {
+        const account = signedIn(request);
+        const pick = (value: string | null | undefined, current: string | null) =>
+          value === undefined ? current : value === null || value === '' ? null : value;
+        accounts.updateProfile(
+          account.uid,
+          pick(request.body.displayName, account.display_name),
+          pick(request.body.photoURL, account.photo_url),
+        );
+        return { user: toAuthUser(accounts.get(account.uid)!) };
+      },
+    );
+
+    app.post<{ Body: { phoneNumber: string } }>(
+      '/auth/phone/sendCode',
+      {
+        preHandler: limited('sms', limits.smsPerAccount, limits.smsPerIp),
+        schema: { body: body({ phoneNumber: { type: 'string', maxLength: 32 } }, ['phoneNumber']) },
+      },
+      async (request) => {
+        const account = signedIn(request);
+        const phoneNumber = request.body.phoneNumber;
+        if (!phonePattern.test(phoneNumber)) {
+          fail(400, 'auth/invalid-phone-number', 'The format of the phone number provided is incorrect.');
+        }
+        const { verificationId, code } = phones.start(account.uid, phoneNumber);
+        options.log(`identity: SMS to ${phoneNumber}: your TRELU verification code is ${code}`);
+        return { verificationId };
+      },
+    );
+
+    app.post<{ Body: { verificationId: string; code: string } }>(
+      '/auth/phone/link',
+      {
+        preHandler: limited('code-check', limits.signInPerAccount, limits.signInPerIp),
+        schema: {
+          body: body({ verificationId: { type: 'string', maxLength: 128 }, code: { type: 'string', maxLength: 16 } }, [
+            'verificationId',
+            'code',
+          ]),
+        },
+      },
+      async (request) => {
+        const account = signedIn(request);
+        const check = phones.check(request.body.verificationId, account.uid, request.body.code);
+        if (!check.ok) {
+          if (check.reason === 'unknown') {
+            fail(
+              400,
+              'auth/invalid-verification-id',
+              'The verification ID used to create the phone auth credential is invalid.',
+            );
+          }
+          if (check.reason === 'expired') {
+            fail(
+              400,
+              'auth/code-expired',
+              'The SMS code has expired. Please re-send the verification code to try again.',
+            );
+          }
+          fail(
+            400,
+            'auth/invalid-verification-code',
+            'The SMS verification code used to create the phone auth credential is invalid. Please resend the verification code sms and be sure to use the verification code provided by the user.',
+          );
+        }
+        if (!check.ok) return undefined;
+        const holder = accounts.findByPhone(check.phoneNumber);
+        if (holder && holder.uid !== account.uid) {
+          fail(
+            400,
+            'auth/credential-already-in-use',
+            'This credential is already associated with a different user account.',
+          );
+        }
+        if (account.phone_number) {
+          fail(400, 'auth/provider-already-linked', 'User can only be linked to one identity for the given provider.');
+        }
+        accounts.setPhone(account.uid, check.phoneNumber);
+        syncRecord(account.uid);
+        phones.consume(request.body.verificationId);
+        options.log(`identity: phone linked to ${account.uid}`);
+        return { user: toAuthUser(accounts.get(account.uid)!) };
+      },
+    );
+
+    app.post('/auth/phone/unlink', async (request) => {
       const account = signedIn(request);
-      checkBucket(request.params.bucket);
-      const contentType = String(request.headers['content-type'] ?? '')
-        .split(';')[0]
-        .trim();
-      if (contentType !== 'image/jpeg' && contentType !== 'image/png') {
-        fail(415, 'auth/invalid-argument', 'Only image/jpeg and image/png objects can be stored.');
-      }
-      if (!Buffer.isBuffer(request.body) || !looksLike(contentType, request.body)) {
-        fail(400, 'auth/invalid-argument', 'The body must be a JPEG or PNG picture matching its Content-Type.');
-      }
-      const { name } = request.query;
-      const owner = objects.owner(request.params.bucket, name);
-      if (owner !== undefined && owner !== account.uid) {
-        fail(403, 'auth/unauthorized', 'User does not have permission to overwrite this object.');
-      }
-      const stored = objects.put({
-        bucket: request.params.bucket,
-        name,
-        owner_uid: account.uid,
-        content_type: contentType,
-        data: request.body,
-      });
-      return { name: stored.name, bucket: stored.bucket, contentType: stored.content_type, size: stored.size };
-    },
-  );
+      if (!account.phone_number)
+        fail(400, 'auth/no-such-provider', 'User was not linked to an account with the given provider.');
+      accounts.setPhone(account.uid, null);
+      syncRecord(account.uid);
+      return { user: toAuthUser(accounts.get(account.uid)!) };
+    });
 
-  app.get<{ Params: { bucket: string; '*': string }; Querystring: { alt?: string } }>(
-    '/v0/b/:bucket/o/*',
-    {
-      schema: {
-        params: { type: 'object', properties: { bucket: bucketParam, '*': objectName } },
-        querystring: query({
-          alt: { type: 'string', enum: ['media', 'json'] },
-          token: { type: 'string', maxLength: 256 },
-        }),
+    app.get<{ Querystring: { phoneNumber: string } }>(
+      '/test/sms',
+      { schema: { querystring: query({ phoneNumber: { type: 'string', maxLength: 32 } }, ['phoneNumber']) } },
+      async (request) => {
+        const latest = phones.latestFor(request.query.phoneNumber);
+        if (!latest) return fail(404, 'auth/not-found', 'No code was sent to this number.');
+        return latest;
       },
-    },
-    async (request, reply) => {
-      signedIn(request);
-      checkBucket(request.params.bucket);
-      const stored = objects.get(request.params.bucket, request.params['*']);
-      if (!stored) return fail(404, 'auth/object-not-found', 'No object exists at the desired reference.');
-      if (request.query.alt === 'media') return reply.type(stored.content_type).send(stored.data);
-      return {
-        name: stored.name,
-        bucket: stored.bucket,
-        contentType: stored.content_type,
-        size: stored.size,
-        updated: new Date(stored.updated_at).toISOString(),
-      };
-    },
-  );
+    );
 
-  // Application-store stand-in.
-  app.get<{ Querystring: { platform: string } }>(
-    '/store/latest',
-    { schema: { querystring: query({ platform: { type: 'string', enum: ['ios', 'android', 'web'] } }, ['platform']) } },
-    async () => ({ version: options.storeVersion, storeUrl: `${options.publicUrl()}/store/app` }),
-  );
-  app.get('/store/app', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        `<!doctype html><html><head><meta charset="utf-8"><title>TRELU Wallet</title></head><body>` +
-          `<h1>TRELU Wallet</h1><p>Latest version: ${options.storeVersion}</p>` +
-          `<p>This is the sandbox's stand-in for the app-store page.</p></body></html>`,
-      ),
-  );
+    app.get('/.well-known/jwks.json', async () => ({ keys: [options.key.jwk] }));
+
+    // Realtime Database stand-in.
+    const uidParam = { type: 'object', properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } } };
+    const addressQuery = { type: 'string', maxLength: 100, pattern: '^"?0x[0-9a-fA-F]{40}"?$' };
+    const unquote = (text: string) => text.replace(/^"(.*)"$/, '$1');
+    const authQuery = { type: 'string', minLength: 1, maxLength: 8192 };
+
+    app.get<{ Querystring: { address: string } }>(
+      '/db/trelu/wallet/stream',
+      {
+        schema: {
+          querystring: query({ address: { type: 'string', pattern: addressPattern }, auth: authQuery }, ['address']),
+        },
+      },
+      async (request, reply) => {
+        signedIn(request, true);
+        const address = request.query.address;
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          ...corsHeaders(request, options.corsOrigins),
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache',
+          connection: 'keep-alive',
+        });
+        const send = () => reply.raw.write(`event: value\ndata: ${JSON.stringify(records.byAddress(address))}\n\n`);
+        const onChange = (change: { before: string | null; after: string | null }) => {
+          if (change.before === address || change.after === address) send();
+        };
+        const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), 15_000);
+        records.on('change', onChange);
+        streams.add(reply);
+        reply.raw.on('close', () => {
+          clearInterval(heartbeat);
+          records.off('change', onChange);
+          streams.delete(reply);
+        });
+        send();
+      },
+    );
+
+    app.get<{ Querystring: { orderBy: string; equalTo: string } }>(
+      '/db/trelu/wallet',
+      {
+        schema: {
+          querystring: query(
+            { orderBy: { type: 'string', enum: ['address', '"address"'] }, equalTo: addressQuery, auth: authQuery },
+            ['orderBy', 'equalTo'],
+          ),
+        },
+      },
+      async (request) => {
+        signedIn(request, true);
+        return records.byAddress(unquote(request.query.equalTo));
+      },
+    );
+
+    app.get<{ Params: { uid: string } }>(
+      '/db/trelu/wallet/:uid',
+      { schema: { params: uidParam, querystring: query({ auth: authQuery }) } },
+      async (request, reply) => {
+        signedIn(request, true);
+        // An explicit JSON null, like the database's REST reads of a missing node.
+        return reply.type('application/json').send(JSON.stringify(records.get(request.params.uid)));
+      },
+    );
+
+    const optionalText = (maxLength: number, extra: object = {}) => nullable({ type: 'string', maxLength, ...extra });
+    app.put<{ Params: { uid: string }; Body: Record<string, string | null> }>(
+      '/db/trelu/wallet/:uid',
+      {
+        schema: {
+          params: uidParam,
+          body: body({
+            name: optionalText(256),
+            email: optionalText(254),
+            address: optionalText(42, { pattern: '^(0x[0-9a-fA-F]{40})?$' }),
+            phoneNumber: optionalText(32, { pattern: '^(\\+[1-9][0-9]{6,14})?$' }),
+            photoURL: optionalText(2048),
+            country: optionalText(100),
+          }),
+        },
+      },
+      async (request) => {
+        const account = signedIn(request);
+        if (account.uid !== request.params.uid)
+          fail(403, 'auth/permission-denied', 'Only the owner may write this record.');
+        // The e-mail and the phone number are the account's, whatever the client sends.
+        return records.put(account.uid, accountFields(account, request.body));
+      },
+    );
+
+    // Cloud Storage stand-in.
+    const bucketParam = { type: 'string', maxLength: 222 };
+    const objectName = { type: 'string', minLength: 1, maxLength: 1024, pattern: '^[^\\u0000-\\u001f\\u007f]+$' };
+    const checkBucket = (bucket: string) => {
+      if (bucket !== options.storageBucket) fail(404, 'auth/bucket-not-found', `There is no bucket "${bucket}".`);
+    };
+
+    app.post<{ Params: { bucket: string }; Querystring: { name: string }; Body: Buffer }>(
+      '/v0/b/:bucket/o',
+      {
+        bodyLimit: maxObjectBytes,
+        schema: {
+          params: { type: 'object', properties: { bucket: bucketParam } },
+          querystring: query({ name: objectName }, ['name']),
+        },
+      },
+      async (request) => {
+        const account = signedIn(request);
+        checkBucket(request.params.bucket);
+        const contentType = String(request.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim();
+        if (contentType !== 'image/jpeg' && contentType !== 'image/png') {
+          fail(415, 'auth/invalid-argument', 'Only image/jpeg and image/png objects can be stored.');
+        }
+        if (!Buffer.isBuffer(request.body) || !looksLike(contentType, request.body)) {
+          fail(400, 'auth/invalid-argument', 'The body must be a JPEG or PNG picture matching its Content-Type.');
+        }
+        const { name } = request.query;
+        if (!nameBelongsTo(name, account.uid)) {
+          fail(403, 'auth/unauthorized', 'User does not have permission to write an object of this name.');
+        }
+        const owner = objects.owner(request.params.bucket, name);
+        if (owner !== undefined && owner !== account.uid) {
+          fail(403, 'auth/unauthorized', 'User does not have permission to overwrite this object.');
+        }
+        const stored = objects.put({
+          bucket: request.params.bucket,
+          name,
+          owner_uid: account.uid,
+          content_type: contentType,
+          data: request.body,
+        });
+        return { name: stored.name, bucket: stored.bucket, contentType: stored.content_type, size: stored.size };
+      },
+    );
+
+    app.get<{ Params: { bucket: string; '*': string }; Querystring: { alt?: string } }>(
+      '/v0/b/:bucket/o/*',
+      {
+        schema: {
+          params: { type: 'object', properties: { bucket: bucketParam, '*': objectName } },
+          querystring: query({
+            alt: { type: 'string', enum: ['media', 'json'] },
+            token: { type: 'string', maxLength: 256 },
+          }),
+        },
+      },
+      async (request, reply) => {
+        signedIn(request);
+        checkBucket(request.params.bucket);
+        const stored = objects.get(request.params.bucket, request.params['*']);
+        if (!stored) return fail(404, 'auth/object-not-found', 'No object exists at the desired reference.');
+        if (request.query.alt === 'media') return reply.type(stored.content_type).send(stored.data);
+        return {
+          name: stored.name,
+          bucket: stored.bucket,
+          contentType: stored.content_type,
+          size: stored.size,
+          updated: new Date(stored.updated_at).toISOString(),
+        };
+      },
+    );
+
+    // Application-store stand-in.
+    app.get<{ Querystring: { platform: string } }>(
+      '/store/latest',
+      {
+        schema: { querystring: query({ platform: { type: 'string', enum: ['ios', 'android', 'web'] } }, ['platform']) },
+      },
+      async () => ({ version: options.storeVersion, storeUrl: `${options.publicUrl()}/store/app` }),
+    );
+    app.get('/store/app', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html><head><meta charset="utf-8"><title>TRELU Wallet</title></head><body>` +
+            `<h1>TRELU Wallet</h1><p>Latest version: ${options.storeVersion}</p>` +
+            `<p>This is the sandbox's stand-in for the app-store page.</p></body></html>`,
+        ),
+    );
+  }
 
   const admin: IdentityAdmin = {
     account(uid) {
       const row = accounts.get(uid);
-      return row ? { uid: row.uid, email: row.email, phoneNumber: row.phone_number } : undefined;
+      return row
+        ? { uid: row.uid, email: row.email, phoneNumber: row.phone_number, tokenGeneration: row.token_generation }
+        : undefined;
     },
     walletRecord: (uid) => records.get(uid),
     uidsByAddress: (address) => records.uidsByAddress(address),

@@ -9,6 +9,8 @@ import {
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { DataFolderError } from '../dataFolder';
+
 export interface SigningKey {
   kid: string;
   privateKey: KeyObject;
@@ -27,7 +29,12 @@ export function loadSigningKey(dataDir: string): SigningKey {
     const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
   }
-  const privateKey = createPrivateKey(readFileSync(file, 'utf8'));
+  let privateKey: KeyObject;
+  try {
+    privateKey = createPrivateKey(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new DataFolderError(`${file} cannot be read (${error instanceof Error ? error.message : error})`);
+  }
   const publicKey = createPublicKey(privateKey);
   const jwk = publicKey.export({ format: 'jwk' });
   const kid = createHash('sha256').update(`${jwk.x}.${jwk.y}`).digest('base64url').slice(0, 16);

@@ -47,6 +47,8 @@ export class TokenIssuer {
       exp: now + this.idTokenTtlSeconds,
       email_verified: account.email_verified === 1,
       firebase: { sign_in_provider: account.provider_id, identities },
+      // Sign-out raises the account's generation, which ends every ID token issued before.
+      gen: account.token_generation,
     };
     if (account.email) claims.email = account.email;
     if (account.display_name) claims.name = account.display_name;

@@ -49,7 +49,8 @@ export const currencyCodes = Object.keys(usdRates);
 
 /** Price of something worth `usd` dollars in the given lower-case currency, or undefined for an unknown code. */
 export function priceIn(usd: number, currency: string): number | undefined {
-  const rate = usdRates[currency];
+  // Own properties only: "constructor" or "__proto__" are no currencies.
+  const rate = Object.hasOwn(usdRates, currency) ? usdRates[currency] : undefined;
   return rate === undefined ? undefined : Number((usd * rate).toPrecision(8));
 }
 

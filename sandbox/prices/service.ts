@@ -41,9 +41,13 @@ export function createPricesService(options: PricesOptions): FastifyInstance {
       const currencies = request.query.vs_currencies.split(',').map((code) => code.trim().toLowerCase());
       const withChange = request.query.include_24hr_change === 'true';
       const change = change24h();
-      const reply: Record<string, Record<string, number>> = {};
+      // No prototype: a coin id such as "__proto__" is an ordinary key here.
+      const reply: Record<string, Record<string, number>> = Object.create(null) as Record<
+        string,
+        Record<string, number>
+      >;
       for (const id of ids) {
-        const usd = options.coins[id];
+        const usd = Object.hasOwn(options.coins, id) ? options.coins[id] : undefined;
         if (usd === undefined) continue;
         const entry: Record<string, number> = {};
         for (const code of currencies) {

@@ -1,0 +1,111 @@
+// What a data folder holds, and who uses it. A store missing beside the others would be made afresh and
+// pay or fund someone a second time, so a start with a store missing or mismatched stops instead.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const manifestFile = 'sandbox-manifest.json';
+export const lockFile = 'sandbox.lock';
+export const stores = ['chain', 'identity.sqlite', 'backend.sqlite', 'identity-signing-key.pem'] as const;
+
+const resetHint = 'run `npm run sandbox:reset` to start over with an empty folder';
+
+/** A data folder that cannot be used as it stands; the message names the file. */
+export class DataFolderError extends Error {
+  constructor(problem: string) {
+    super(`${problem}; ${resetHint}`);
+    this.name = 'DataFolderError';
+  }
+}
+
+export interface Manifest {
+  chainId: number;
+  genesisHash: string;
+  stores: string[];
+}
+
+/** The manifest, or null for a folder the sandbox has not yet filled. Throws on a damaged folder. */
+export function readManifest(dataDir: string): Manifest | null {
+  const file = path.join(dataDir, manifestFile);
+  const present = stores.filter((store) => existsSync(path.join(dataDir, store)));
+  if (!existsSync(file)) {
+    if (present.length === 0) return null;
+    // A folder from before manifests: usable only whole.
+    const missing = stores.filter((store) => !present.includes(store));
+    if (missing.length > 0) {
+      throw new DataFolderError(`${path.join(dataDir, missing[0])} is missing while ${present.join(', ')} remain`);
+    }
+    return null;
+  }
+  let manifest: Manifest;
+  try {
+    manifest = JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+    if (
+      typeof manifest.chainId !== 'number' ||
+      typeof manifest.genesisHash !== 'string' ||
+      !Array.isArray(manifest.stores)
+    ) {
+      throw new Error('unexpected content');
+    }
+  } catch (error) {
+    throw new DataFolderError(`${file} is damaged (${error instanceof Error ? error.message : error})`);
+  }
+  for (const store of manifest.stores) {
+    if (!existsSync(path.join(dataDir, store))) {
+      throw new DataFolderError(`${path.join(dataDir, store)} is missing (the folder's manifest lists it)`);
+    }
+  }
+  return manifest;
+}
+
+/** Compares the running chain with the manifest; writes the manifest when the folder has none. */
+export function checkChain(dataDir: string, manifest: Manifest | null, chainId: number, genesisHash: string): void {
+  const where = path.join(dataDir, 'chain');
+  if (manifest && (manifest.chainId !== chainId || manifest.genesisHash !== genesisHash)) {
+    throw new DataFolderError(
+      `${where} holds another chain (genesis ${genesisHash}, chain id ${chainId}) than the folder's manifest ` +
+        `(genesis ${manifest.genesisHash}, chain id ${manifest.chainId})`,
+    );
+  }
+}
+
+export function writeManifest(dataDir: string, chainId: number, genesisHash: string): void {
+  const manifest: Manifest = { chainId, genesisHash, stores: [...stores] };
+  writeFileSync(path.join(dataDir, manifestFile), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+const heldHere = new Set<string>();
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Marks the folder as in use by this process; a second sandbox on it is refused. Returns the release. */
+export function lockDataFolder(dataDir: string): () => void {
+  const file = path.join(dataDir, lockFile);
+  const inUse = (pid: number) =>
+    new Error(`${dataDir} is in use by another sandbox (process ${pid}); stop that one or use another folder`);
+  if (heldHere.has(dataDir)) throw inUse(process.pid);
+  mkdirSync(dataDir, { recursive: true });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
+      const pid = Number(readFileSync(file, 'utf8').trim());
+      // A lock left by a process that ended (a crash, kill -9) is taken over.
+      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid)) throw inUse(pid);
+      rmSync(file, { force: true });
+    }
+  }
+  heldHere.add(dataDir);
+  return () => {
+    heldHere.delete(dataDir);
+    rmSync(file, { force: true });
+  };
+}
