@@ -47,17 +47,32 @@ const restored: Promise<void> = (async () => {
   }
 })();
 
+// One refresh at a time: the service rotates refresh tokens on use.
+let refreshing: Promise<string> | undefined;
+
 async function freshToken(): Promise<string> {
   await restored;
   const current = session;
   if (!current) throw noUserError();
   if (current.idToken && current.expiresAt - EARLY_REFRESH_MS > Date.now()) return current.idToken;
-  const reply = await identityRequest<{ idToken: string; expiresIn: number | string }>('/auth/token', {
-    body: { refreshToken: current.refreshToken },
-  });
-  current.idToken = reply.idToken;
-  current.expiresAt = expiry(reply.expiresIn);
-  return reply.idToken;
+  refreshing ??= (async () => {
+    try {
+      const reply = await identityRequest<{ idToken: string; expiresIn: number | string; refreshToken?: string }>(
+        '/auth/token',
+        { body: { refreshToken: current.refreshToken } },
+      );
+      current.idToken = reply.idToken;
+      current.expiresAt = expiry(reply.expiresIn);
+      if (typeof reply.refreshToken === 'string' && reply.refreshToken) {
+        current.refreshToken = reply.refreshToken;
+        if (session === current) await persist();
+      }
+      return reply.idToken;
+    } finally {
+      refreshing = undefined;
+    }
+  })();
+  return refreshing;
 }
 
 async function setUser(user: AuthUser): Promise<AuthUser> {

@@ -5,11 +5,15 @@ import type { DbRecord, RealtimeDb } from './realtimeDb.types';
 
 const RETRY_MS = 2000;
 
+/** The signed-in user's ID token, or nothing when nobody is signed in (the service then refuses). */
+const signedInToken = (): Promise<string | undefined> => firebaseAuth.getIdToken().catch(() => undefined);
+
 const asMatches = (value: unknown): Record<string, DbRecord> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, DbRecord>) : {};
 
 export const realtimeDb: RealtimeDb = {
-  get: (path) => identityRequest<unknown>(`/db${path}`),
+  // Records are readable by signed-in users only.
+  get: async (path) => identityRequest<unknown>(`/db${path}`, { token: await signedInToken() }),
 
   async set(path, value) {
     await identityRequest(`/db${path}`, { method: 'PUT', body: value, token: await firebaseAuth.getIdToken() });
@@ -25,7 +29,11 @@ export const realtimeDb: RealtimeDb = {
     const connect = async () => {
       controller = new AbortController();
       try {
-        const reply = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+        const headers: Record<string, string> = { Accept: 'text/event-stream' };
+        // Read again on every reconnection: an ID token lasts an hour.
+        const token = await signedInToken();
+        if (token) headers.Authorization = `Bearer ${token}`;
+        const reply = await fetch(url, { headers, signal: controller.signal });
         if (!reply.ok || !reply.body) throw new Error(`stream ${reply.status}`);
         const feed = createEventParser((event) => {
           if (ended || event.event !== 'value') return;
