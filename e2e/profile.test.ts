@@ -5,10 +5,22 @@ import { join } from 'node:path';
 import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
+import { signIn } from '../sandbox/client';
 import { axeFindings, launchBrowser, openPhone, passTutorial, screenshotDir, type LaunchedBrowser } from './browser';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
+const sandboxUrls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as Parameters<typeof signIn>[0]['urls'];
+
+// Records are readable by signed-in users only: the test reads them as a user of its own.
+let reader: Promise<string> | undefined;
+async function cloudRecord(uid: string): Promise<Record<string, string>> {
+  reader ??= signIn({ urls: sandboxUrls }, 'record-reader@trelu.test').then((user) => user.idToken);
+  const reply = await fetch(`${identityUrl}/db/trelu/wallet/${uid}`, {
+    headers: { Authorization: `Bearer ${await reader}` },
+  });
+  return (await reply.json()) as Record<string, string>;
+}
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 const LONG = { timeout: 60_000 };
 const picture = join(__dirname, '..', 'App', 'Images', 'logo.png');
@@ -253,7 +265,7 @@ describe('profile tab in the browser', () => {
     assert.equal(saved.displayName, 'Renamed Person');
     assert.equal(saved.country, 'France');
     assert.match(String(saved.photoURL), /\/o\/\d+\.jpg\?alt=media$/);
-    const cloud = (await (await fetch(`${identityUrl}/db/trelu/wallet/${saved.uid}`)).json()) as Record<string, string>;
+    const cloud = await cloudRecord(String(saved.uid));
     assert.equal(cloud.name, 'Renamed Person');
     assert.equal(cloud.country, 'France');
     assert.equal(cloud.photoURL, saved.photoURL);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
-import { treluBackend, treluBackendUrl } from './backend';
+import { setTokenRenewal, treluBackend, treluBackendUrl } from './backend';
 import { BACKEND_URL } from './buildConfig';
 
 jest.mock('../platform/secureStore', () => {
@@ -128,4 +128,40 @@ test('a legacy token in the key-value storage is used and moved to the secure st
 test('the device id is read once at creation', async () => {
   expect(await treluBackend.deviceIdReady).toBe('device-9');
   expect(treluBackend.deviceID).toBe('device-9');
+});
+
+describe('an expired bearer', () => {
+  const reply = (status: number) => ({ status, json: async () => ({}) }) as Response;
+  afterEach(() => {
+    setTokenRenewal(async () => false);
+    fetchMock.mockImplementation(async () => ({ json: async () => ({}) }) as Response);
+  });
+
+  test('is renewed once for requests refused together, and each is sent again with the new token', async () => {
+    const renew = jest.fn(async () => {
+      items.set('apiToken', 'bearer-new');
+      return true;
+    });
+    setTokenRenewal(renew);
+    const withNewBearer = (init?: RequestInit) =>
+      (init?.headers as Record<string, string>).Authorization === 'Bearer bearer-new';
+    (fetchMock as unknown as jest.Mock).mockImplementation(async (_url: string, init?: RequestInit) =>
+      reply(withNewBearer(init) ? 200 : 403),
+    );
+    const [a, b] = await Promise.all([treluBackend.claimTlu(), treluBackend.fetchLastClaimed()]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  test.each([
+    ['renewal fails', async () => false, () => treluBackend.claimTlu(), 1],
+    ['logout', async () => true, () => treluBackend.signoutFcmToken(), 1],
+    ['unsigned call', async () => true, () => treluBackend.saveUser('id-1'), 1],
+  ])('%s: the refusal is handed back as it is', async (_name, renew, call, requests) => {
+    setTokenRenewal(renew);
+    fetchMock.mockImplementation(async () => reply(403));
+    expect((await call()).status).toBe(403);
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+  });
 });

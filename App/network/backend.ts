@@ -8,7 +8,8 @@ import { APP_STATISTIC_SECRET, BACKEND_URL } from './buildConfig';
 import { withoutTrailingSlash } from '../services/values';
 
 // Client of the operator backend. Each operation makes one request and hands back the raw reply;
-// callers read the body (`msg`, `code`) themselves. Nothing is retried, cached or queued.
+// callers read the body (`msg`, `code`) themselves. Nothing is cached or queued; only a refused
+// (expired) bearer is renewed and the request sent once more.
 
 const baseUrl = withoutTrailingSlash(BACKEND_URL);
 
@@ -17,7 +18,24 @@ export const treluBackendUrl = (path = ''): string => (path ? `${baseUrl}/${path
 
 type Auth = 'bearer' | 'none' | 'statistic';
 
-async function send(path: string, auth: Auth, body?: Record<string, unknown>): Promise<Response> {
+// Backend tokens expire. The keystore registers how to get a new one (`setTokenRenewal`); a bearer
+// request refused with 403 gets one and is sent once more. Concurrent refusals share one renewal.
+let renewToken: (() => Promise<boolean>) | undefined;
+let renewing: Promise<boolean> | undefined;
+
+export function setTokenRenewal(renew: () => Promise<boolean>): void {
+  renewToken = renew;
+}
+
+function renewOnce(): Promise<boolean> {
+  if (!renewToken) return Promise.resolve(false);
+  renewing ??= renewToken()
+    .catch(() => false)
+    .finally(() => (renewing = undefined));
+  return renewing;
+}
+
+async function request(path: string, auth: Auth, body?: Record<string, unknown>): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (auth === 'bearer') {
     // Without a stored token the request still goes out, just not with a valid bearer.
@@ -30,6 +48,13 @@ async function send(path: string, auth: Auth, body?: Record<string, unknown>): P
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+}
+
+async function send(path: string, auth: Auth, body?: Record<string, unknown>): Promise<Response> {
+  const reply = await request(path, auth, body);
+  // Logging out with an expired token needs no new one.
+  if (reply.status !== 403 || auth !== 'bearer' || path === 'users/logout') return reply;
+  return (await renewOnce()) ? request(path, auth, body) : reply;
 }
 
 class TreluBackend {

@@ -1,7 +1,7 @@
 import { computeAddress, isAddress } from 'ethers';
 
 import { Lang } from '../i18n/lang';
-import { treluBackend } from '../network/backend';
+import { setTokenRenewal, treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
 import { seedDerivation } from '../platform/seedDerivation';
 import { StorageKeys, USD } from './constants';
@@ -325,3 +325,12 @@ class WalletKeystore implements WalletRecord {
 export type { WalletKeystore };
 export const Wallet = new WalletKeystore();
 User.walletAddressSource = () => Wallet.address;
+
+// An expired backend token is replaced the way a new wallet gets its first one.
+setTokenRenewal(async () => {
+  if (!Wallet.address) return false;
+  const reply = (await (await treluBackend.saveUser(await User.fetchIdToken())).json()) as { token?: unknown } | null;
+  if (typeof reply?.token !== 'string' || !reply.token) return false;
+  await setApiToken(reply.token);
+  return true;
+});
