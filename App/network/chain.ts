@@ -1,4 +1,5 @@
-import { JsonRpcProvider, Network, formatEther, type TransactionReceipt } from 'ethers';
+import { JsonRpcProvider, Network, type TransactionReceipt } from 'ethers/providers';
+import { formatEther } from 'ethers/utils';
 
 import { JSON_RPC_PROVIDER } from './buildConfig';
 import { configConst, getNetwork } from './config';

@@ -1,9 +1,10 @@
-import { Mnemonic, randomBytes } from 'ethers';
+import { randomBytes } from '@noble/hashes/utils.js';
 
 import { alertAdapter } from '../platform/alert';
 import { imageResizer, type ResizedImage } from '../platform/imageResizer';
 import { Lang } from '../i18n/lang';
 import { PHOTO_RESIZE } from './constants';
+import { phraseFromEntropy } from './mnemonic';
 import { isValidEmailAddress } from './values';
 
 export function showAlert(message: string, title?: string): void {
@@ -26,10 +27,28 @@ export function toFixedCurrency(value: number | string): string {
   return Number(value).toFixed(2);
 }
 
+/**
+ * A new 12-word phrase from the platform's secure random source. On the web ethers' wallet module
+ * would sit in the first chunk (only this sync call reaches it), so there the phrase is the same
+ * BIP-39 encoding over the word list; phones require ethers on first use.
+ */
+function newPhrase(): string {
+  // An if/else, so each build keeps only its own branch.
+  if (process.env.EXPO_OS === 'web') {
+    return phraseFromEntropy(randomBytes(16));
+  } else {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { Mnemonic } = require('ethers/wallet') as typeof import('ethers/wallet');
+    const ethersCrypto = require('ethers/crypto') as typeof import('ethers/crypto');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
+    return Mnemonic.fromEntropy(ethersCrypto.randomBytes(16)).phrase;
+  }
+}
+
 export function createWordRecovery(): string {
   for (;;) {
-    // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
-    const phrase = Mnemonic.fromEntropy(randomBytes(16)).phrase;
+    const phrase = newPhrase();
     const words = phrase.split(' ');
     if (new Set(words).size === words.length) return words.join(' ');
   }

@@ -1,9 +1,8 @@
-import { computeAddress, isAddress } from 'ethers';
-
 import { Lang } from '../i18n/lang';
 import { treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
 import { seedDerivation } from '../platform/seedDerivation';
+import { isAddress } from './address';
 import { StorageKeys, USD } from './constants';
 import { digestText } from './cipher';
 import { getAuthHash, restoreAuthHash, setApiToken, setAuthHash } from './credentials';
@@ -109,6 +108,11 @@ class WalletKeystore implements WalletRecord {
       const privateKey = key ? User.unHashString(this.privateKey, key) : undefined;
       const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
       if (!privateKey || !mnemonic || !this.address) return { ok: false };
+      // Loaded on first use, off the start path (on the web the one ethers chunk).
+      const { computeAddress } = (await (process.env.EXPO_OS === 'web'
+        ? import('ethers')
+        : // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('ethers'))) as typeof import('ethers');
       if (computeAddress(privateKey).toLowerCase() !== this.address.toLowerCase()) return { ok: false };
       return { ok: true, mnemonic, privateKey };
     } catch {
