@@ -12,11 +12,19 @@ const prefetches: (() => Promise<void>)[] = [];
  * The comparison must stay inline so each build keeps only its own branch.
  */
 export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): () => React.ComponentType<object> {
-  if (process.env.EXPO_OS !== 'web') return () => (load() as ScreenModule).default;
+  // An if/else, so each build keeps only its own branch.
+  if (process.env.EXPO_OS === 'web') {
+    return webScreen(() => Promise.resolve(load()));
+  } else {
+    return () => (load() as ScreenModule).default;
+  }
+}
+
+function webScreen(load: () => Promise<ScreenModule>): () => React.ComponentType<object> {
   let loaded: React.ComponentType<object> | undefined;
   let pending: Promise<void> | undefined;
   const fetch = (): Promise<void> =>
-    (pending ??= Promise.resolve(load()).then(
+    (pending ??= load().then(
       (module) => {
         loaded = module.default;
       },

@@ -2,7 +2,7 @@ import type { TCountryCode } from 'countries-list';
 
 // The country table is large: it is required on first use, and the list sorted then, not at start.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const table = () => require('countries-list') as typeof import('countries-list');
+const table = () => require('./countryTable') as typeof import('./countryTable');
 
 export interface Country {
   /** ISO 3166-1 alpha-2 code in capitals, e.g. "TH". */

@@ -1,10 +1,7 @@
-import { randomBytes } from '@noble/hashes/utils.js';
-
 import { alertAdapter } from '../platform/alert';
 import { imageResizer, type ResizedImage } from '../platform/imageResizer';
 import { Lang } from '../i18n/lang';
 import { PHOTO_RESIZE } from './constants';
-import { phraseFromEntropy } from './mnemonic';
 import { isValidEmailAddress } from './values';
 
 export function showAlert(message: string, title?: string): void {
@@ -30,20 +27,21 @@ export function toFixedCurrency(value: number | string): string {
 /**
  * A new 12-word phrase from the platform's secure random source. On the web ethers' wallet module
  * would sit in the first chunk (only this sync call reaches it), so there the phrase is the same
- * BIP-39 encoding over the word list; phones require ethers on first use.
+ * BIP-39 encoding over the word list; phones require ethers on first use (see ethersLib).
  */
 function newPhrase(): string {
   // An if/else, so each build keeps only its own branch.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   if (process.env.EXPO_OS === 'web') {
+    const { phraseFromEntropy } = require('./mnemonic') as typeof import('./mnemonic');
+    const { randomBytes } = require('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
     return phraseFromEntropy(randomBytes(16));
   } else {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { Mnemonic } = require('ethers/wallet') as typeof import('ethers/wallet');
-    const ethersCrypto = require('ethers/crypto') as typeof import('ethers/crypto');
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    const ethers = require('./ethersLib') as typeof import('./ethersLib');
     // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
-    return Mnemonic.fromEntropy(ethersCrypto.randomBytes(16)).phrase;
+    return ethers.Mnemonic.fromEntropy(ethers.randomBytes(16)).phrase;
   }
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 export function createWordRecovery(): string {

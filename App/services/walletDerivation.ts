@@ -19,12 +19,11 @@ export interface DerivedWallet {
  * Throws when the phrase is not a valid English BIP-39 phrase (word, checksum or length).
  */
 export async function deriveFromPhrase(phrase: string, kdf: SeedDerivation): Promise<DerivedWallet> {
-  // The HD wallet code is large and only needed here: it loads on first use, off the start path
-  // (on the web all of ethers is one chunk, fetched here and by the other first uses).
+  // The HD wallet code is large and only needed here: loaded on first use (see ethersLib).
   const { HDNodeWallet, Mnemonic, toUtf8Bytes } = (await (process.env.EXPO_OS === 'web'
-    ? import('ethers')
+    ? import('./ethersLib')
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('ethers'))) as typeof import('ethers');
+      require('./ethersLib'))) as typeof import('./ethersLib');
   const mnemonic = Mnemonic.fromPhrase(phrase);
   const seed = await kdf.pbkdf2Sha512(
     toUtf8Bytes(mnemonic.phrase, 'NFKD'),
