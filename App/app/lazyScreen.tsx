@@ -49,10 +49,14 @@ function webScreen(load: () => Promise<ScreenModule>): () => React.ComponentType
   return () => Screen;
 }
 
-/** Fetches every lazy screen's code once the first screen is up, so later screens open without a wait. */
+/**
+ * Fetches every lazy screen's code, and the wallet library, shortly after the first screen is up, so
+ * later screens open and a wallet is made without a wait.
+ */
 export function prefetchScreens(): () => void {
   const timer = setTimeout(() => {
     for (const fetch of prefetches) void fetch();
-  }, 1000);
+    if (process.env.EXPO_OS === 'web') import('../services/ethersLib').catch(() => undefined);
+  }, 500);
   return () => clearTimeout(timer);
 }
