@@ -1,34 +1,65 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import ConfirmScreen from '../screens/transfer/ConfirmScreen';
-import ReceiveScreen from '../screens/transfer/ReceiveScreen';
-import ScanScreen from '../screens/transfer/ScanScreen';
-import TransactionScreen from '../screens/transfer/TransactionScreen';
-import TransferScreen from '../screens/transfer/TransferScreen';
-import BackupWalletScreen from '../screens/onboarding/BackupWalletScreen';
-import OnboardScreen from '../screens/onboarding/OnboardScreen';
-import RestoreWalletScreen from '../screens/onboarding/RestoreWalletScreen';
-import SignInScreen from '../screens/onboarding/SignInScreen';
-import UpdateScreen from '../screens/onboarding/UpdateScreen';
 import { Wallet } from '../services/wallet';
-import HomeTabs from './HomeTabs';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { AUTH_SCREEN, HOME_SCREEN, STACK_ROUTES, type AppParamList, type StackRoute } from './navigation';
 
 const Stack = createStackNavigator<AppParamList>();
 
-const SCREENS: Record<StackRoute, React.ComponentType> = {
-  Auth: SignInScreen,
-  OnboardScreen: OnboardScreen,
-  BackupWalletScreen: BackupWalletScreen,
-  HomeScreen: HomeTabs,
-  UpdateScreen: UpdateScreen,
-  RestoreWalletScreen: RestoreWalletScreen,
-  ReceiveWallet: ReceiveScreen,
-  TransferWallet: TransferScreen,
-  ScanScreen: ScanScreen,
-  ConfirmScreen: ConfirmScreen,
-  Transaction: TransactionScreen,
+const SCREENS: Record<StackRoute, () => React.ComponentType<object>> = {
+  Auth: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/SignInScreen')
+      : require('../screens/onboarding/SignInScreen'),
+  ),
+  OnboardScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/OnboardScreen')
+      : require('../screens/onboarding/OnboardScreen'),
+  ),
+  BackupWalletScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/BackupWalletScreen')
+      : require('../screens/onboarding/BackupWalletScreen'),
+  ),
+  HomeScreen: lazyScreen(() => (process.env.EXPO_OS === 'web' ? import('./HomeTabs') : require('./HomeTabs'))),
+  UpdateScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/UpdateScreen')
+      : require('../screens/onboarding/UpdateScreen'),
+  ),
+  RestoreWalletScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/RestoreWalletScreen')
+      : require('../screens/onboarding/RestoreWalletScreen'),
+  ),
+  ReceiveWallet: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/transfer/ReceiveScreen')
+      : require('../screens/transfer/ReceiveScreen'),
+  ),
+  TransferWallet: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/transfer/TransferScreen')
+      : require('../screens/transfer/TransferScreen'),
+  ),
+  ScanScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/transfer/ScanScreen')
+      : require('../screens/transfer/ScanScreen'),
+  ),
+  ConfirmScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/transfer/ConfirmScreen')
+      : require('../screens/transfer/ConfirmScreen'),
+  ),
+  Transaction: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/transfer/TransactionScreen')
+      : require('../screens/transfer/TransactionScreen'),
+  ),
 };
 
 export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREEN : AUTH_SCREEN);
@@ -37,10 +68,11 @@ export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREE
 export default function AppNavigator() {
   // Chosen once, when the navigator is first built.
   const [initialRouteName] = useState(firstRoute);
+  useEffect(prefetchScreens, []);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       {STACK_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+        <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
       ))}
     </Stack.Navigator>
   );

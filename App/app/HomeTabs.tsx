@@ -1,13 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import HomeScreen from '../screens/home/HomeScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
 import type { AppParamList } from './navigation';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
 import TabBar from './TabBar';
+import { lazyScreen } from './lazyScreen';
+
+const ProfileScreen = lazyScreen(() =>
+  process.env.EXPO_OS === 'web'
+    ? import('../screens/profile/ProfileScreen')
+    : require('../screens/profile/ProfileScreen'),
+);
 
 const Tab = createBottomTabNavigator<AppParamList>();
 
@@ -31,7 +38,7 @@ export default function HomeTabs() {
       tabBar={(props) => <TabBar {...props} />}
     >
       <Tab.Screen name={WALLET_SCREEN} component={HomeScreen} />
-      <Tab.Screen name={PROFILE_SCREEN} component={ProfileScreen} />
+      <Tab.Screen name={PROFILE_SCREEN} getComponent={ProfileScreen} />
     </Tab.Navigator>
   );
 }

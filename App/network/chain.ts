@@ -1,12 +1,7 @@
-import {
-  Interface,
-  JsonRpcProvider,
-  Network,
-  Wallet,
-  formatEther,
-  type TransactionReceipt,
-  type TransactionResponse,
-} from 'ethers';
+import { Interface } from 'ethers/abi';
+import { JsonRpcProvider, Network, type TransactionReceipt, type TransactionResponse } from 'ethers/providers';
+import { formatEther } from 'ethers/utils';
+import { Wallet } from 'ethers/wallet';
 
 import { JSON_RPC_PROVIDER } from './buildConfig';
 import { configConst, getNetwork } from './config';

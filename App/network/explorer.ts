@@ -1,4 +1,4 @@
-import { formatUnits } from 'ethers';
+import { formatUnits } from 'ethers/utils';
 
 import { getBlockscout } from './config';
 

@@ -1,4 +1,4 @@
-import type { TransactionReceipt } from 'ethers';
+import type { TransactionReceipt } from 'ethers/providers';
 
 import { realtimeDb } from '../platform/realtimeDb';
 import { MAINNETWORK } from '../services/constants';

@@ -1,6 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
-import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -8,6 +6,14 @@ import { concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 // Base64("Salted__" + 8-byte salt + AES-256-CBC/PKCS#7 ciphertext), key and IV from EVP_BytesToKey
 // (MD5, one round). Written on one line; the form wrapped at 64 columns that earlier builds wrote
 // is still read.
+
+// AES (its tables are built when the module loads) and MD5 are required on first use, off the start path.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const cbc = (key: Uint8Array, iv: Uint8Array) =>
+  (require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js')).cbc(key, iv);
+const md5 = (message: Uint8Array): ReturnType<typeof import('@noble/hashes/legacy.js').md5> =>
+  (require('@noble/hashes/legacy.js') as typeof import('@noble/hashes/legacy.js')).md5(message);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const MAGIC = utf8ToBytes('Salted__');
 const SALT_BYTES = 8;

@@ -1,5 +1,3 @@
-import { Mnemonic, randomBytes } from 'ethers';
-
 import { alertAdapter } from '../platform/alert';
 import { imageResizer, type ResizedImage } from '../platform/imageResizer';
 import { Lang } from '../i18n/lang';
@@ -26,10 +24,29 @@ export function toFixedCurrency(value: number | string): string {
   return Number(value).toFixed(2);
 }
 
+/**
+ * A new 12-word phrase from the platform's secure random source. On the web ethers' wallet module
+ * would sit in the first chunk (only this sync call reaches it), so there the phrase is the same
+ * BIP-39 encoding over the word list; phones require ethers on first use (see ethersLib).
+ */
+function newPhrase(): string {
+  // An if/else, so each build keeps only its own branch.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  if (process.env.EXPO_OS === 'web') {
+    const { phraseFromEntropy } = require('./mnemonic') as typeof import('./mnemonic');
+    const { randomBytes } = require('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
+    return phraseFromEntropy(randomBytes(16));
+  } else {
+    const ethers = require('./ethersLib') as typeof import('./ethersLib');
+    // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
+    return ethers.Mnemonic.fromEntropy(ethers.randomBytes(16)).phrase;
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
 export function createWordRecovery(): string {
   for (;;) {
-    // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
-    const phrase = Mnemonic.fromEntropy(randomBytes(16)).phrase;
+    const phrase = newPhrase();
     const words = phrase.split(' ');
     if (new Set(words).size === words.length) return words.join(' ');
   }

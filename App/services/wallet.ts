@@ -1,5 +1,3 @@
-import { computeAddress, isAddress } from 'ethers';
-
 import { Lang } from '../i18n/lang';
 import { setTokenRenewal, treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
@@ -109,6 +107,11 @@ class WalletKeystore implements WalletRecord {
       const privateKey = key ? User.unHashString(this.privateKey, key) : undefined;
       const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
       if (!privateKey || !mnemonic || !this.address) return { ok: false };
+      // Loaded on first use, off the start path (see ethersLib).
+      const { computeAddress } = (await (process.env.EXPO_OS === 'web'
+        ? import('./ethersLib')
+        : // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./ethersLib'))) as typeof import('./ethersLib');
       if (computeAddress(privateKey).toLowerCase() !== this.address.toLowerCase()) return { ok: false };
       return { ok: true, mnemonic, privateKey };
     } catch {
@@ -267,6 +270,14 @@ class WalletKeystore implements WalletRecord {
 
   /** True for an address the Ethereum library accepts (EIP-55 when mixed case, ICAP too); else alerts. */
   isWalletVaild(address: string): boolean {
+    // The web checks on keccak alone (ethers stays off its start path); phones ask ethers, bundled anyway.
+    const { isAddress } = (
+      process.env.EXPO_OS === 'web'
+        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./address')
+        : // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./ethersLib')
+    ) as typeof import('./address');
     if (typeof address === 'string' && isAddress(address)) return true;
     showAlert(Lang.Get('enter_valid_wallet_address'));
     return false;

@@ -1,5 +1,3 @@
-import { HDNodeWallet, Mnemonic, toUtf8Bytes } from 'ethers';
-
 import type { SeedDerivation } from '../platform/seedDerivation.types';
 
 export const ETHEREUM_PATH = "m/44'/60'/0'/0/0";
@@ -21,6 +19,11 @@ export interface DerivedWallet {
  * Throws when the phrase is not a valid English BIP-39 phrase (word, checksum or length).
  */
 export async function deriveFromPhrase(phrase: string, kdf: SeedDerivation): Promise<DerivedWallet> {
+  // The HD wallet code is large and only needed here: loaded on first use (see ethersLib).
+  const { HDNodeWallet, Mnemonic, toUtf8Bytes } = (await (process.env.EXPO_OS === 'web'
+    ? import('./ethersLib')
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./ethersLib'))) as typeof import('./ethersLib');
   const mnemonic = Mnemonic.fromPhrase(phrase);
   const seed = await kdf.pbkdf2Sha512(
     toUtf8Bytes(mnemonic.phrase, 'NFKD'),

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+
+type ScreenModule = { default: React.ComponentType<object> };
+
+const prefetches: (() => Promise<void>)[] = [];
+
+/**
+ * A route's screen for `getComponent`: the screen's module (and what only it imports) loads when the
+ * route is first drawn, so the first screen waits for no other screen's code. On the web the loader
+ * gives `import()` (a chunk of its own), on phones a `require` run on first use:
+ *   lazyScreen(() => (process.env.EXPO_OS === 'web' ? import('./X') : require('./X')))
+ * The comparison must stay inline so each build keeps only its own branch.
+ */
+export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): () => React.ComponentType<object> {
+  // An if/else, so each build keeps only its own branch.
+  if (process.env.EXPO_OS === 'web') {
+    return webScreen(() => Promise.resolve(load()));
+  } else {
+    return () => (load() as ScreenModule).default;
+  }
+}
+
+function webScreen(load: () => Promise<ScreenModule>): () => React.ComponentType<object> {
+  let loaded: React.ComponentType<object> | undefined;
+  let pending: Promise<void> | undefined;
+  const fetch = (): Promise<void> =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      () => {
+        pending = undefined; // a failed fetch is tried again on the next mount
+      },
+    ));
+  prefetches.push(fetch);
+  // Not React.lazy: a Suspense reveal is held back (about 300 ms) to batch it, the first screen
+  // must not wait for that.
+  function Screen(props: object) {
+    const [Component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      let live = true;
+      if (!Component) void fetch().then(() => live && setComponent(() => loaded));
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : null;
+  }
+  return () => Screen;
+}
+
+/**
+ * Fetches every lazy screen's code, and the wallet library, shortly after the first screen is up, so
+ * later screens open and a wallet is made without a wait.
+ */
+export function prefetchScreens(): () => void {
+  const timer = setTimeout(() => {
+    for (const fetch of prefetches) void fetch();
+    if (process.env.EXPO_OS === 'web') import('../services/ethersLib').catch(() => undefined);
+  }, 500);
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,32 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules are required inside the tests, after the mocks */
+// What the app loads to start: the first screen must not wait for modules that only later screens
+// or wallet operations use. Each mocked module notes when it is first required.
+const mockLoaded = new Set<string>();
+const mockNote = (name: string) => {
+  mockLoaded.add(name);
+  return jest.requireActual(name);
+};
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+jest.mock('ethers', () => mockNote('ethers'));
+jest.mock('ethers/wallet', () => mockNote('ethers/wallet'));
+jest.mock('countries-list', () => mockNote('countries-list'));
+jest.mock('@noble/ciphers/aes.js', () => mockNote('@noble/ciphers/aes.js'));
+jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboarding/SignInScreen'));
+jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens/onboarding/BackupWalletScreen'));
+jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
+jest.mock('./HomeTabs', () => mockNote('./HomeTabs'));
+
+test('loading the app loads no screen, no ethers, no country table and no AES', () => {
+  require('./App');
+  expect([...mockLoaded]).toEqual([]);
+});
+
+test('a route registered with lazyScreen requires its screen only when the route is drawn', () => {
+  const { lazyScreen } = jest.requireActual<typeof import('./lazyScreen')>('./lazyScreen');
+  const screen = { default: () => null };
+  const load = jest.fn(() => screen);
+  const getComponent = lazyScreen(load);
+  expect(load).not.toHaveBeenCalled();
+  expect(getComponent()).toBe(screen.default);
+});

@@ -1,0 +1,75 @@
+// First screen against an empty Expo app, through web-start-bench: the sign-in screen (new user) and
+// the home tab from a stored wallet (returning user), at each CPU slowdown. One web export serves
+// both: the returning-user copy gets an inline script that stores the wallet record before the
+// bundle runs (each run starts with a fresh browser profile).
+// Usage: npx tsx bench/start.ts [--runs 15] [--slowdown 1,4] [--screen auth,home] [--dist DIR]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const arg = (name: string, fallback: string): string => {
+  const index = process.argv.indexOf(`--${name}`);
+  return index > 0 ? process.argv[index + 1] : fallback;
+};
+const runs = arg('runs', '15');
+const slowdowns = arg('slowdown', '1,4').split(',');
+const screens = arg('screen', 'auth,home').split(',');
+const tool = process.env.WEB_START_BENCH ?? path.join(__dirname, '../../shared/tools/web-start-bench');
+const root = path.join(__dirname, '..');
+
+// The same record the start-up browser flow stores: an address and enciphered secrets.
+const storedWallet = JSON.stringify({
+  address: '0x7FD614c82E571b3A744576581B006ec6Fb0E2D9B',
+  privateKey: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+  encryptedJson: '',
+  mnemonic: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+});
+
+const targets: Record<string, { ready: string; storage?: Record<string, string> }> = {
+  auth: { ready: 'css=[data-testid="screen-Auth"]' },
+  home: { ready: 'css=[data-testid="screen-WalletScreen"]', storage: { wallet: storedWallet } },
+};
+
+const work = mkdtempSync(path.join(tmpdir(), 'bench-start-'));
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
+
+let dist = arg('dist', '');
+if (!dist) {
+  dist = path.join(work, 'web');
+  console.error('· expo export -p web');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { cwd: root, stdio: 'ignore' });
+}
+
+function distFor(screen: string): string {
+  const storage = targets[screen].storage;
+  if (!storage) return dist;
+  const seeded = path.join(work, `web-${screen}`);
+  if (existsSync(seeded)) return seeded;
+  cpSync(dist, seeded, { recursive: true });
+  const index = path.join(seeded, 'index.html');
+  const seed = `<script>(function(e){for(var k in e)localStorage.setItem(k,e[k])})(${JSON.stringify(storage)})</script>`;
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', `<head>${seed}`));
+  return seeded;
+}
+
+const summary: string[] = [];
+for (const screen of screens) {
+  for (const slowdown of slowdowns) {
+    console.error(`· ${screen}, CPU slowdown ${slowdown}`);
+    const result = spawnSync(tool, ['.', targets[screen].ready], {
+      cwd: root,
+      env: { ...process.env, RUNS: runs, CPU_SLOWDOWN: slowdown, DIST: distFor(screen), QUIET: '1' },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) {
+      console.error(result.stderr);
+      process.exit(1);
+    }
+    process.stdout.write(`\n## ${screen}, CPU slowdown ${slowdown}\n${result.stdout}`);
+    const lines = result.stdout.trim().split('\n');
+    const pairs = lines.find((line) => line.startsWith('ready ratio')) ?? '';
+    summary.push(`${screen.padEnd(5)} ×${slowdown}  ${lines[lines.length - 1]}  | ${pairs}`);
+  }
+}
+process.stdout.write(`\n${summary.join('\n')}\n`);
