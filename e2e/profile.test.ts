@@ -174,6 +174,20 @@ describe('profile tab in the browser', () => {
     await page.getByText('EUR', { exact: true }).click();
     await page.getByTestId('profile-currency-value').getByText('EUR').waitFor();
     assert.equal(JSON.parse((await local(page, 'sys:conf')) ?? '{}').currency, 'EUR');
+    // The wallet tab and the transfer screen read the currency again when they show.
+    await page.getByTestId('tab-WalletScreen').click();
+    for (const card of ['TLU', 'TGD'])
+      await page.getByTestId(`value-${card}`).filter({ hasText: /^€\d/ }).waitFor(LONG);
+    await page.getByTestId('home-send-TLU').click();
+    await page.getByTestId('screen-TransferWallet').waitFor(LONG);
+    await page.getByTestId('transfer-amount-input').fill('10');
+    await page
+      .getByTestId('transfer-converted')
+      .filter({ hasText: /^≈ [\d.,]*[1-9][\d.,]* EUR$/ })
+      .waitFor(LONG);
+    await page.getByTestId('transfer-fee').filter({ hasText: /≈ €\d/ }).waitFor(LONG);
+    await page.getByTestId('transfer-back').click();
+    await page.getByTestId('tab-ProfileScreen').click();
 
     // Language: VN redraws this tab and the tab bar; the stored tag is lower case.
     await page.getByTestId('profile-language').click();
@@ -187,6 +201,7 @@ describe('profile tab in the browser', () => {
     await shot(page, 'profile-list-vn-light');
     await page.getByTestId('tab-WalletScreen').click();
     await page.getByTestId('tab-WalletScreen').getByText('Ví').waitFor();
+    await page.getByText('Nhận MIỄN PHÍ').first().waitFor();
     await page.getByTestId('tab-ProfileScreen').click();
     await page.getByTestId('profile-language').click();
     await page.getByText(/^EN$/).click();

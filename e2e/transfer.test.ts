@@ -236,6 +236,14 @@ describe('send and receive in the browser', () => {
 
       await on(a, 'receive-back').click();
       await on(a, 'screen-WalletScreen').waitFor();
+      // The receiver's list: an incoming row, named by the sender's address (rows show no names).
+      await on(a, `card-${symbol}`).click();
+      const row = on(a, `tx-row-${hash}`);
+      await row.waitFor(LONG);
+      const text = (await row.innerText()).toLowerCase();
+      assert.ok(text.includes(`+${amount} ${symbol}`.toLowerCase()) && text.includes(DEMO.toLowerCase()), text);
+      await on(a, `list-back-${symbol}`).click();
+      await on(a, 'screen-WalletScreen').waitFor();
       assert.deepEqual(alice.errors.map(String), []);
       assert.deepEqual(demo.errors.map(String), []);
     });
