@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { join } from 'node:path';
 
 import { HDNodeWallet, JsonRpcProvider, parseEther } from 'ethers';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { axeFindings, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { axeFindings, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
+import { LONG, shot, signInWith, smsCode } from './steps';
+
+const DEMO_PHRASE = 'test test test test test test test test test test test junk';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as Record<string, string>;
 const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 const chainUrl = urls.chain ?? 'http://127.0.0.1:8545';
-const LONG = { timeout: 60_000 };
-// The public development phrase of the sandbox's funded demo account.
-const DEMO_PHRASE = 'test test test test test test test test test test test junk';
-
 type Scheme = 'light' | 'dark';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 
 /**
  * axe on the screen as it is. Findings that lie only in the tab bar (another team's: role=tab outside
@@ -42,13 +38,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
 const text = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();
 
 async function signUp(page: Page, email: string) {
-  await page.getByTestId('screen-Auth').waitFor(LONG);
-  await page.getByTestId('signin-google').click();
-  await page.getByTestId('signin-chooser').waitFor();
-  await page.getByTestId('signin-chooser-email').fill(email);
-  const name = page.getByTestId('signin-chooser-name');
-  if (await name.count()) await name.fill('Home Tester');
-  await page.getByTestId('signin-chooser-continue').click();
+  await signInWith(page, email, 'Home Tester');
   await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
   await page.getByTestId('onboard-create').click();
   await page.getByTestId('creating-wallet').waitFor({ state: 'detached', timeout: 60_000 });
@@ -61,17 +51,6 @@ async function walletAddress(page: Page): Promise<string> {
   const address = raw ? (JSON.parse(raw) as { address?: string }).address : undefined;
   assert.match(address ?? '', /^0x[0-9a-fA-F]{40}$/);
   return address!;
-}
-
-async function smsCode(phoneNumber: string): Promise<string> {
-  let last = 0;
-  for (let i = 0; i < 100; i++) {
-    const reply = await fetch(`${identityUrl}/test/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-    if (reply.ok) return ((await reply.json()) as { code: string }).code;
-    last = reply.status;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no SMS for ${phoneNumber} (last reply ${last})`);
 }
 
 const balanceOf = (page: Page, kind: 'TLU' | 'TGD') => text(page, `balance-${kind}`);

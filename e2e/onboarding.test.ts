@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,42 +11,13 @@ import {
   openPhone,
   passTutorial,
   PHONE,
-  screenshotDir,
   tabTo,
   type LaunchedBrowser,
   type Scheme,
 } from './browser';
+import { alertText, dismissAlert, LONG, shot, signInWith, storedAddress, submitPhrase } from './steps';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
-const LONG = { timeout: 60_000 };
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-
-async function signInWith(page: Page, provider: 'google' | 'facebook', email: string, name: string, check = false) {
-  await page.getByTestId('screen-Auth').waitFor(LONG);
-  if (check) await a11y(page, 'sign-in');
-  await page.getByTestId(`signin-${provider}`).click();
-  await page.getByTestId('signin-chooser').waitFor();
-  if (check) await a11y(page, 'sign-in chooser');
-  await page.getByTestId('signin-chooser-email').fill(email);
-  const nameField = page.getByTestId('signin-chooser-name');
-  if (await nameField.count()) await nameField.fill(name);
-  await page.getByTestId('signin-chooser-continue').click();
-}
-
-async function alertText(page: Page): Promise<{ title: string; message: string }> {
-  await page.getByTestId('alert').waitFor(LONG);
-  return {
-    title: (await page.getByTestId('alert-title').innerText()).trim(),
-    message: (await page.getByTestId('alert-message').innerText()).trim(),
-  };
-}
-
-async function dismissAlert(page: Page) {
-  await page.getByTestId('alert-button-0').click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
-}
-
 /** The twelve words as the display mode shows them ("word (n)"). */
 async function readPhrase(page: Page): Promise<string[]> {
   const words: string[] = [];
@@ -59,20 +29,6 @@ async function readPhrase(page: Page): Promise<string[]> {
     words.push(match[1]);
   }
   return words;
-}
-
-const storedAddress = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('wallet');
-    return raw ? (JSON.parse(raw) as { address?: string }).address : undefined;
-  });
-
-async function restoreWith(page: Page, phrase: string) {
-  const field = page.getByTestId('restore-phrase-input');
-  await field.fill(phrase);
-  // The field hands its text over when it loses focus, as a tap outside it does on a phone.
-  await field.blur();
-  await page.getByTestId('restore-submit').click();
 }
 
 describe('onboarding in the browser', () => {
@@ -94,7 +50,7 @@ describe('onboarding in the browser', () => {
   test('a new user signs in with Google, creates, backs up and verifies a wallet', async () => {
     const { context, page, errors } = await openPhone(browser, appUrl);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
-    await signInWith(page, 'google', email, 'New User', true);
+    await signInWith(page, email, 'New User', { check: (label) => a11y(page, label) });
 
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
     await a11y(page, 'onboard');
@@ -160,24 +116,24 @@ describe('onboarding in the browser', () => {
   test('a second phone restores that phrase to the same address; bad phrases get their alerts', async () => {
     assert.equal(phrase.length, 12, 'needs the phrase of the first flow');
     const { context, page, errors } = await openPhone(browser, appUrl);
-    await signInWith(page, 'google', email, 'New User');
+    await signInWith(page, email, 'New User');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
     await page.getByTestId('onboard-restore').click();
     await page.getByTestId('screen-RestoreWalletScreen').waitFor();
     await a11y(page, 'restore');
 
-    await restoreWith(page, phrase.slice(0, 11).join(' '));
+    await submitPhrase(page, phrase.slice(0, 11).join(' '));
     assert.equal((await alertText(page)).message, 'Enter your 12 word Recovery Phrase');
     await a11y(page, 'restore alert');
     await dismissAlert(page);
 
     // Blanks around eleven words do not make a twelfth: refused the same way.
-    await restoreWith(page, `${phrase.slice(0, 11).join(' ')} \n`);
+    await submitPhrase(page, `${phrase.slice(0, 11).join(' ')} \n`);
     assert.equal((await alertText(page)).message, 'Enter your 12 word Recovery Phrase');
     await dismissAlert(page);
 
     const misspelt = [...phrase.slice(0, 11), `${phrase[11]}x`].join(' ');
-    await restoreWith(page, misspelt);
+    await submitPhrase(page, misspelt);
     assert.equal((await alertText(page)).message, 'Invalid Recovery Phrase');
     await dismissAlert(page);
     // The form is back with the phrase still in it.
@@ -185,7 +141,7 @@ describe('onboarding in the browser', () => {
 
     // Registration fails once: the keystore alerts, and the restoring layout offers a way out.
     await page.route('**/users/verifyToken', (route) => route.abort());
-    await restoreWith(page, phrase.join(' '));
+    await submitPhrase(page, phrase.join(' '));
     await alertText(page);
     await dismissAlert(page);
     await page.getByTestId('restore-retry').waitFor();
@@ -215,7 +171,7 @@ describe('onboarding in the browser', () => {
 
   test('an e-mail first used with Google, tried with Facebook, is told it already has an account', async () => {
     const { context, page, errors } = await openPhone(browser, appUrl);
-    await signInWith(page, 'facebook', email, 'New User');
+    await signInWith(page, email, 'New User', { provider: 'facebook' });
     const shown = await alertText(page);
     await a11y(page, 'already-registered alert');
     assert.equal(shown.title, 'You already have an account');
@@ -363,7 +319,9 @@ describe('onboarding in the other languages', () => {
       assert.equal(await page.getByTestId('signin-title').innerText(), welcome[code]);
       assert.equal(await page.evaluate(() => document.documentElement.lang), code === 'vn' ? 'vi' : code);
       await shot(page, `signin-${code}-${scheme}`);
-      await signInWith(page, 'google', `lang.${code}.${Date.now().toString(36)}@trelu.test`, 'Lang User', true);
+      await signInWith(page, `lang.${code}.${Date.now().toString(36)}@trelu.test`, 'Lang User', {
+        check: (label) => a11y(page, label),
+      });
       await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
       await a11y(page, `onboard ${code}`);
       await shot(page, `onboard-${code}-${scheme}`);
@@ -397,7 +355,9 @@ describe('onboarding screens in both schemes', () => {
       const { context, page, errors } = await openPhone(launched.browser, appUrl, { colorScheme: scheme });
       await page.getByTestId('screen-Auth').waitFor(LONG);
       await shot(page, `signin-${scheme}`);
-      await signInWith(page, 'google', `look.${scheme}.${Date.now().toString(36)}@trelu.test`, 'Look Around', true);
+      await signInWith(page, `look.${scheme}.${Date.now().toString(36)}@trelu.test`, 'Look Around', {
+        check: (label) => a11y(page, label),
+      });
 
       await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
       await a11y(page, 'onboard');
@@ -503,6 +463,9 @@ describe('onboarding by keyboard alone', () => {
       await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
       await tabTo(page, 'onboard-create');
       await page.keyboard.press('Enter');
+      // A key press does not wait for the creation card the way a click does: wait for the stored
+      // wallet first, then for the card to go.
+      await page.waitForFunction(() => !!localStorage.getItem('wallet'), undefined, LONG);
       await page.getByTestId('creating-wallet').waitFor({ state: 'detached', timeout: 60_000 });
       await tabTo(page, 'backup-now');
       await page.keyboard.press('Enter');
@@ -562,7 +525,9 @@ describe('onboarding in a desktop window', () => {
         assert.ok(await inWindow(page, id), `${id} in the window`);
       }
       await shot(page, `desktop-signin-${scheme}`);
-      await signInWith(page, 'google', `desk.${scheme}.${Date.now().toString(36)}@trelu.test`, 'Desk Top', true);
+      await signInWith(page, `desk.${scheme}.${Date.now().toString(36)}@trelu.test`, 'Desk Top', {
+        check: (label) => a11y(page, label),
+      });
 
       await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
       for (const id of ['onboard-create', 'onboard-restore', 'onboard-migrate']) {
@@ -613,7 +578,7 @@ describe('browser history', () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl);
     await page.getByTestId('screen-Auth').waitFor(LONG);
     assert.equal(pathOf(page), '/signin');
-    await signInWith(page, 'google', `history.${Date.now().toString(36)}@trelu.test`, 'His Tory');
+    await signInWith(page, `history.${Date.now().toString(36)}@trelu.test`, 'His Tory');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
     assert.equal(pathOf(page), '/onboard');
 
@@ -669,7 +634,7 @@ describe('browser history', () => {
   test('a reload on a screen that needs the app state opens the start-up route', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl);
     await page.getByTestId('screen-Auth').waitFor(LONG);
-    await signInWith(page, 'google', `reload.${Date.now().toString(36)}@trelu.test`, 'Re Load');
+    await signInWith(page, `reload.${Date.now().toString(36)}@trelu.test`, 'Re Load');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
     await page.getByTestId('onboard-restore').click();
     await page.getByTestId('screen-RestoreWalletScreen').waitFor();
@@ -731,7 +696,7 @@ describe('dialogs, links and slides', () => {
   test('an alert raised under the creation card is drawn above it, in the app language', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { languageTag: 'fr' } });
     await page.getByTestId('screen-Auth').waitFor(LONG);
-    await signInWith(page, 'google', `offline.${Date.now().toString(36)}@trelu.test`, 'Off Line');
+    await signInWith(page, `offline.${Date.now().toString(36)}@trelu.test`, 'Off Line');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
     await page.route('**/users/verifyToken', (route) => route.abort('internetdisconnected'));
     await page.getByTestId('onboard-create').click();
@@ -753,7 +718,7 @@ describe('dialogs, links and slides', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>Guide</title><h1>Guide</h1>' }),
     );
     await page.getByTestId('screen-Auth').waitFor(LONG);
-    await signInWith(page, 'google', `links.${Date.now().toString(36)}@trelu.test`, 'Link Er');
+    await signInWith(page, `links.${Date.now().toString(36)}@trelu.test`, 'Link Er');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
 
     const current = () =>

@@ -6,7 +6,10 @@ import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../sandbox/client';
-import { axeFindings, launchBrowser, openPhone, passTutorial, screenshotDir, type LaunchedBrowser } from './browser';
+import { axeFindings, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
+
+const picture = join(__dirname, '..', 'App', 'Images', 'logo.png');
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
@@ -22,11 +25,6 @@ async function cloudRecord(uid: string): Promise<Record<string, string>> {
   return (await reply.json()) as Record<string, string>;
 }
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
-const LONG = { timeout: 60_000 };
-const picture = join(__dirname, '..', 'App', 'Images', 'logo.png');
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-
 /**
  * axe on the page, failing on critical or serious findings. Left to their owners and excluded here:
  * the tab bar (role=tab without a tablist, the grey label of the tab not shown) and the shared
@@ -55,23 +53,10 @@ async function a11y(page: Page, label: string): Promise<void> {
   assert.deepEqual(bad, [], `axe on ${label}`);
 }
 
-async function signInWith(page: Page, email: string, name: string) {
-  await page.getByTestId('screen-Auth').waitFor(LONG);
-  await page.getByTestId('signin-google').click();
-  await page.getByTestId('signin-chooser').waitFor();
-  await page.getByTestId('signin-chooser-email').fill(email);
-  const nameField = page.getByTestId('signin-chooser-name');
-  if (await nameField.count()) await nameField.fill(name);
-  await page.getByTestId('signin-chooser-continue').click();
-}
-
 async function restoreWith(page: Page, phrase: string) {
   await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
   await page.getByTestId('onboard-restore').click();
-  const field = page.getByTestId('restore-phrase-input');
-  await field.fill(phrase);
-  await field.blur();
-  await page.getByTestId('restore-submit').click();
+  await submitPhrase(page, phrase);
   await page.getByTestId('home-tab-bar').waitFor(LONG);
   await passTutorial(page);
 }
@@ -80,19 +65,6 @@ async function openProfile(page: Page) {
   await page.getByTestId('home-tab-bar').waitFor(LONG);
   await page.getByTestId('tab-ProfileScreen').click();
   await page.getByTestId('screen-ProfileScreen').waitFor(LONG);
-}
-
-async function alertText(page: Page): Promise<{ title: string; message: string }> {
-  await page.getByTestId('alert').waitFor(LONG);
-  return {
-    title: (await page.getByTestId('alert-title').innerText()).trim(),
-    message: (await page.getByTestId('alert-message').innerText()).trim(),
-  };
-}
-
-async function dismissAlert(page: Page) {
-  await page.getByTestId('alert-button-0').click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
 }
 
 const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -112,15 +84,6 @@ async function pickPicture(page: Page) {
     const img = document.querySelector('[data-testid="profile-edit-avatar-picture-image"] img');
     return !!img && /^(blob|data):/.test(img.getAttribute('src') ?? '');
   });
-}
-
-async function smsCode(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const reply = await fetch(`${identityUrl}/test/sms?phoneNumber=${encodeURIComponent(phone)}`);
-    if (reply.ok) return ((await reply.json()) as { code: string }).code;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`no SMS code for ${phone}`);
 }
 
 const bearerOf = (request: Request) => request.headers()['authorization'] ?? '';

@@ -10,22 +10,20 @@ import type { BrowserContext, Page } from 'playwright-core';
 import defaults from '../sandbox/defaults.json';
 import { chromium } from 'playwright-core';
 
-import { checkA11y, findChromium, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { checkA11y, findChromium, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import { LONG, shot, signInWith, submitPhrase } from './steps';
 import { decodePng, pngDataUrl, qrDataUrl, qrVideo } from './qrImages';
 
-const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
-const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{"chain":"http://127.0.0.1:8545"}') as { chain: string };
-const LONG = { timeout: 60_000 };
 const TGD = defaults.tgdContractAddress;
 const DEMO = getAddress('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
 
+const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{"chain":"http://127.0.0.1:8545"}') as { chain: string };
 const chain = new JsonRpcProvider(urls.chain, undefined, { cacheTimeout: -1 });
 const token = new Contract(TGD, ['function balanceOf(address) view returns (uint256)'], chain);
 const tgdBalance = (a: string) => token.balanceOf(a) as Promise<bigint>;
 
 type Phone = { context: BrowserContext; page: Page; errors: Error[]; address: string };
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 
 /** The element with this id on the screen in front (screens underneath stay in the page, hidden). */
 const on = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).last();
@@ -41,24 +39,12 @@ async function alertMessage(page: Page): Promise<string> {
 async function signInAndRestore(browser: LaunchedBrowser, email: string, name: string, phrase: string): Promise<Phone> {
   const { context, page, errors } = await openPhone(browser.browser, appUrl);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
-  await page.getByTestId('screen-Auth').waitFor(LONG);
-  await page.getByTestId('signin-google').click();
-  await page.getByTestId('signin-chooser').waitFor();
-  await page.getByTestId('signin-chooser-email').fill(email);
-  const nameField = page.getByTestId('signin-chooser-name');
-  if (await nameField.count()) await nameField.fill(name);
-  await page.getByTestId('signin-chooser-continue').click();
+  await signInWith(page, email, name);
   await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
   await page.getByTestId('onboard-restore').click();
-  const field = page.getByTestId('restore-phrase-input');
-  await field.fill(phrase);
-  await field.blur();
-  await page.getByTestId('restore-submit').click();
+  await submitPhrase(page, phrase);
   await page.getByTestId('screen-WalletScreen').waitFor(LONG);
-  // A new phone shows the tutorial first; page through it.
-  await page.getByTestId('tutorial').waitFor(LONG);
-  for (let i = 0; i < 4; i++) await page.getByTestId('tutorial-next').click();
-  await page.getByTestId('tutorial').waitFor({ state: 'detached' });
+  await passTutorial(page);
   const address = await page.evaluate(() => JSON.parse(localStorage.getItem('wallet') ?? '{}').address as string);
   return { context, page, errors, address };
 }

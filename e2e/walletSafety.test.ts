@@ -1,45 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { checkA11y, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { checkA11y, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
+import { alertText, LONG, shot, signInWith, storedAddress } from './steps';
 
 // The wallet is never lost or replaced by accident: one creation per press, a warning before a
 // second wallet replaces the account's, pasted phrases read word by word, a storage read that fails
 // holds the app back, and a wallet that cannot be deciphered says so.
 
-const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
-const LONG = { timeout: 60_000 };
 const SCHEMES = ['light', 'dark'] as const;
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-
-async function signInWith(page: Page, email: string, name: string) {
-  await page.getByTestId('screen-Auth').waitFor(LONG);
-  await page.getByTestId('signin-google').click();
-  await page.getByTestId('signin-chooser').waitFor();
-  await page.getByTestId('signin-chooser-email').fill(email);
-  const nameField = page.getByTestId('signin-chooser-name');
-  if (await nameField.count()) await nameField.fill(name);
-  await page.getByTestId('signin-chooser-continue').click();
-}
-
-async function alertText(page: Page): Promise<{ title: string; message: string }> {
-  await page.getByTestId('alert').waitFor(LONG);
-  return {
-    title: (await page.getByTestId('alert-title').innerText()).trim(),
-    message: (await page.getByTestId('alert-message').innerText()).trim(),
-  };
-}
-
-const storedAddress = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('wallet');
-    return raw ? (JSON.parse(raw) as { address?: string }).address : undefined;
-  });
-
+const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 /** The twelve words as the display mode shows them ("word (n)"). */
 async function readPhrase(page: Page): Promise<string[]> {
   const words: string[] = [];

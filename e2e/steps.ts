@@ -1,0 +1,72 @@
+// Steps the browser flows share: the same screens walked the same way.
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { screenshotDir } from './browser';
+
+export const LONG = { timeout: 60_000 };
+
+const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+
+export interface SignInOptions {
+  provider?: 'google' | 'facebook';
+  /** Runs on the sign-in screen and on the chooser, e.g. an accessibility check. */
+  check?: (label: string) => Promise<void>;
+}
+
+/** Signs in through the sandbox's chooser with this e-mail (and name, for a new account). */
+export async function signInWith(page: Page, email: string, name: string, options: SignInOptions = {}) {
+  await page.getByTestId('screen-Auth').waitFor(LONG);
+  await options.check?.('sign-in');
+  await page.getByTestId(`signin-${options.provider ?? 'google'}`).click();
+  await page.getByTestId('signin-chooser').waitFor();
+  await options.check?.('sign-in chooser');
+  await page.getByTestId('signin-chooser-email').fill(email);
+  const nameField = page.getByTestId('signin-chooser-name');
+  if (await nameField.count()) await nameField.fill(name);
+  await page.getByTestId('signin-chooser-continue').click();
+}
+
+/** Types the phrase on the restore screen and submits it. */
+export async function submitPhrase(page: Page, phrase: string) {
+  const field = page.getByTestId('restore-phrase-input');
+  await field.fill(phrase);
+  // The field hands its text over when it loses focus, as a tap outside it does on a phone.
+  await field.blur();
+  await page.getByTestId('restore-submit').click();
+}
+
+export async function alertText(page: Page): Promise<{ title: string; message: string }> {
+  await page.getByTestId('alert').waitFor(LONG);
+  return {
+    title: (await page.getByTestId('alert-title').innerText()).trim(),
+    message: (await page.getByTestId('alert-message').innerText()).trim(),
+  };
+}
+
+export async function dismissAlert(page: Page) {
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
+/** The address of the wallet record stored on this phone. */
+export const storedAddress = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('wallet');
+    return raw ? (JSON.parse(raw) as { address?: string }).address : undefined;
+  });
+
+/** The latest SMS code the sandbox sent to this number (it may take a moment to be sent). */
+export async function smsCode(phoneNumber: string): Promise<string> {
+  let last = 0;
+  for (let i = 0; i < 100; i++) {
+    const reply = await fetch(`${identityUrl}/test/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+    if (reply.ok) return ((await reply.json()) as { code: string }).code;
+    last = reply.status;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`no SMS code for ${phoneNumber} (last reply ${last})`);
+}
