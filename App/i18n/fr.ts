@@ -259,8 +259,6 @@ export const fr: TranslatedTable = {
   backup_reminder:
     'Votre phrase de récupération n’a pas encore été vérifiée sur ce téléphone. Sauvegardez-la pour ne jamais perdre votre portefeuille.',
   claim_not_through: 'Votre réclamation n’a pas abouti. Veuillez réessayer.',
-  close_label: 'Fermer',
-  back_label: 'Retour',
   scan_qr_label: 'Scanner un code QR',
   asset_details_label: 'Détails de l’actif',
 
@@ -280,12 +278,9 @@ export const fr: TranslatedTable = {
   camera_allow: 'Autoriser l’appareil photo',
   sent_not_saved: 'Le transfert a été envoyé, mais ce téléphone n’a pas pu le garder comme en attente. Transaction :',
   price_not_known: 'Le prix n’est pas encore connu : le montant ne peut être saisi qu’en jetons.',
-  transfer_back_label: 'Retour',
-  transfer_close_label: 'Fermer',
   transfer_copy_address_label: 'Copier l’adresse',
   transfer_copy_hash_label: 'Copier l’identifiant de transaction',
   transfer_share_label: 'Partager',
-  transfer_scan_label: 'Scanner un code QR',
   transfer_unit_label: 'Changer d’unité',
   transfer_help_label: 'Aide',
   transfer_amount_label: 'Montant',
@@ -303,7 +298,6 @@ export const fr: TranslatedTable = {
   avatar_upload_failed:
     'Votre nouvelle photo n’a pas pu être envoyée, rien n’a donc été enregistré. Veuillez réessayer.',
   profile_save_failed: 'Votre profil n’a pas pu être enregistré sur ce téléphone. Veuillez réessayer.',
-  back: 'Retour',
   close: 'Fermer',
   change_avatar: 'Changer d’avatar',
   avatar: 'Photo de profil',

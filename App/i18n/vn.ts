@@ -253,8 +253,6 @@ export const vn: TranslatedTable = {
   backup_reminder:
     'Cụm từ khôi phục của bạn chưa được xác minh trên điện thoại này. Hãy sao lưu để không bao giờ mất ví.',
   claim_not_through: 'Yêu cầu nhận của bạn chưa thành công. Vui lòng thử lại.',
-  close_label: 'Đóng',
-  back_label: 'Quay lại',
   scan_qr_label: 'Quét mã QR',
   asset_details_label: 'Chi tiết tài sản',
 
@@ -274,12 +272,9 @@ export const vn: TranslatedTable = {
   sent_not_saved:
     'Giao dịch chuyển đã được gửi, nhưng điện thoại này không thể lưu nó ở trạng thái đang chờ. Giao dịch:',
   price_not_known: 'Chưa biết giá nên chỉ có thể nhập số tiền bằng token.',
-  transfer_back_label: 'Quay lại',
-  transfer_close_label: 'Đóng',
   transfer_copy_address_label: 'Sao chép địa chỉ',
   transfer_copy_hash_label: 'Sao chép mã giao dịch',
   transfer_share_label: 'Chia sẻ',
-  transfer_scan_label: 'Quét mã QR',
   transfer_unit_label: 'Đổi đơn vị',
   transfer_help_label: 'Trợ giúp',
   transfer_amount_label: 'Số tiền',
@@ -296,7 +291,6 @@ export const vn: TranslatedTable = {
   phone_country: 'Chọn quốc gia của số điện thoại',
   avatar_upload_failed: 'Không thể tải ảnh mới của bạn lên nên chưa có gì được lưu. Vui lòng thử lại.',
   profile_save_failed: 'Không thể lưu hồ sơ của bạn trên điện thoại này. Vui lòng thử lại.',
-  back: 'Quay lại',
   close: 'Đóng',
   change_avatar: 'Đổi ảnh đại diện',
   avatar: 'Ảnh đại diện',

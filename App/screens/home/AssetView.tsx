@@ -22,7 +22,7 @@ export default function AssetView({ onBack }: { onBack: () => void }) {
             <Pressable
               testID="asset-back"
               accessibilityRole="button"
-              accessibilityLabel={Lang.Get('back_label')}
+              accessibilityLabel={Lang.Get('go_back')}
               onPress={onBack}
               style={styles.back}
             >

@@ -34,7 +34,7 @@ export default function PhoneVerifiedDialog({ visible, onClose, onClaimNow, disa
           <Pressable
             testID="phone-verified-close"
             accessibilityRole="button"
-            accessibilityLabel={Lang.Get('close_label')}
+            accessibilityLabel={Lang.Get('close')}
             onPress={onClose}
             hitSlop={10}
             style={styles.close}

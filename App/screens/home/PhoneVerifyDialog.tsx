@@ -64,7 +64,7 @@ export default function PhoneVerifyDialog({ ipInfo, verificationId: givenId = ''
           <Pressable
             testID="phone-verify-close"
             accessibilityRole="button"
-            accessibilityLabel={Lang.Get('close_label')}
+            accessibilityLabel={Lang.Get('close')}
             onPress={onClose}
             hitSlop={10}
             style={styles.close}

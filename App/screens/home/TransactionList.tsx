@@ -135,7 +135,7 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
           <Pressable
             testID={`list-back-${kind}`}
             accessibilityRole="button"
-            accessibilityLabel={Lang.Get('back_label')}
+            accessibilityLabel={Lang.Get('go_back')}
             onPress={onBack}
             style={styles.topButton}
           >

@@ -179,7 +179,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
               <Pressable
                 testID="profile-edit-back"
                 accessibilityRole="button"
-                accessibilityLabel={Lang.Get('back')}
+                accessibilityLabel={Lang.Get('go_back')}
                 onPress={onBack}
                 hitSlop={8}
                 style={styles.back}

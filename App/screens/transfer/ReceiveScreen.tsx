@@ -224,7 +224,7 @@ export default function ReceiveScreen() {
               <Pressable
                 testID="receive-dialog-close"
                 accessibilityRole="button"
-                accessibilityLabel={Lang.Get('transfer_close_label')}
+                accessibilityLabel={Lang.Get('close')}
                 onPress={close}
                 hitSlop={8}
               >

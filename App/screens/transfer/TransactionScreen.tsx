@@ -121,7 +121,7 @@ export default function TransactionScreen() {
       testID="screen-Transaction"
       title={Lang.Get('details')}
       picture
-      left={{ icon: 'back', label: Lang.Get('transfer_back_label'), onPress: back, testID: 'detail-back' }}
+      left={{ icon: 'back', label: Lang.Get('go_back'), onPress: back, testID: 'detail-back' }}
       right={{ icon: 'share', label: Lang.Get('transfer_share_label'), onPress: share, testID: 'detail-share' }}
     >
       <View style={[styles.card, { backgroundColor: colors.backgroundColor }]}>

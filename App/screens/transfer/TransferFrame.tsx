@@ -85,7 +85,7 @@ export function TransferFrame({ testID, title, left, right, picture, children, f
 
 export const backAction = (onPress: () => void, testID: string): HeaderAction => ({
   icon: 'back',
-  label: Lang.Get('transfer_back_label'),
+  label: Lang.Get('go_back'),
   onPress,
   testID,
 });

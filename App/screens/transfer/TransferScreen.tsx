@@ -406,7 +406,7 @@ export default function TransferScreen() {
               <Pressable
                 testID="transfer-scan"
                 accessibilityRole="button"
-                accessibilityLabel={Lang.Get('transfer_scan_label')}
+                accessibilityLabel={Lang.Get('scan_qr_label')}
                 onPress={onScan}
                 hitSlop={8}
                 style={styles.scan}
