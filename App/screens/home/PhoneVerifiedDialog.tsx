@@ -5,6 +5,7 @@ import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { homeColors } from './homeColors';
+import { IconButton } from '../../components/IconButton';
 
 type Props = {
   visible: boolean;
@@ -31,16 +32,15 @@ export default function PhoneVerifiedDialog({ visible, onClose, onClaimNow, disa
           <View style={styles.disc}>
             <Image source={images.phoneVerify} style={styles.picture} resizeMode="contain" />
           </View>
-          <Pressable
+          <IconButton
             testID="phone-verified-close"
-            accessibilityRole="button"
-            accessibilityLabel={Lang.Get('close')}
+            label={Lang.Get('close')}
+            icon={images.ic_close}
             onPress={onClose}
             hitSlop={10}
             style={styles.close}
-          >
-            <Image source={images.ic_close} style={[styles.closeIcon, { tintColor: colors.placeholderColor }]} />
-          </Pressable>
+            iconStyle={[styles.closeIcon, { tintColor: colors.placeholderColor }]}
+          />
           <Text accessibilityRole="header" style={[styles.title, { color: colors.textTheme }]}>
             {Lang.Get('phone_verified')}
           </Text>

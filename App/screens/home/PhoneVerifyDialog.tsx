@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Modal, Pressable, Text, View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import { Lang } from '../../i18n/lang';
@@ -9,6 +9,7 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { homeColors } from './homeColors';
 import PhoneField, { type IpInfo } from './PhoneField';
+import { IconButton } from '../../components/IconButton';
 
 type Props = {
   ipInfo?: IpInfo | null;
@@ -61,16 +62,15 @@ export default function PhoneVerifyDialog({ ipInfo, verificationId: givenId = ''
     >
       <View style={styles.cover}>
         <View testID="phone-verify-dialog" style={[styles.box, { backgroundColor: colors.backgroundColor }]}>
-          <Pressable
+          <IconButton
             testID="phone-verify-close"
-            accessibilityRole="button"
-            accessibilityLabel={Lang.Get('close')}
+            label={Lang.Get('close')}
+            icon={images.ic_close}
             onPress={onClose}
             hitSlop={10}
             style={styles.close}
-          >
-            <Image source={images.ic_close} style={[styles.closeIcon, { tintColor: colors.textTheme }]} />
-          </Pressable>
+            iconStyle={[styles.closeIcon, { tintColor: colors.textTheme }]}
+          />
           <View style={styles.head}>
             <Text accessibilityRole="header" style={[styles.title, { color: colors.textTheme }]}>
               {Lang.Get(codeStep ? 'verification_code' : 'phone_verify_require')}

@@ -8,6 +8,7 @@ import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics, theme } from '../../theme/theme';
 import { dividerColor, pageColor, secondaryText } from './profileStyles';
+import { IconButton } from '../../components/IconButton';
 
 export interface CountryPickerProps {
   visible: boolean;
@@ -48,16 +49,14 @@ export function CountryPicker({ visible, title, selectedName, onSelect, onClose 
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={title}>
       <SafeAreaView testID="country-picker" style={[styles.root, { backgroundColor: pageColor() }]}>
         <View style={styles.header}>
-          <Pressable
+          <IconButton
             testID="country-picker-close"
-            accessibilityRole="button"
-            accessibilityLabel={Lang.Get('close')}
+            label={Lang.Get('close')}
+            icon={images.icClose}
             onPress={close}
-            hitSlop={8}
             style={styles.close}
-          >
-            <Image source={images.icClose} style={[styles.closeIcon, { tintColor: colors.textTheme }]} />
-          </Pressable>
+            iconStyle={[styles.closeIcon, { tintColor: colors.textTheme }]}
+          />
           <Text style={[styles.title, { color: colors.textTheme }]} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>

@@ -39,6 +39,7 @@ import { SHEET_TINT } from './profileSettings';
 import { uploadProfile, type PendingPhoto } from './saveProfile';
 import { SelectField } from './SelectField';
 import { Toast } from './Toast';
+import { IconButton } from '../../components/IconButton';
 
 export interface EditProfileProps {
   user: UserRecord;
@@ -176,16 +177,15 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <ImageBackground source={images.topBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
             <SafeAreaView edges={['top']} style={styles.topbar}>
-              <Pressable
+              <IconButton
                 testID="profile-edit-back"
-                accessibilityRole="button"
-                accessibilityLabel={Lang.Get('go_back')}
+                label={Lang.Get('go_back')}
+                icon={images.icBack}
                 onPress={onBack}
-                hitSlop={8}
                 style={styles.back}
-              >
-                <Image source={images.icBack} style={styles.backIcon} resizeMode="contain" />
-              </Pressable>
+                iconStyle={styles.backIcon}
+                resizeMode="contain"
+              />
               <Pressable
                 testID="profile-save"
                 accessibilityRole="button"
@@ -246,16 +246,15 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
                 placeholder={Lang.Get('your_wallet_address')}
                 marginRight
                 rightComponent={
-                  <Pressable
+                  <IconButton
                     testID="profile-address-copy"
-                    accessibilityRole="button"
-                    accessibilityLabel={Lang.Get('copy_address')}
+                    label={Lang.Get('copy_address')}
+                    icon={images.ic_copy}
                     onPress={copyAddress}
-                    hitSlop={8}
                     style={styles.fieldIcon}
-                  >
-                    <Image source={images.ic_copy} style={styles.fieldIconImage} resizeMode="contain" />
-                  </Pressable>
+                    iconStyle={styles.fieldIconImage}
+                    resizeMode="contain"
+                  />
                 }
               />
               {label(Lang.Get('country'))}

@@ -20,6 +20,7 @@ import { appColors, theme } from '../../theme/theme';
 import { parseAmount, unitsNumber, unitsText } from './amounts';
 import { buildPayload } from './qrPayload';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
+import { IconButton } from '../../components/IconButton';
 
 export interface AmountEntry {
   convertToCurrency: string;
@@ -221,15 +222,14 @@ export default function ReceiveScreen() {
               <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.textTheme }]}>
                 {Lang.Get('set_amount')}
               </Text>
-              <Pressable
+              <IconButton
                 testID="receive-dialog-close"
-                accessibilityRole="button"
-                accessibilityLabel={Lang.Get('close')}
+                label={Lang.Get('close')}
+                icon={images.icClose}
                 onPress={close}
-                hitSlop={8}
-              >
-                <Image source={images.icClose} style={styles.closeIcon} resizeMode="contain" />
-              </Pressable>
+                iconStyle={styles.closeIcon}
+                resizeMode="contain"
+              />
             </View>
             <Text style={[styles.dialogLine, { color: colors.textTheme }]}>{Lang.Get('enter_amount_receive')}</Text>
             <Text style={[styles.label, { color: colors.textTheme }]}>{Lang.Get('enter_amount')}</Text>

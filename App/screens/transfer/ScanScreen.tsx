@@ -15,6 +15,7 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
 import { insideSquareBox, insideSquareCorners, parseScanned, SCAN_SQUARE } from './qrPayload';
 import { backAction } from './TransferFrame';
+import { IconButton } from '../../components/IconButton';
 
 /** Whether a reading lies in the scanning square, by what the platform's reader reports. */
 export function readingInSquare(reading: QrReading, window: { width: number; height: number }): boolean {
@@ -147,16 +148,15 @@ export default function ScanScreen() {
 
 function HeaderIcon({ action, image }: { action: ReturnType<typeof backAction>; image: number | object }) {
   return (
-    <Pressable
+    <IconButton
       testID={action.testID}
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
+      label={action.label}
+      icon={image}
       onPress={action.onPress}
-      hitSlop={8}
       style={styles.side}
-    >
-      <Image source={image} style={styles.icon} resizeMode="contain" />
-    </Pressable>
+      iconStyle={styles.icon}
+      resizeMode="contain"
+    />
   );
 }
 

@@ -21,6 +21,7 @@ import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { actionColor, TransferFrame } from './TransferFrame';
+import { IconButton } from '../../components/IconButton';
 
 /** Both sides in checksum form; a value that is not an address matches nothing. */
 export function sameAddress(a: unknown, b: unknown): boolean {
@@ -149,15 +150,13 @@ export default function TransactionScreen() {
           >
             {shortHash(tx.hash)}
           </Text>
-          <Pressable
+          <IconButton
             testID="detail-copy-hash"
-            accessibilityRole="button"
-            accessibilityLabel={Lang.Get('transfer_copy_hash_label')}
+            label={Lang.Get('transfer_copy_hash_label')}
+            icon={images.ic_copy}
             onPress={() => copy(tx.hash)}
-            hitSlop={8}
-          >
-            <Image source={images.ic_copy} style={[styles.copyIcon, { tintColor: colors.textTheme }]} />
-          </Pressable>
+            iconStyle={[styles.copyIcon, { tintColor: colors.textTheme }]}
+          />
         </View>
         {blockNumber !== undefined ? (
           <Text testID="detail-block" style={[styles.block, { color: colors.textTheme }]}>

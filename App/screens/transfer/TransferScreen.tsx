@@ -38,6 +38,7 @@ import {
   type AmountProblem,
 } from './amounts';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
+import { IconButton } from '../../components/IconButton';
 
 const problemText: Record<AmountProblem, LangKey> = {
   empty: 'enter_transfer_amount',
@@ -403,16 +404,15 @@ export default function TransferScreen() {
             onChangeText={onAddress}
             onLookupInfo={onLookup}
             rightComponent={
-              <Pressable
+              <IconButton
                 testID="transfer-scan"
-                accessibilityRole="button"
-                accessibilityLabel={Lang.Get('scan_qr_label')}
+                label={Lang.Get('scan_qr_label')}
+                icon={images.icScan}
                 onPress={onScan}
-                hitSlop={8}
                 style={styles.scan}
-              >
-                <Image source={images.icScan} style={styles.scanIcon} resizeMode="contain" />
-              </Pressable>
+                iconStyle={styles.scanIcon}
+                resizeMode="contain"
+              />
             }
           />
         </View>
