@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { HDNodeWallet, JsonRpcProvider, parseEther } from 'ethers';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { axeFindings, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
+import { checkA11y as a11y, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
 import { LONG, shot, signInWith, smsCode } from './steps';
 
 const DEMO_PHRASE = 'test test test test test test test test test test test junk';
@@ -15,22 +15,6 @@ const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 const chainUrl = urls.chain ?? 'http://127.0.0.1:8545';
 type Scheme = 'light' | 'dark';
-
-/**
- * axe on the screen as it is. Findings that lie only in the tab bar (another team's: role=tab outside
- * a tablist, and its grey inactive label) are left out here.
- */
-async function a11y(page: Page, label: string) {
-  const inTabBar = (target: string) => /tab-(WalletScreen|ProfileScreen)|home-tab-bar/.test(target);
-  const bad = (await axeFindings(page)).filter(
-    (f) => (f.impact === 'critical' || f.impact === 'serious') && !f.targets.every(inTabBar),
-  );
-  assert.deepEqual(
-    bad.map((f) => `${f.id}: ${f.help} — ${f.targets.slice(0, 3).join(', ')}`),
-    [],
-    `axe on ${label}`,
-  );
-}
 
 /** Waits out a dialog's fade-in, so shots and contrast checks see it fully drawn. */
 const settle = (page: Page) => page.waitForTimeout(400);

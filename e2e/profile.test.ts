@@ -6,7 +6,7 @@ import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../sandbox/client';
-import { axeFindings, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
 
 const picture = join(__dirname, '..', 'App', 'Images', 'logo.png');
@@ -25,34 +25,6 @@ async function cloudRecord(uid: string): Promise<Record<string, string>> {
   return (await reply.json()) as Record<string, string>;
 }
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
-/**
- * axe on the page, failing on critical or serious findings. Left to their owners and excluded here:
- * the tab bar (role=tab without a tablist, the grey label of the tab not shown) and the shared
- * Topbar's icon-only back button, which has no accessible name yet.
- */
-async function a11y(page: Page, label: string): Promise<void> {
-  const findings = await axeFindings(page);
-  const bad: string[] = [];
-  for (const f of findings) {
-    if (f.impact !== 'critical' && f.impact !== 'serious') continue;
-    const owners = await page.evaluate(
-      (targets) =>
-        targets.map((t) => {
-          const node = document.querySelector(t);
-          if (node?.closest('[data-testid="home-tab-bar"]')) return 'tab bar';
-          if (node?.closest('[data-testid$="topbar"]')) return 'topbar';
-          return '';
-        }),
-      f.targets,
-    );
-    const excluded =
-      (['aria-required-parent', 'color-contrast'].includes(f.id) && owners.every((o) => o === 'tab bar')) ||
-      (f.id === 'button-name' && owners.every((o) => o === 'topbar'));
-    if (!excluded) bad.push(`${f.impact} ${f.id}: ${f.help} — ${f.targets.slice(0, 3).join(', ')}`);
-  }
-  assert.deepEqual(bad, [], `axe on ${label}`);
-}
-
 async function restoreWith(page: Page, phrase: string) {
   await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
   await page.getByTestId('onboard-restore').click();
