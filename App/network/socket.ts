@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { getApiToken } from '../services/credentials';
 import { treluBackend, treluBackendUrl } from './backend';
@@ -18,7 +18,20 @@ export async function handshakeAuth(): Promise<{ token: string }> {
   return { token: (await getApiToken()) ?? '' };
 }
 
-function open(deviceId: string): Socket {
+type SocketIo = typeof import('socket.io-client');
+
+// socket.io is only needed once a listener asks for the channel: kept off the start path (on the
+// web a chunk of its own, on phones a require on first use).
+function loadIo(): SocketIo | Promise<SocketIo> {
+  if (process.env.EXPO_OS === 'web') {
+    return import('socket.io-client');
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('socket.io-client') as SocketIo;
+  }
+}
+
+function open({ io }: SocketIo, deviceId: string): Socket {
   const made = io(treluBackendUrl(), {
     transports: ['websocket'],
     auth: (send) => {
@@ -36,7 +49,10 @@ export function onDeviceEvent(listener: Listener): () => void {
   listeners.add(listener);
   if (!socket) {
     const pending = treluBackend.deviceIdReady.then((id) => {
-      if (id && !socket) socket = open(id);
+      if (!id || socket) return;
+      const io = loadIo();
+      if ('then' in io) return io.then((loaded) => void (socket ??= open(loaded, id)));
+      socket = open(io, id);
     });
     pending.catch(() => undefined);
   }
