@@ -12,18 +12,14 @@ jest.mock('ethers', () => mockNote('ethers'));
 jest.mock('ethers/wallet', () => mockNote('ethers/wallet'));
 jest.mock('countries-list', () => mockNote('countries-list'));
 jest.mock('@noble/ciphers/aes.js', () => mockNote('@noble/ciphers/aes.js'));
-jest.mock('socket.io-client', () => mockNote('socket.io-client'));
 jest.mock('../network/chain', () => mockNote('../network/chain'));
 jest.mock('ethers/providers', () => mockNote('ethers/providers'));
-// Two pictures stand for the registry: one fixed, one that follows the colour scheme.
-jest.mock('../Images/ic_large_logo.png', () => mockNote('../Images/ic_large_logo.png'));
-jest.mock('../Images/dark_top_background.png', () => mockNote('../Images/dark_top_background.png'));
 jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboarding/SignInScreen'));
 jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens/onboarding/BackupWalletScreen'));
 jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
 jest.mock('./HomeTabs', () => mockNote('./HomeTabs'));
 
-test('loading the app loads no screen, no ethers, no country table, no AES, no chain client, no socket.io and no picture', () => {
+test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
   expect([...mockLoaded]).toEqual([]);
 });

@@ -1,5 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
+import { loadSocketIo } from '../platform/socketIo';
+import type { SocketIo } from '../platform/socketIo.types';
 import { getApiToken } from '../services/credentials';
 import { treluBackend, treluBackendUrl } from './backend';
 
@@ -16,19 +18,6 @@ const listeners = new Set<Listener>();
 /** Handshake data; read again on every (re)connection, so a new sign-in is picked up. */
 export async function handshakeAuth(): Promise<{ token: string }> {
   return { token: (await getApiToken()) ?? '' };
-}
-
-type SocketIo = typeof import('socket.io-client');
-
-// socket.io is only needed once a listener asks for the channel: kept off the start path (on the
-// web a chunk of its own, on phones a require on first use).
-function loadIo(): SocketIo | Promise<SocketIo> {
-  if (process.env.EXPO_OS === 'web') {
-    return import('socket.io-client');
-  } else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('socket.io-client') as SocketIo;
-  }
 }
 
 function open({ io }: SocketIo, deviceId: string): Socket {
@@ -50,7 +39,7 @@ export function onDeviceEvent(listener: Listener): () => void {
   if (!socket) {
     const pending = treluBackend.deviceIdReady.then((id) => {
       if (!id || socket) return;
-      const io = loadIo();
+      const io = loadSocketIo();
       if ('then' in io) return io.then((loaded) => void (socket ??= open(loaded, id)));
       socket = open(io, id);
     });

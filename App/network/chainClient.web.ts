@@ -1,7 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- phones require the chain client on first call */
-// The chain client for screens: several lazy screens share it, so on the web it loads with ethers
+// The chain client for screens on the web: several lazy screens share it, so it loads with ethers
 // (services/ethersChunk) on first call instead of sitting in the common chunk loaded at start.
-// Phones call network/chain at once, as a direct import would.
 type Chain = typeof import('./chain');
 
 export type { OutgoingTransfer } from './chain';
@@ -9,11 +7,7 @@ export type { OutgoingTransfer } from './chain';
 function viaChain<A extends unknown[], R>(
   pick: (chain: Chain) => (...args: A) => Promise<R>,
 ): (...args: A) => Promise<R> {
-  if (process.env.EXPO_OS === 'web') {
-    return (...args) => import('../services/ethersChunk').then(({ chain }) => pick(chain)(...args));
-  } else {
-    return (...args) => pick(require('./chain') as Chain)(...args);
-  }
+  return (...args) => import('../services/ethersChunk').then(({ chain }) => pick(chain)(...args));
 }
 
 export const getEthBalanceBaseUnits = viaChain((chain) => chain.getEthBalanceBaseUnits);
