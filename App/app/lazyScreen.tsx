@@ -56,7 +56,7 @@ function webScreen(load: () => Promise<ScreenModule>): () => React.ComponentType
 export function prefetchScreens(): () => void {
   const timer = setTimeout(() => {
     for (const fetch of prefetches) void fetch();
-    if (process.env.EXPO_OS === 'web') import('../services/ethersLib').catch(() => undefined);
+    if (process.env.EXPO_OS === 'web') import('../services/ethersChunk').catch(() => undefined);
   }, 500);
   return () => clearTimeout(timer);
 }

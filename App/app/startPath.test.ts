@@ -12,12 +12,14 @@ jest.mock('ethers', () => mockNote('ethers'));
 jest.mock('ethers/wallet', () => mockNote('ethers/wallet'));
 jest.mock('countries-list', () => mockNote('countries-list'));
 jest.mock('@noble/ciphers/aes.js', () => mockNote('@noble/ciphers/aes.js'));
+jest.mock('../network/chain', () => mockNote('../network/chain'));
+jest.mock('ethers/providers', () => mockNote('ethers/providers'));
 jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboarding/SignInScreen'));
 jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens/onboarding/BackupWalletScreen'));
 jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
 jest.mock('./HomeTabs', () => mockNote('./HomeTabs'));
 
-test('loading the app loads no screen, no ethers, no country table and no AES', () => {
+test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
   expect([...mockLoaded]).toEqual([]);
 });

@@ -4,11 +4,11 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/th';
 import 'dayjs/locale/vi';
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
 import { showActionSheet } from '../platform/actionSheet';
+import { deviceLanguageTag } from '../platform/deviceLanguage';
 import { StorageKeys } from '../services/constants';
 import { findCountry } from './countries';
 import type { LangKey } from './en';
@@ -91,8 +91,7 @@ export class LangService {
   getLanguageTagFromDevice = (): LanguageCode => {
     let tag = '';
     try {
-      const locale = getLocales()[0];
-      tag = locale?.languageTag || locale?.languageCode || '';
+      tag = deviceLanguageTag();
     } catch {
       tag = '';
     }

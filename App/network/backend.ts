@@ -1,5 +1,3 @@
-import { io, type Socket } from 'socket.io-client';
-
 import { deviceInfo } from '../platform/deviceInfo';
 import { FIREBASE_TOKEN } from '../services/constants';
 import { getApiToken } from '../services/credentials';
@@ -97,11 +95,6 @@ class TreluBackend {
 
   async signoutFcmToken(): Promise<Response> {
     return send('users/logout', 'bearer', { deviceId: await this.deviceIdReady });
-  }
-
-  /** The real-time channel at BACKEND_URL, WebSocket only; listen for the event named by `deviceID`. */
-  createSocket(): Socket {
-    return io(treluBackendUrl(), { transports: ['websocket'] });
   }
 }
 

@@ -1,5 +1,7 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
+import { loadSocketIo } from '../platform/socketIo';
+import type { SocketIo } from '../platform/socketIo.types';
 import { getApiToken } from '../services/credentials';
 import { treluBackend, treluBackendUrl } from './backend';
 
@@ -18,7 +20,7 @@ export async function handshakeAuth(): Promise<{ token: string }> {
   return { token: (await getApiToken()) ?? '' };
 }
 
-function open(deviceId: string): Socket {
+function open({ io }: SocketIo, deviceId: string): Socket {
   const made = io(treluBackendUrl(), {
     transports: ['websocket'],
     auth: (send) => {
@@ -36,7 +38,10 @@ export function onDeviceEvent(listener: Listener): () => void {
   listeners.add(listener);
   if (!socket) {
     const pending = treluBackend.deviceIdReady.then((id) => {
-      if (id && !socket) socket = open(id);
+      if (!id || socket) return;
+      const io = loadSocketIo();
+      if ('then' in io) return io.then((loaded) => void (socket ??= open(loaded, id)));
+      socket = open(io, id);
     });
     pending.catch(() => undefined);
   }

@@ -4,7 +4,7 @@ import { realtimeDb } from '../platform/realtimeDb';
 import { MAINNETWORK } from '../services/constants';
 import { User, toCloudRecord, type CloudWalletRecord } from '../services/user';
 import { treluBackend } from './backend';
-import { getStatusTransaction } from './chain';
+import { getStatusTransaction } from './chainClient';
 
 /** One record of the backend's transaction lists (the fields the app reads; others pass through). */
 export interface TransactionRecord {

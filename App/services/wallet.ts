@@ -108,10 +108,11 @@ class WalletKeystore implements WalletRecord {
       const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
       if (!privateKey || !mnemonic || !this.address) return { ok: false };
       // Loaded on first use, off the start path (see ethersLib).
-      const { computeAddress } = (await (process.env.EXPO_OS === 'web'
-        ? import('./ethersLib')
-        : // eslint-disable-next-line @typescript-eslint/no-require-imports
-          require('./ethersLib'))) as typeof import('./ethersLib');
+      const { computeAddress } =
+        process.env.EXPO_OS === 'web'
+          ? (await import('./ethersChunk')).ethers
+          : // eslint-disable-next-line @typescript-eslint/no-require-imports
+            (require('./ethersLib') as typeof import('./ethersLib'));
       if (computeAddress(privateKey).toLowerCase() !== this.address.toLowerCase()) return { ok: false };
       return { ok: true, mnemonic, privateKey };
     } catch {

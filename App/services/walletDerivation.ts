@@ -20,10 +20,11 @@ export interface DerivedWallet {
  */
 export async function deriveFromPhrase(phrase: string, kdf: SeedDerivation): Promise<DerivedWallet> {
   // The HD wallet code is large and only needed here: loaded on first use (see ethersLib).
-  const { HDNodeWallet, Mnemonic, toUtf8Bytes } = (await (process.env.EXPO_OS === 'web'
-    ? import('./ethersLib')
-    : // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./ethersLib'))) as typeof import('./ethersLib');
+  const { HDNodeWallet, Mnemonic, toUtf8Bytes } =
+    process.env.EXPO_OS === 'web'
+      ? (await import('./ethersChunk')).ethers
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./ethersLib') as typeof import('./ethersLib'));
   const mnemonic = Mnemonic.fromPhrase(phrase);
   const seed = await kdf.pbkdf2Sha512(
     toUtf8Bytes(mnemonic.phrase, 'NFKD'),

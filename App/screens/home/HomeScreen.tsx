@@ -9,7 +9,7 @@ import { useAppScheme } from '../../app/colorScheme';
 import type { AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
-import { getEthBalanceBaseUnits } from '../../network/chain';
+import { getEthBalanceBaseUnits } from '../../network/chainClient';
 import { configConst, getNetworkSymbol } from '../../network/config';
 import { getTokenBalanceBaseUnits } from '../../network/explorer';
 import { getSimplePrice } from '../../network/price';

@@ -1,4 +1,4 @@
-import { getAddress } from 'ethers';
+import { getAddress } from 'ethers/address';
 
 import { configConst, getNetwork } from '../../network/config';
 import type { TransactionRecord } from '../../network/transaction';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useMounted } from '../../components/useMounted';
 import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
-import { readGasPriceWei, sendTransfer } from '../../network/chain';
+import { readGasPriceWei, sendTransfer } from '../../network/chainClient';
 import { configConst } from '../../network/config';
 import { Setting } from '../../network/setting';
 import { TGD, TLU } from '../../services/constants';

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { getAddress, ZeroAddress } from 'ethers';
+import { getAddress } from 'ethers/address';
+import { ZeroAddress } from 'ethers/constants';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
@@ -14,7 +15,7 @@ import {
   readGasPriceWei,
   readNativeBalanceWei,
   readTokenBalanceUnits,
-} from '../../network/chain';
+} from '../../network/chainClient';
 import { configConst, getNetwork } from '../../network/config';
 import { getSimplePrice } from '../../network/price';
 import { Setting } from '../../network/setting';

@@ -1,4 +1,4 @@
-import { formatUnits, parseUnits } from 'ethers';
+import { formatUnits, parseUnits } from 'ethers/utils';
 
 /** Both tokens carry 18 decimals. */
 export const DECIMALS = 18;

@@ -1,8 +1,8 @@
-import type { TransactionResponse } from 'ethers';
+import type { TransactionResponse } from 'ethers/providers';
 
 import type { TransferFee, UnsignedTransfer } from '../../app/navigation';
 import { effectiveGasPrice } from './amounts';
-import type { OutgoingTransfer } from '../../network/chain';
+import type { OutgoingTransfer } from '../../network/chainClient';
 import { toFixedCurrency, toFixedNum } from '../../services/helpers';
 import type { PendingRecord } from '../../services/pending';
 

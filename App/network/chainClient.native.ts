@@ -1,0 +1,11 @@
+// Phones bundle one file: the screens use network/chain directly (see chainClient.web).
+export {
+  estimateTokenTransferGas,
+  getEthBalanceBaseUnits,
+  getStatusTransaction,
+  readGasPriceWei,
+  readNativeBalanceWei,
+  readTokenBalanceUnits,
+  sendTransfer,
+  type OutgoingTransfer,
+} from './chain';

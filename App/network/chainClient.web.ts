@@ -1,0 +1,19 @@
+// The chain client for screens on the web: several lazy screens share it, so it loads with ethers
+// (services/ethersChunk) on first call instead of sitting in the common chunk loaded at start.
+type Chain = typeof import('./chain');
+
+export type { OutgoingTransfer } from './chain';
+
+function viaChain<A extends unknown[], R>(
+  pick: (chain: Chain) => (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return (...args) => import('../services/ethersChunk').then(({ chain }) => pick(chain)(...args));
+}
+
+export const getEthBalanceBaseUnits = viaChain((chain) => chain.getEthBalanceBaseUnits);
+export const getStatusTransaction = viaChain((chain) => chain.getStatusTransaction);
+export const readGasPriceWei = viaChain((chain) => chain.readGasPriceWei);
+export const readNativeBalanceWei = viaChain((chain) => chain.readNativeBalanceWei);
+export const readTokenBalanceUnits = viaChain((chain) => chain.readTokenBalanceUnits);
+export const estimateTokenTransferGas = viaChain((chain) => chain.estimateTokenTransferGas);
+export const sendTransfer = viaChain((chain) => chain.sendTransfer);
