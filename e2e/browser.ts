@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
@@ -173,4 +175,21 @@ export async function passTutorial(page: Page): Promise<void> {
   }
   for (let i = 0; i < 4 && (await tutorial.count()); i++) await page.getByTestId('tutorial-next').click();
   await tutorial.waitFor({ state: 'detached' });
+}
+
+/** One browser for the tests of the enclosing suite: launched before them, closed after them. */
+export function suiteBrowser(): { readonly browser: Browser } {
+  let launched: LaunchedBrowser | undefined;
+  before(async () => {
+    launched = await launchBrowser();
+  });
+  after(async () => {
+    await launched?.close();
+  });
+  return {
+    get browser() {
+      if (!launched) throw new Error('the suite browser is used before it was launched');
+      return launched.browser;
+    },
+  };
 }

@@ -11,26 +11,14 @@ import {
   openPhone,
   passTutorial,
   PHONE,
+  suiteBrowser,
   tabTo,
   type LaunchedBrowser,
   type Scheme,
 } from './browser';
-import { alertText, dismissAlert, LONG, shot, signInWith, storedAddress, submitPhrase } from './steps';
+import { alertText, dismissAlert, LONG, readPhrase, shot, signInWith, storedAddress, submitPhrase } from './steps';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
-/** The twelve words as the display mode shows them ("word (n)"). */
-async function readPhrase(page: Page): Promise<string[]> {
-  const words: string[] = [];
-  for (let i = 0; i < 12; i++) {
-    const text = (await page.getByTestId(`phrase-chip-${i}`).innerText()).trim();
-    const match = /^(\S+) \((\d+)\)$/.exec(text);
-    assert.ok(match, `chip ${i} reads "${text}"`);
-    assert.equal(Number(match[2]), i + 1);
-    words.push(match[1]);
-  }
-  return words;
-}
-
 describe('onboarding in the browser', () => {
   let launched: LaunchedBrowser;
   let browser: Browser;
@@ -207,13 +195,7 @@ describe('onboarding in the browser', () => {
 });
 
 describe('update screen', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
   const storedWallet = JSON.stringify({
@@ -291,13 +273,7 @@ describe('update screen', () => {
 });
 
 describe('onboarding in the other languages', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   const welcome: Record<string, string> = {
     fr: 'Bienvenue sur TRELU',
@@ -342,13 +318,7 @@ describe('onboarding in the other languages', () => {
 });
 
 describe('onboarding screens in both schemes', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   for (const scheme of ['light', 'dark'] as Scheme[]) {
     test(`every onboarding screen draws (${scheme})`, async () => {
@@ -422,13 +392,7 @@ async function inWindow(page: Page, testId: string): Promise<boolean> {
 const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 
 describe('onboarding by keyboard alone', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   for (const [size, viewport] of [
     ['phone', PHONE],
@@ -503,13 +467,7 @@ describe('onboarding by keyboard alone', () => {
 });
 
 describe('onboarding in a desktop window', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   for (const scheme of ['light', 'dark'] as Scheme[]) {
     test(`at 1280×800 the app is a centred column and every control is in reach (${scheme})`, async () => {
@@ -564,13 +522,7 @@ describe('onboarding in a desktop window', () => {
 });
 
 describe('browser history', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -650,13 +602,7 @@ describe('browser history', () => {
 });
 
 describe('dialogs, links and slides', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   test('the sign-in chooser is a named modal dialog; Escape and the backdrop cancel it', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl);

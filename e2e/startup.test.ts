@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { join } from 'node:path';
 
-import { checkA11yBothSchemes, launchBrowser, openPhone, screenshotDir, type LaunchedBrowser } from './browser';
+import { checkA11yBothSchemes, openPhone, screenshotDir, suiteBrowser } from './browser';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 
@@ -14,13 +14,7 @@ const storedWallet = JSON.stringify({
 });
 
 describe('start-up', () => {
-  let launched: LaunchedBrowser;
-  before(async () => {
-    launched = await launchBrowser();
-  });
-  after(async () => {
-    await launched.close();
-  });
+  const launched = suiteBrowser();
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`a new phone opens on the sign-in route (${colorScheme})`, async () => {

@@ -1,4 +1,5 @@
 // Steps the browser flows share: the same screens walked the same way.
+import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -69,4 +70,17 @@ export async function smsCode(phoneNumber: string): Promise<string> {
     await new Promise((done) => setTimeout(done, 200));
   }
   throw new Error(`no SMS code for ${phoneNumber} (last reply ${last})`);
+}
+
+/** The twelve words as the display mode shows them ("word (n)"). */
+export async function readPhrase(page: Page): Promise<string[]> {
+  const words: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    const text = (await page.getByTestId(`phrase-chip-${i}`).innerText()).trim();
+    const match = /^(\S+) \((\d+)\)$/.exec(text);
+    assert.ok(match, `chip ${i} reads "${text}"`);
+    assert.equal(Number(match[2]), i + 1);
+    words.push(match[1]);
+  }
+  return words;
 }

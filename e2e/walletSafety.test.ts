@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkA11y, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
-import { alertText, LONG, shot, signInWith, storedAddress } from './steps';
+import { alertText, LONG, readPhrase, shot, signInWith, storedAddress } from './steps';
 
 // The wallet is never lost or replaced by accident: one creation per press, a warning before a
 // second wallet replaces the account's, pasted phrases read word by word, a storage read that fails
@@ -13,16 +13,6 @@ import { alertText, LONG, shot, signInWith, storedAddress } from './steps';
 const SCHEMES = ['light', 'dark'] as const;
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
-/** The twelve words as the display mode shows them ("word (n)"). */
-async function readPhrase(page: Page): Promise<string[]> {
-  const words: string[] = [];
-  for (let i = 0; i < 12; i++) {
-    const text = (await page.getByTestId(`phrase-chip-${i}`).innerText()).trim();
-    words.push(text.replace(/ \(\d+\)$/, ''));
-  }
-  return words;
-}
-
 /** Opens a stack route from the home tabs, as the coming home screen's tiles will. */
 const openRoute = (page: Page, name: string, params: unknown) =>
   page.evaluate(
