@@ -21,7 +21,17 @@ import { ColorSchemeProvider } from './colorScheme';
 import { ColumnLayout } from './ColumnLayout';
 import { DocumentLanguage } from './DocumentLanguage';
 import RootContainer from './RootContainer';
+import { startMetrics } from './safeAreaMetrics';
 import { persistor, store } from './store';
+import { preloadFirstRoute } from './AppNavigator';
+
+const readOutcome = () => (Wallet.readFailed ? 'failed' : 'read');
+let walletSettled = false;
+void Wallet.ready.finally(() => {
+  walletSettled = true;
+  // In a browser the first screen's code starts loading while the root renders.
+  if (process.env.EXPO_OS === 'web' && !Wallet.readFailed) preloadFirstRoute();
+});
 
 /**
  * Holds the root container back until the stored wallet record has been read, so the
@@ -30,10 +40,11 @@ import { persistor, store } from './store';
  * and onboarding, where a new wallet would overwrite it.
  */
 export function WalletReadGate({ children }: { children: React.ReactNode }) {
-  const [state, setState] = useState<'reading' | 'read' | 'failed'>('reading');
+  // The read usually finishes before the first render; then the gate opens in that same render.
+  const [state, setState] = useState<'reading' | 'read' | 'failed'>(() => (walletSettled ? readOutcome() : 'reading'));
   useEffect(() => {
     let live = true;
-    Wallet.ready.finally(() => live && setState(Wallet.readFailed ? 'failed' : 'read'));
+    Wallet.ready.finally(() => live && setState(readOutcome()));
     return () => {
       live = false;
     };
@@ -41,7 +52,7 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
   const retry = async () => {
     setState('reading');
     await Wallet.reloadWallet();
-    setState(Wallet.readFailed ? 'failed' : 'read');
+    setState(readOutcome());
   };
   if (state === 'read') return children;
   if (state === 'reading') return <View style={{ flex: 1 }} />;
@@ -77,6 +88,7 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
 }
 
 export default function App() {
+  const [metrics] = useState(startMetrics);
   StatusBar.setBarStyle(Appearance.getColorScheme() === 'dark' ? 'light-content' : 'dark-content', true);
   return (
     <Provider store={store}>
@@ -84,7 +96,7 @@ export default function App() {
         <DocumentLanguage />
         <ColorSchemeProvider>
           <ColumnLayout>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={metrics}>
               <ActionSheetProvider ref={actionSheetRef}>
                 <WalletReadGate>
                   <RootContainer />

@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import { Wallet } from '../services/wallet';
-import { lazyScreen, prefetchScreens } from './lazyScreen';
-import { AUTH_SCREEN, HOME_SCREEN, STACK_ROUTES, type AppParamList, type StackRoute } from './navigation';
+import { lazyScreen, prefetchScreens, type LazyScreen } from './lazyScreen';
+import { createAppStack } from './stackNavigator';
+import { AUTH_SCREEN, HOME_SCREEN, STACK_ROUTES, type StackRoute } from './navigation';
 
-const Stack = createStackNavigator<AppParamList>();
+const Stack = createAppStack();
 
-const SCREENS: Record<StackRoute, () => React.ComponentType<object>> = {
+const SCREENS: Record<StackRoute, LazyScreen> = {
   Auth: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
       ? import('../screens/onboarding/SignInScreen')
@@ -63,6 +63,9 @@ const SCREENS: Record<StackRoute, () => React.ComponentType<object>> = {
 };
 
 export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREEN : AUTH_SCREEN);
+
+/** Starts loading the first route's screen before the navigator asks for it. */
+export const preloadFirstRoute = (): void => SCREENS[firstRoute()].preload();
 
 /** The stack. Mounted only after the stored wallet record was read (see App). */
 export default function AppNavigator() {

@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 
 type ScreenModule = { default: React.ComponentType<object> };
 
+/** `getComponent` for a route, plus a way to start loading its code ahead of the first draw. */
+export type LazyScreen = (() => React.ComponentType<object>) & { preload: () => void };
+
 const prefetches: (() => Promise<void>)[] = [];
 
 /**
@@ -11,16 +14,17 @@ const prefetches: (() => Promise<void>)[] = [];
  *   lazyScreen(() => (process.env.EXPO_OS === 'web' ? import('./X') : require('./X')))
  * The comparison must stay inline so each build keeps only its own branch.
  */
-export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): () => React.ComponentType<object> {
+export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): LazyScreen {
   // An if/else, so each build keeps only its own branch.
   if (process.env.EXPO_OS === 'web') {
     return webScreen(() => Promise.resolve(load()));
   } else {
-    return () => (load() as ScreenModule).default;
+    // A require is synchronous: nothing to load ahead.
+    return Object.assign(() => (load() as ScreenModule).default, { preload: () => undefined });
   }
 }
 
-function webScreen(load: () => Promise<ScreenModule>): () => React.ComponentType<object> {
+function webScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: React.ComponentType<object> | undefined;
   let pending: Promise<void> | undefined;
   const fetch = (): Promise<void> =>
@@ -46,7 +50,7 @@ function webScreen(load: () => Promise<ScreenModule>): () => React.ComponentType
     }, [Component]);
     return Component ? <Component {...props} /> : null;
   }
-  return () => Screen;
+  return Object.assign(() => Screen, { preload: () => void fetch() });
 }
 
 /**
