@@ -18,6 +18,15 @@ jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboa
 jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens/onboarding/BackupWalletScreen'));
 jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
 jest.mock('./HomeTabs', () => mockNote('./HomeTabs'));
+// The language service looks texts up itself; dates load with the screens that show them.
+const LANGUAGE_LIBRARIES = ['i18n-js', 'make-plural', 'lodash', 'lodash/get', 'lodash/merge', 'lodash/uniq', 'dayjs'];
+jest.mock('i18n-js', () => mockNote('i18n-js'));
+jest.mock('make-plural', () => mockNote('make-plural'));
+jest.mock('lodash', () => mockNote('lodash'));
+jest.mock('lodash/get', () => mockNote('lodash/get'));
+jest.mock('lodash/merge', () => mockNote('lodash/merge'));
+jest.mock('lodash/uniq', () => mockNote('lodash/uniq'));
+jest.mock('dayjs', () => mockNote('dayjs'));
 
 test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
@@ -31,4 +40,9 @@ test('a route registered with lazyScreen requires its screen only when the route
   const getComponent = lazyScreen(load);
   expect(load).not.toHaveBeenCalled();
   expect(getComponent()).toBe(screen.default);
+});
+
+test('loading the app loads no i18n-js, lodash or make-plural, and no dayjs', () => {
+  require('./App');
+  expect([...mockLoaded].filter((name) => LANGUAGE_LIBRARIES.includes(name))).toEqual([]);
 });

@@ -32,7 +32,6 @@ interface Loaded {
   Lang: import('./lang').LangService;
   store: typeof import('../app/store').store;
   storage: typeof AsyncStorageType;
-  dayjs: typeof import('dayjs');
 }
 
 /** A fresh start: storage holds `stored` (if given) under languageTag, the phone speaks `device`. */
@@ -43,9 +42,8 @@ async function start(opts: { stored?: string; device?: string } = {}): Promise<L
   if (opts.stored !== undefined) await storage.setItem('languageTag', opts.stored);
   const lang = require('./lang') as typeof import('./lang');
   const { store } = require('../app/store') as typeof import('../app/store');
-  const dayjs = require('dayjs') as typeof import('dayjs');
   await lang.Lang.ready;
-  return { lang, Lang: lang.Lang, store, storage, dayjs };
+  return { lang, Lang: lang.Lang, store, storage };
 }
 
 const storeLanguage = (l: Loaded) => l.store.getState().getUserProfile.language;
@@ -82,11 +80,11 @@ describe('phone language', () => {
 });
 
 describe('start-up configuration', () => {
-  it('first start on a Vietnamese phone: vn texts, "vi" dates, store language vn', async () => {
+  // The dates' side of these cases is in dates.test.ts.
+  it('first start on a Vietnamese phone: vn texts, store language vn', async () => {
     const l = await start({ device: 'vi-VN' });
     expect(l.Lang.language).toBe('vn');
     expect(l.Lang.Get('wallet')).toBe('Ví');
-    expect(l.dayjs.locale()).toBe('vi');
     expect(storeLanguage(l)).toBe('vn');
   });
 
@@ -125,7 +123,6 @@ describe('start-up configuration', () => {
     ['vn', 'vi'],
   ])('dates for %s use the dayjs locale %s', async (stored, dateLocale) => {
     const l = await start({ stored });
-    expect(l.dayjs.locale()).toBe(dateLocale);
     expect(l.lang.dateLocaleFor(stored as 'en')).toBe(dateLocale);
   });
 
@@ -153,6 +150,29 @@ describe('Lang.Get', () => {
     const { Lang } = await start({ stored: 'th' });
     expect(Lang.Get('your_trelu_gold_token')).toBe('[missing "th.your_trelu_gold_token" translation]');
     expect(Lang.Get('send')).toBe('ส่ง');
+  });
+});
+
+describe('Lang.Get over the whole tables', () => {
+  const codes = ['en', 'fr', 'th', 'vn'] as const;
+
+  it.each(codes)('%s: every key gives its text exactly as written, or the marker', async (code) => {
+    const { Lang, lang } = await start({ stored: code });
+    const table: Readonly<Record<string, string | undefined>> = lang.translationGetters[code]();
+    const keys = Object.keys(lang.translationGetters.en()) as import('./en').LangKey[];
+    const got = keys.map((key) => [key, Lang.Get(key)]);
+    expect(got).toEqual(keys.map((key) => [key, table[key] ?? `[missing "${code}.${key}" translation]`]));
+  });
+
+  it('the tables hold plain texts under plain keys: nothing to interpolate, nest or pluralise', async () => {
+    const { lang } = await start();
+    for (const code of codes) {
+      for (const [key, text] of Object.entries(lang.translationGetters[code]())) {
+        expect([code, key]).toEqual([code, expect.stringMatching(/^[A-Za-z0-9_]+$/)]);
+        expect([code, key, typeof text]).toEqual([code, key, 'string']);
+        expect([code, key, /%\{|\{\{/.test(text ?? '')]).toEqual([code, key, false]);
+      }
+    }
   });
 });
 
@@ -195,7 +215,6 @@ describe('language picker', () => {
     expect(await l.storage.getItem('languageTag')).toBe('th');
     expect(l.Lang.language).toBe('th');
     expect(l.Lang.Get('select_language')).toBe('เลือกภาษา');
-    expect(l.dayjs.locale()).toBe('th');
     expect(storeLanguage(l)).toBe('TH');
   });
 

@@ -1,10 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- tables are required lazily so only the chosen one is loaded */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import dayjs from 'dayjs';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/th';
-import 'dayjs/locale/vi';
-import { I18n } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
 import { showActionSheet } from '../platform/actionSheet';
@@ -32,13 +27,15 @@ const SHEET_TINT = '#8E8E93';
 export const isLanguageCode = (value: unknown): value is LanguageCode =>
   typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
 
-/** dayjs names Vietnamese "vi"; the app calls it "vn". */
+/** dayjs names Vietnamese "vi"; the app calls it "vn". Dates follow the language through `./dates`. */
 export const dateLocaleFor = (code: LanguageCode): string => (code === 'vn' ? 'vi' : code);
 
 export class LangService {
-  // No fallback table: a key the chosen table lacks shows i18n-js's missing marker,
-  // e.g. [missing "fr.claim" translation].
-  private readonly i18n = new I18n({}, { enableFallback: false, defaultLocale: 'en', locale: 'en' });
+  // Only the chosen table is installed, and there is no fallback: a key it lacks shows a marker
+  // naming the language and the key, e.g. [missing "fr.claim" translation]. Before the first
+  // configuration the table is empty and the markers name "en".
+  private table: LanguageTable = {};
+  private tableCode: LanguageCode = 'en';
   private readonly cache = new Map<LangKey, string>();
   private current: LanguageCode | undefined;
   // Configurations run one after another, so the last one started is the one that stays.
@@ -73,7 +70,9 @@ export class LangService {
   Get = (key: LangKey): string => {
     const hit = this.cache.get(key);
     if (hit !== undefined) return hit;
-    const text = String(this.i18n.t(key));
+    // Own keys only: a key must not find anything on Object.prototype.
+    const found = Object.prototype.hasOwnProperty.call(this.table, key) ? this.table[key] : undefined;
+    const text = found ?? `[missing "${this.tableCode}.${key}" translation]`;
     this.cache.set(key, text);
     return text;
   };
@@ -159,7 +158,6 @@ export class LangService {
   }
 
   private apply(code: LanguageCode): LanguageCode {
-    dayjs.locale(dateLocaleFor(code));
     this.cache.clear();
     try {
       I18nManager.allowRTL(false);
@@ -167,8 +165,8 @@ export class LangService {
     } catch {
       // Not every host implements layout direction; all four languages are left to right anyway.
     }
-    this.i18n.translations = { [code]: translationGetters[code]() };
-    this.i18n.locale = code;
+    this.table = translationGetters[code]();
+    this.tableCode = code;
     this.current = code;
     this.publish(code);
     return code;

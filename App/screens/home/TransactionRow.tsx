@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ColorSchemeKind } from '../../theme/theme';
+import dayjs from '../../i18n/dates';
 import { Lang } from '../../i18n/lang';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';

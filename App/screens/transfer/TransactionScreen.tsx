@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import dayjs from 'dayjs';
 import { getAddress, isAddress } from 'ethers/address';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useMounted } from '../../components/useMounted';
 import { HOME_SCREEN, NavigationHelper, type AppParamList } from '../../app/navigation';
+import dayjs from '../../i18n/dates';
 import { Lang } from '../../i18n/lang';
 import { configConst, getApi, type NetworkName } from '../../network/config';
 import { Setting } from '../../network/setting';
