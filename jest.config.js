@@ -5,6 +5,6 @@ module.exports = {
   // Integration tests start a sandbox: they have their own script (jest/integration.config.js).
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/', '\\.integration\\.test\\.'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|i18n-js|make-plural|@noble|@scure|ethers|@adraffy|socket\\.io-client|engine\\.io-client|socket\\.io-parser|dayjs|countries-list|@expo/react-native-action-sheet))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|@noble|@scure|ethers|@adraffy|socket\\.io-client|engine\\.io-client|socket\\.io-parser|dayjs|countries-list|@expo/react-native-action-sheet))',
   ],
 };

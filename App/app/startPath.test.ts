@@ -19,9 +19,7 @@ jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens
 jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
 jest.mock('./HomeTabs', () => mockNote('./HomeTabs'));
 // The language service looks texts up itself; dates load with the screens that show them.
-const LANGUAGE_LIBRARIES = ['i18n-js', 'make-plural', 'lodash', 'lodash/get', 'lodash/merge', 'lodash/uniq', 'dayjs'];
-jest.mock('i18n-js', () => mockNote('i18n-js'));
-jest.mock('make-plural', () => mockNote('make-plural'));
+const LANGUAGE_LIBRARIES = ['lodash', 'lodash/get', 'lodash/merge', 'lodash/uniq', 'dayjs'];
 jest.mock('lodash', () => mockNote('lodash'));
 jest.mock('lodash/get', () => mockNote('lodash/get'));
 jest.mock('lodash/merge', () => mockNote('lodash/merge'));
@@ -42,7 +40,7 @@ test('a route registered with lazyScreen requires its screen only when the route
   expect(getComponent()).toBe(screen.default);
 });
 
-test('loading the app loads no i18n-js, lodash or make-plural, and no dayjs', () => {
+test('loading the app loads no lodash and no dayjs', () => {
   require('./App');
   expect([...mockLoaded].filter((name) => LANGUAGE_LIBRARIES.includes(name))).toEqual([]);
 });
