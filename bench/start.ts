@@ -2,9 +2,11 @@
 // the home tab from a stored wallet (returning user), at each CPU slowdown. One web export serves
 // both: the returning-user copy gets an inline script that stores the wallet record before the
 // bundle runs (each run starts with a fresh browser profile).
-// Usage: npx tsx bench/start.ts [--runs 15] [--slowdown 1,4] [--screen auth,home] [--dist DIR]
+// `--screen floor` measures what React Navigation alone costs: an app of one text screen inside the
+// same navigation container and browser stack the app uses, built from this repository's modules.
+// Usage: npx tsx bench/start.ts [--runs 15] [--slowdown 1,4] [--screen auth,home,floor] [--dist DIR]
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -29,19 +31,59 @@ const storedWallet = JSON.stringify({
 const targets: Record<string, { ready: string; storage?: Record<string, string> }> = {
   auth: { ready: 'css=[data-testid="screen-Auth"]' },
   home: { ready: 'css=[data-testid="screen-WalletScreen"]', storage: { wallet: storedWallet } },
+  floor: { ready: 'css=[data-testid="floor"]' },
 };
+
+const floorApp = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppRegistry, Text, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+const Screen = () => (
+  <View testID="floor" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <Text>One screen in a navigation container</Text>
+  </View>
+);
+const App = () => (
+  <NavigationContainer>
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Floor" component={Screen} />
+    </Stack.Navigator>
+  </NavigationContainer>
+);
+AppRegistry.registerComponent('main', () => App);
+AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+`;
 
 const work = mkdtempSync(path.join(tmpdir(), 'bench-start-'));
 process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 
 let dist = arg('dist', '');
-if (!dist) {
+if (!dist && screens.some((screen) => screen !== 'floor')) {
   dist = path.join(work, 'web');
   console.error('· expo export -p web');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { cwd: root, stdio: 'ignore' });
 }
 
+function floorDist(): string {
+  const app = path.join(work, 'floor-app');
+  const out = path.join(work, 'floor-web');
+  if (existsSync(out)) return out;
+  mkdirSync(app);
+  symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'));
+  writeFileSync(path.join(app, 'package.json'), JSON.stringify({ name: 'floor', main: 'index.tsx', private: true }));
+  writeFileSync(
+    path.join(app, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web'] } }),
+  );
+  writeFileSync(path.join(app, 'index.tsx'), floorApp);
+  console.error('· expo export -p web (navigation floor)');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: app, stdio: 'ignore' });
+  return out;
+}
+
 function distFor(screen: string): string {
+  if (screen === 'floor') return floorDist();
   const storage = targets[screen].storage;
   if (!storage) return dist;
   const seeded = path.join(work, `web-${screen}`);
