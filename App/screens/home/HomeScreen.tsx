@@ -52,6 +52,17 @@ const emptySummary = (symbol: string): TokenSummary => ({
   symbol,
 });
 
+// In a browser storage answers at once: the stored wallet is known when this code loads, so its
+// cached figures are read now and the tab's first render draws them. Phones read them as the tab
+// opens (an inline comparison, so the phone build keeps neither branch's module).
+/* eslint-disable @typescript-eslint/no-require-imports -- web-only modules, left out of the phone build */
+const early: typeof import('./cachedSummaries') | undefined =
+  process.env.EXPO_OS === 'web' ? require('./cachedSummaries') : undefined;
+const lists: typeof import('./flashList.web') | undefined =
+  process.env.EXPO_OS === 'web' ? require('./flashList.web') : undefined;
+/* eslint-enable @typescript-eslint/no-require-imports */
+if (early && Wallet.address) void early.readOpeningValues(Wallet.address);
+
 const isSummary = (value: unknown): value is TokenSummary =>
   typeof value === 'object' && value !== null && typeof (value as TokenSummary).price === 'number';
 
@@ -66,11 +77,13 @@ export default function HomeScreen() {
   // Modals draw over every screen: they show only while this tab is the one in front.
   const focused = useIsFocused();
 
-  const [address, setAddress] = useState('');
+  // Figures already read from the phone are drawn in the first frame; the focus steps refresh them.
+  const [opening] = useState(() => early?.openingValues(Wallet.address));
+  const [address, setAddress] = useState(opening?.address ?? '');
   const [userName, setUserName] = useState('');
-  const [currencySymbol, setCurrencySymbol] = useState('');
-  const [token, setToken] = useState<TokenSummary>(() => emptySummary('TLU'));
-  const [tgdToken, setTgdToken] = useState<TokenSummary>(() => emptySummary('TGD'));
+  const [currencySymbol, setCurrencySymbol] = useState(opening?.currencySymbol ?? '');
+  const [token, setToken] = useState<TokenSummary>(() => opening?.summaries.TLU ?? emptySummary('TLU'));
+  const [tgdToken, setTgdToken] = useState<TokenSummary>(() => opening?.summaries.TGD ?? emptySummary('TGD'));
   const [symbol, setSymbol] = useState('TLU');
   const symbolTGD = 'TGD';
   const [balanceLoading, setBalanceLoading] = useState(false);
@@ -214,6 +227,7 @@ export default function HomeScreen() {
     };
     if (mounted.current) setToken(summary);
     saveToLocal(StorageKeys.tokenBalance(wallet), summary);
+    early?.rememberSummary(wallet, 'TLU', summary);
   }, []);
 
   const getConversionTGD = useCallback(async (units: bigint, wallet: string) => {
@@ -239,6 +253,7 @@ export default function HomeScreen() {
     };
     if (mounted.current) setTgdToken(summary);
     saveToLocal(StorageKeys.tokenBalanceTGD(wallet), summary);
+    early?.rememberSummary(wallet, 'TGD', summary);
   }, []);
 
   const getBalance = useCallback(
@@ -314,6 +329,7 @@ export default function HomeScreen() {
       if (mounted.current) navigation.navigate('UpdateScreen', { storeUrl });
     });
     getTluRemaining();
+    lists?.prefetchFlashList();
     const timers = polls.current;
     const oneShots = reloads.current;
     return () => {
@@ -342,7 +358,10 @@ export default function HomeScreen() {
           isPhraseVerified(wallet).then((verified) => mounted.current && setNeedsBackup(!verified));
         })
         .catch(() => undefined);
-      Setting.getCurrencySymbol().then((s) => mounted.current && setCurrencySymbol(s));
+      Setting.getCurrencySymbol().then((s) => {
+        early?.rememberCurrencySymbol(s);
+        if (mounted.current) setCurrencySymbol(s);
+      });
       User.loadUser((record) => mounted.current && setUserName(asText(record.name))).catch(() => undefined);
     }, [getBalance, getBalanceTGD, lastTLU, lastTGD]),
   );
