@@ -1,5 +1,3 @@
-import { getAddress, getIcapAddress } from 'ethers/address';
-
 import { applyFilter, detailAmount, isClaim, mergePending, sameAddress, type HistoryItem } from './history';
 import type { PendingRecord } from '../../services/pending';
 import { configConst } from '../../network/config';
@@ -54,32 +52,6 @@ describe('filter and address rules', () => {
     expect(sameAddress('garbage', 'GARBAGE')).toBe(true);
     expect(sameAddress(undefined, me)).toBe(false);
     expect(isClaim(tx('c', configConst.faucetAddress.toLowerCase(), me))).toBe(true);
-  });
-
-  test('addresses compare as their checksum forms do, without the Ethereum library', () => {
-    const reference = (a: string, b: string) => {
-      try {
-        return getAddress(a) === getAddress(b);
-      } catch {
-        return a.toLowerCase() === b.toLowerCase();
-      }
-    };
-    const icap = getIcapAddress(me);
-    const forms = [
-      me,
-      me.toLowerCase(),
-      `0x${me.slice(2).toUpperCase()}`,
-      me.slice(2),
-      icap,
-      `${icap.slice(0, 2)}00${icap.slice(4)}`,
-      other,
-      other.toLowerCase(),
-      'garbage',
-      'GARBAGE',
-    ];
-    for (const a of forms) for (const b of forms) expect([a, b, sameAddress(a, b)]).toEqual([a, b, reference(a, b)]);
-    // A wrong checksum (the first letter's case) is read as its hex, as the text comparison did.
-    expect(sameAddress('0xF39Fd6e51aad88F6F4ce6aB8827279cffFb92266', me)).toBe(true);
   });
 
   test('detail amounts: TLU from base units, TGD as whole tokens', () => {

@@ -11,6 +11,7 @@ import {
 } from '../../services/pending';
 import { saveToLocal } from '../../services/storage';
 import type { DetailAmount } from '../../app/navigation';
+import { addressForm } from './addressForm';
 import { currencyValueText, listAmountText, toScaled, TOKEN_DECIMALS } from './amounts';
 
 export type TokenKind = 'TLU' | 'TGD';
@@ -38,38 +39,11 @@ export const historyOf = {
 
 export type HistoryItem = TransactionRecord;
 
-/** ISO 7064 mod 97-10 check digits of an ICAP (IBAN-form) address. */
-function icapChecksum(address: string): string {
-  let expanded = [...(address.substring(4) + address.substring(0, 2) + '00')]
-    .map((c) => String(parseInt(c, 36)))
-    .join('');
-  while (expanded.length >= 15) {
-    const block = expanded.substring(0, 15);
-    expanded = String(parseInt(block, 10) % 97) + expanded.substring(block.length);
-  }
-  return String(98 - (parseInt(expanded, 10) % 97)).padStart(2, '0');
-}
-
-/**
- * One form of an address for comparing, as the checksum form would compare (0x optional, any case,
- * a direct ICAP address as its hex); nothing when it is not an address. Kept free of the Ethereum
- * library, whose address module would run its crypto layer before the wallet tab's first frame.
- */
-function comparable(value: string): string | undefined {
-  if (/^(0x)?[0-9a-fA-F]{40}$/.test(value)) return `0x${value.replace(/^0x/, '').toLowerCase()}`;
-  if (!/^XE[0-9]{2}[0-9A-Za-z]{30,31}$/.test(value) || icapChecksum(value.toUpperCase()) !== value.substring(2, 4)) {
-    return undefined;
-  }
-  let n = 0n;
-  for (const c of value.substring(4)) n = n * 36n + BigInt(parseInt(c, 36));
-  return `0x${n.toString(16).padStart(40, '0')}`;
-}
-
 /** Addresses compared in checksum form; an unreadable one only equals its own lower-case text. */
 export function sameAddress(a: unknown, b: unknown): boolean {
   if (typeof a !== 'string' || typeof b !== 'string' || !a || !b) return false;
-  const left = comparable(a);
-  const right = comparable(b);
+  const left = addressForm(a);
+  const right = addressForm(b);
   if (left === undefined || right === undefined) return a.toLowerCase() === b.toLowerCase();
   return left === right;
 }
