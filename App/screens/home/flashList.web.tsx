@@ -19,9 +19,13 @@ const load = (): Promise<void> =>
     },
   ));
 
-/** Fetches the list code after the frame being drawn (an animation frame, then a task after it). */
+/** Fetches the list code after the frame being drawn, once the page is idle (the balances come first). */
 export function prefetchFlashList(): void {
-  requestAnimationFrame(() => setTimeout(() => void load(), 0));
+  requestAnimationFrame(() => {
+    const fetchList = () => void load();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchList, { timeout: 2000 });
+    else setTimeout(fetchList, 200);
+  });
 }
 
 export function FlashList<T>(props: FlashListProps<T>) {
