@@ -53,11 +53,12 @@ const emptySummary = (symbol: string): TokenSummary => ({
 });
 
 // In a browser storage answers at once: the stored wallet is known when this code loads, so its
-// cached figures are read now and the tab's first render draws them. Phones read them as the tab
-// opens (an inline comparison, so the phone build keeps neither branch's module).
+// cached figures and backup state are read now and the tab's first render draws them (no frame of
+// zeros, no reminder pushing the cards down a moment later). Phones read them as the tab opens; the
+// comparison stays inline so that the phone build keeps neither web-only module.
 /* eslint-disable @typescript-eslint/no-require-imports -- web-only modules, left out of the phone build */
-const early: typeof import('./cachedSummaries') | undefined =
-  process.env.EXPO_OS === 'web' ? require('./cachedSummaries') : undefined;
+const early: typeof import('./openingValues') | undefined =
+  process.env.EXPO_OS === 'web' ? require('./openingValues') : undefined;
 const lists: typeof import('./flashList.web') | undefined =
   process.env.EXPO_OS === 'web' ? require('./flashList.web') : undefined;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -100,7 +101,7 @@ export default function HomeScreen() {
   const [showVerifyPhone, setShowVerifyPhone] = useState(false);
   const [ipInfo, setIpInfo] = useState<IpInfo | null>(null);
   const [showVerify, setShowVerify] = useState(false);
-  const [needsBackup, setNeedsBackup] = useState(false);
+  const [needsBackup, setNeedsBackup] = useState(opening?.phraseVerified === false);
 
   // What timer callbacks and replies read: always the newest values, never a stale render's.
   const live = useLatest({ showDetail, showDetailGold, token, tgdToken, symbol });
@@ -355,7 +356,10 @@ export default function HomeScreen() {
           lastTLU();
           lastTGD();
           setAddress(wallet);
-          isPhraseVerified(wallet).then((verified) => mounted.current && setNeedsBackup(!verified));
+          isPhraseVerified(wallet).then((verified) => {
+            early?.rememberPhraseVerified(wallet, verified);
+            if (mounted.current) setNeedsBackup(!verified);
+          });
         })
         .catch(() => undefined);
       Setting.getCurrencySymbol().then((s) => {

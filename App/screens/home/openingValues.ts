@@ -1,11 +1,12 @@
 import { Setting } from '../../network/setting';
 import type { TokenSummary } from '../../network/tokenSummary';
+import { isPhraseVerified } from '../../services/backupReminder';
 import { StorageKeys } from '../../services/constants';
 import { getFromLocal } from '../../services/storage';
 import type { TokenKind } from './history';
 
-// What the wallet tab draws from the phone before any reply: the cached token summaries and the
-// display currency's symbol. They are read as soon as this code loads (the stored wallet is known by
+// What the wallet tab draws from the phone before any reply: the cached token summaries, the display
+// currency's symbol and whether the backup reminder shows. They are read as soon as this code loads (the stored wallet is known by
 // then), so that where storage answers at once (the browser) the tab's first render already holds
 // them; otherwise the tab reads them itself when it opens.
 
@@ -16,6 +17,8 @@ export interface OpeningValues {
   address: string;
   summaries: Partial<Record<TokenKind, TokenSummary>>;
   currencySymbol?: string;
+  /** The recovery phrase was verified on this phone (no backup reminder). */
+  phraseVerified?: boolean;
 }
 
 const keys: Record<TokenKind, (address: string) => string> = {
@@ -26,7 +29,7 @@ const keys: Record<TokenKind, (address: string) => string> = {
 let values: OpeningValues | undefined;
 let complete = false;
 
-/** Reads the cached summaries of `address` and the currency symbol into memory. */
+/** Reads the cached summaries of `address`, the currency symbol and the backup state into memory. */
 export function readOpeningValues(address: string): Promise<void> {
   const target: OpeningValues = { address, summaries: {} };
   values = target;
@@ -39,7 +42,10 @@ export function readOpeningValues(address: string): Promise<void> {
   const symbol = Setting.getCurrencySymbol().then((text) => {
     target.currencySymbol ??= text;
   });
-  return Promise.all([token('TLU'), token('TGD'), symbol]).then(
+  const verified = isPhraseVerified(address).then((done) => {
+    target.phraseVerified ??= done;
+  });
+  return Promise.all([token('TLU'), token('TGD'), symbol, verified]).then(
     () => {
       if (values === target) complete = true;
     },
@@ -60,4 +66,9 @@ export function rememberSummary(address: string, kind: TokenKind, summary: Token
 /** Keeps the symbol in memory equal to what the tab has just read. */
 export function rememberCurrencySymbol(symbol: string): void {
   if (values) values.currencySymbol = symbol;
+}
+
+/** Keeps the backup state in memory equal to what the tab has just read. */
+export function rememberPhraseVerified(address: string, verified: boolean): void {
+  if (values?.address === address) values.phraseVerified = verified;
 }

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openingValues, readOpeningValues, rememberCurrencySymbol, rememberSummary } from './cachedSummaries';
+import {
+  openingValues,
+  readOpeningValues,
+  rememberCurrencySymbol,
+  rememberPhraseVerified,
+  rememberSummary,
+} from './openingValues';
 
 const me = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const summary = (tokenBalance: number) => ({
@@ -27,9 +33,16 @@ describe('figures the wallet tab draws before any reply', () => {
       address: me,
       summaries: { TLU: summary(10), TGD: summary(2) },
       currencySymbol: '€',
+      phraseVerified: false,
     });
     expect(openingValues('0x70997970C51812dc3A010C7d01b50e0d17dc79C8')).toBeUndefined();
     expect(openingValues('')).toBeUndefined();
+  });
+
+  test('a phrase verified on this phone leaves the reminder out', async () => {
+    await AsyncStorage.setItem(`PhraseVerified${me}`, 'true');
+    await readOpeningValues(me);
+    expect(openingValues(me)).toMatchObject({ summaries: {}, phraseVerified: true });
   });
 
   test('an unreadable cache is no cache; what the tab stores meanwhile wins over the older read', async () => {
@@ -41,6 +54,11 @@ describe('figures the wallet tab draws before any reply', () => {
     expect(openingValues(me)?.summaries).toEqual({ TLU: summary(11) });
     rememberSummary(me, 'TGD', summary(3));
     rememberCurrencySymbol('$');
-    expect(openingValues(me)).toMatchObject({ summaries: { TGD: summary(3) }, currencySymbol: '$' });
+    rememberPhraseVerified(me, true);
+    expect(openingValues(me)).toMatchObject({
+      summaries: { TGD: summary(3) },
+      currencySymbol: '$',
+      phraseVerified: true,
+    });
   });
 });
