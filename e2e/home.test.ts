@@ -201,8 +201,28 @@ describe('the wallet tab', () => {
     const refused = Object.values(urls);
     const toSandbox = (url: URL) => refused.some((base) => url.href.startsWith(base));
     await context.route(toSandbox, (route) => route.abort());
+    // The tab's first frame as drawn: the cached balances (no frame of zeros before) and the reminder.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstBalances?: string[] };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="screen-WalletScreen"]')) return;
+        observer.disconnect();
+        seen.firstBalances = [
+          ...['TLU', 'TGD'].map(
+            (kind) => document.querySelector(`[data-testid="balance-${kind}"]`)?.textContent?.trim() ?? '',
+          ),
+          document.querySelector('[data-testid="backup-reminder"]') ? 'reminder' : 'no reminder',
+        ];
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
     await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { firstBalances?: string[] }).firstBalances), [
+      '12.5 TLU',
+      '1 TGD',
+      'reminder',
+    ]);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="balance-TLU"]')?.textContent?.trim() === '12.5 TLU',
       undefined,

@@ -52,6 +52,18 @@ const emptySummary = (symbol: string): TokenSummary => ({
   symbol,
 });
 
+// In a browser storage answers at once: the stored wallet is known when this code loads, so its
+// cached figures and backup state are read now and the tab's first render draws them (no frame of
+// zeros, no reminder pushing the cards down a moment later). Phones read them as the tab opens; the
+// comparison stays inline so that the phone build keeps neither web-only module.
+/* eslint-disable @typescript-eslint/no-require-imports -- web-only modules, left out of the phone build */
+const early: typeof import('./openingValues') | undefined =
+  process.env.EXPO_OS === 'web' ? require('./openingValues') : undefined;
+const lists: typeof import('./flashList.web') | undefined =
+  process.env.EXPO_OS === 'web' ? require('./flashList.web') : undefined;
+/* eslint-enable @typescript-eslint/no-require-imports */
+if (early && Wallet.address) void early.readOpeningValues(Wallet.address);
+
 const isSummary = (value: unknown): value is TokenSummary =>
   typeof value === 'object' && value !== null && typeof (value as TokenSummary).price === 'number';
 
@@ -66,11 +78,13 @@ export default function HomeScreen() {
   // Modals draw over every screen: they show only while this tab is the one in front.
   const focused = useIsFocused();
 
-  const [address, setAddress] = useState('');
+  // Figures already read from the phone are drawn in the first frame; the focus steps refresh them.
+  const [opening] = useState(() => early?.openingValues(Wallet.address));
+  const [address, setAddress] = useState(opening?.address ?? '');
   const [userName, setUserName] = useState('');
-  const [currencySymbol, setCurrencySymbol] = useState('');
-  const [token, setToken] = useState<TokenSummary>(() => emptySummary('TLU'));
-  const [tgdToken, setTgdToken] = useState<TokenSummary>(() => emptySummary('TGD'));
+  const [currencySymbol, setCurrencySymbol] = useState(opening?.currencySymbol ?? '');
+  const [token, setToken] = useState<TokenSummary>(() => opening?.summaries.TLU ?? emptySummary('TLU'));
+  const [tgdToken, setTgdToken] = useState<TokenSummary>(() => opening?.summaries.TGD ?? emptySummary('TGD'));
   const [symbol, setSymbol] = useState('TLU');
   const symbolTGD = 'TGD';
   const [balanceLoading, setBalanceLoading] = useState(false);
@@ -87,7 +101,7 @@ export default function HomeScreen() {
   const [showVerifyPhone, setShowVerifyPhone] = useState(false);
   const [ipInfo, setIpInfo] = useState<IpInfo | null>(null);
   const [showVerify, setShowVerify] = useState(false);
-  const [needsBackup, setNeedsBackup] = useState(false);
+  const [needsBackup, setNeedsBackup] = useState(opening?.phraseVerified === false);
 
   // What timer callbacks and replies read: always the newest values, never a stale render's.
   const live = useLatest({ showDetail, showDetailGold, token, tgdToken, symbol });
@@ -214,6 +228,7 @@ export default function HomeScreen() {
     };
     if (mounted.current) setToken(summary);
     saveToLocal(StorageKeys.tokenBalance(wallet), summary);
+    early?.rememberSummary(wallet, 'TLU', summary);
   }, []);
 
   const getConversionTGD = useCallback(async (units: bigint, wallet: string) => {
@@ -239,6 +254,7 @@ export default function HomeScreen() {
     };
     if (mounted.current) setTgdToken(summary);
     saveToLocal(StorageKeys.tokenBalanceTGD(wallet), summary);
+    early?.rememberSummary(wallet, 'TGD', summary);
   }, []);
 
   const getBalance = useCallback(
@@ -314,6 +330,7 @@ export default function HomeScreen() {
       if (mounted.current) navigation.navigate('UpdateScreen', { storeUrl });
     });
     getTluRemaining();
+    lists?.prefetchFlashList();
     const timers = polls.current;
     const oneShots = reloads.current;
     return () => {
@@ -339,10 +356,16 @@ export default function HomeScreen() {
           lastTLU();
           lastTGD();
           setAddress(wallet);
-          isPhraseVerified(wallet).then((verified) => mounted.current && setNeedsBackup(!verified));
+          isPhraseVerified(wallet).then((verified) => {
+            early?.rememberPhraseVerified(wallet, verified);
+            if (mounted.current) setNeedsBackup(!verified);
+          });
         })
         .catch(() => undefined);
-      Setting.getCurrencySymbol().then((s) => mounted.current && setCurrencySymbol(s));
+      Setting.getCurrencySymbol().then((s) => {
+        early?.rememberCurrencySymbol(s);
+        if (mounted.current) setCurrencySymbol(s);
+      });
       User.loadUser((record) => mounted.current && setUserName(asText(record.name))).catch(() => undefined);
     }, [getBalance, getBalanceTGD, lastTLU, lastTGD]),
   );

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { changeText, listAmountText, summaryBaseUnits, scaledToText, toScaled } from './amounts';
+import { FlashList } from './flashList';
 import { homeColors, mutedText } from './homeColors';
 import { applyFilter, detailAmount, historyOf, loadHistory, type HistoryItem, type TokenKind } from './history';
 import TransactionRow from './TransactionRow';

@@ -1,5 +1,3 @@
-import { getAddress } from 'ethers/address';
-
 import { configConst, getNetwork } from '../../network/config';
 import type { TransactionRecord } from '../../network/transaction';
 import { Transaction } from '../../network/transaction';
@@ -13,6 +11,7 @@ import {
 } from '../../services/pending';
 import { saveToLocal } from '../../services/storage';
 import type { DetailAmount } from '../../app/navigation';
+import { addressForm } from './addressForm';
 import { currencyValueText, listAmountText, toScaled, TOKEN_DECIMALS } from './amounts';
 
 export type TokenKind = 'TLU' | 'TGD';
@@ -43,11 +42,10 @@ export type HistoryItem = TransactionRecord;
 /** Addresses compared in checksum form; an unreadable one only equals its own lower-case text. */
 export function sameAddress(a: unknown, b: unknown): boolean {
   if (typeof a !== 'string' || typeof b !== 'string' || !a || !b) return false;
-  try {
-    return getAddress(a) === getAddress(b);
-  } catch {
-    return a.toLowerCase() === b.toLowerCase();
-  }
+  const left = addressForm(a);
+  const right = addressForm(b);
+  if (left === undefined || right === undefined) return a.toLowerCase() === b.toLowerCase();
+  return left === right;
 }
 
 export const isClaim = (item: HistoryItem): boolean => sameAddress(item.from, configConst.faucetAddress);
