@@ -579,6 +579,15 @@ describe('browser history', () => {
     await page.getByTestId('screen-ProfileScreen').waitFor(LONG);
     await page.goBack();
     await page.getByTestId('screen-WalletScreen').waitFor();
+    // Back to the wallet tab by its button: the address follows, and a reload keeps that tab too.
+    await page.getByTestId('tab-ProfileScreen').click();
+    await page.getByTestId('screen-ProfileScreen').waitFor();
+    await page.getByTestId('tab-WalletScreen').click();
+    await page.getByTestId('screen-WalletScreen').waitFor();
+    assert.equal(pathOf(page), '/wallet');
+    await page.reload();
+    await page.getByTestId('screen-WalletScreen').waitFor(LONG);
+    assert.equal(await page.getByTestId('screen-ProfileScreen').count(), 0);
     assert.deepEqual(errors.map(String), []);
     await context.close();
   });
