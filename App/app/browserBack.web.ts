@@ -29,6 +29,16 @@ if (typeof window !== 'undefined' && !(window.history as unknown as Stamped)?.[P
   position = positionOf(history.state) ?? 0;
   const push = history.pushState.bind(history);
   const replace = history.replaceState.bind(history);
+  const go = history.go.bind(history);
+  // Steps the app takes itself (the navigator moves back through history when a route it left is
+  // shown again, e.g. the first tab) are not the user's Back: no back rule may hold them.
+  let ownSteps = 0;
+  history.go = (delta?: number) => {
+    if (delta) ownSteps += 1;
+    go(delta);
+  };
+  history.back = () => history.go(-1);
+  history.forward = () => history.go(1);
   history.pushState = (state, unused, url) => {
     position += 1;
     push(stamp(state, position), unused, url);
@@ -44,11 +54,16 @@ if (typeof window !== 'undefined' && !(window.history as unknown as Stamped)?.[P
       event.stopImmediatePropagation();
       return;
     }
+    if (ownSteps > 0) {
+      ownSteps -= 1;
+      if (target !== undefined) position = target;
+      return;
+    }
     if (target === undefined) return;
     if (target < position && listeners.some((listener) => listener() === true)) {
       event.stopImmediatePropagation();
       returning = true;
-      history.go(position - target);
+      go(position - target);
       return;
     }
     position = target;
