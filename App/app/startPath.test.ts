@@ -18,6 +18,11 @@ jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboa
 jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens/onboarding/BackupWalletScreen'));
 jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
 jest.mock('./HomeTabs', () => mockNote('./HomeTabs'));
+jest.mock('expo-image-manipulator', () => mockNote('expo-image-manipulator'));
+jest.mock('@scure/base', () => mockNote('@scure/base'));
+jest.mock('@noble/hashes/sha2.js', () => mockNote('@noble/hashes/sha2.js'));
+jest.mock('@noble/hashes/utils.js', () => mockNote('@noble/hashes/utils.js'));
+jest.mock('ethers/utils', () => mockNote('ethers/utils'));
 
 test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
@@ -31,4 +36,16 @@ test('a route registered with lazyScreen requires its screen only when the route
   const getComponent = lazyScreen(load);
   expect(load).not.toHaveBeenCalled();
   expect(getComponent()).toBe(screen.default);
+});
+
+test('loading the app reads no device id and loads no image manipulator, Base64 codec, hash or ethers utils', () => {
+  const { deviceInfo } = jest.requireActual<typeof import('../platform/deviceInfo')>('../platform/deviceInfo');
+  const readId = jest.spyOn(deviceInfo, 'getUniqueId');
+  jest.isolateModules(() => {
+    mockLoaded.clear();
+    require('./App');
+    require('../network/explorer');
+  });
+  expect([...mockLoaded]).toEqual([]);
+  expect(readId).not.toHaveBeenCalled();
 });
