@@ -1,4 +1,5 @@
 import { alertAdapter } from '../platform/alert';
+import '../platform/expoRuntime';
 import { imageResizer, type ResizedImage } from '../platform/imageResizer';
 import { Lang } from '../i18n/lang';
 import { PHOTO_RESIZE } from './constants';
