@@ -1,14 +1,14 @@
 // The app's pictures by name (the list is in pictures.ts). Twelve of them follow the phone's colour
 // scheme, read at every call. Phones register every picture at load; see images.web.ts for the web.
 import { colorScheme } from './theme';
-import { darkPictures, laterPictures, lightPictures, signInPictures, walletPictures, type AppImages } from './pictures';
+import { pictureGroup, type AppImages } from './pictures';
 
 export type { AppImageName, AppImages } from './pictures';
 
 // Both records are built once; a call only picks the one for the scheme in force.
-const shared = { ...signInPictures(), ...walletPictures(), ...laterPictures() };
-const dark: AppImages = { ...shared, ...darkPictures() };
-const light: AppImages = { ...shared, ...lightPictures() };
+const shared = { ...pictureGroup('signIn'), ...pictureGroup('wallet'), ...pictureGroup('later') };
+const dark = { ...shared, ...pictureGroup('dark') } as AppImages;
+const light = { ...shared, ...pictureGroup('light') } as AppImages;
 
 /** The picture registry for the scheme the phone reports now ("dark", or light for anything else). */
 export function appImages(): AppImages {

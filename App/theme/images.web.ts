@@ -2,24 +2,20 @@
 // is registered when one of its pictures is first read: the first screen does not wait for the
 // other screens' pictures (about 120 modules). Twelve follow the colour scheme, read at every call.
 import { colorScheme } from './theme';
-import { darkPictures, laterPictures, lightPictures, signInPictures, walletPictures, type AppImages } from './pictures';
+import { pictureGroup, type AppImages, type PictureGroup } from './pictures';
 
 export type { AppImageName, AppImages } from './pictures';
 
 type Group = () => Partial<AppImages>;
 
 // Each group is registered once, and both schemes share the groups they have in common.
-const once = (group: Group): Group => {
+const once = (name: PictureGroup): Group => {
   let pictures: Partial<AppImages> | undefined;
-  return () => (pictures ??= group());
+  return () => (pictures ??= pictureGroup(name) as Partial<AppImages>);
 };
-const [signIn, wallet, later, darkOnly, lightOnly] = [
-  signInPictures,
-  walletPictures,
-  laterPictures,
-  darkPictures,
-  lightPictures,
-].map(once);
+const [signIn, wallet, later, darkOnly, lightOnly] = (['signIn', 'wallet', 'later', 'dark', 'light'] as const).map(
+  once,
+);
 
 /** A record that registers its groups in order, until the name read is found (all of them to list its names). */
 function lazyRecord(groups: Group[]): AppImages {
