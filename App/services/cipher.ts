@@ -17,7 +17,7 @@ const byteUtils = () => require('@noble/hashes/utils.js') as typeof import('@nob
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // "Salted__"
-const MAGIC = Uint8Array.of(0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f);
+const MAGIC = new Uint8Array([0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]);
 const SALT_BYTES = 8;
 const KEY_BYTES = 32;
 const IV_BYTES = 16;
