@@ -25,6 +25,12 @@ jest.mock('lodash/get', () => mockNote('lodash/get'));
 jest.mock('lodash/merge', () => mockNote('lodash/merge'));
 jest.mock('lodash/uniq', () => mockNote('lodash/uniq'));
 jest.mock('dayjs', () => mockNote('dayjs'));
+jest.mock('expo-image-manipulator', () => mockNote('expo-image-manipulator'));
+jest.mock('@scure/base', () => mockNote('@scure/base'));
+jest.mock('@noble/hashes/sha2.js', () => mockNote('@noble/hashes/sha2.js'));
+jest.mock('@noble/hashes/utils.js', () => mockNote('@noble/hashes/utils.js'));
+jest.mock('ethers/utils', () => mockNote('ethers/utils'));
+jest.mock('react-native-size-matters', () => mockNote('react-native-size-matters'));
 
 test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
@@ -43,4 +49,16 @@ test('a route registered with lazyScreen requires its screen only when the route
 test('loading the app loads no lodash and no dayjs', () => {
   require('./App');
   expect([...mockLoaded].filter((name) => LANGUAGE_LIBRARIES.includes(name))).toEqual([]);
+});
+
+test('loading the app reads no device id and loads no image manipulator, Base64 codec, hash, ethers utils or size library', () => {
+  const { deviceInfo } = jest.requireActual<typeof import('../platform/deviceInfo')>('../platform/deviceInfo');
+  const readId = jest.spyOn(deviceInfo, 'getUniqueId');
+  jest.isolateModules(() => {
+    mockLoaded.clear();
+    require('./App');
+    require('../network/explorer');
+  });
+  expect([...mockLoaded]).toEqual([]);
+  expect(readId).not.toHaveBeenCalled();
 });

@@ -125,9 +125,21 @@ test('a legacy token in the key-value storage is used and moved to the secure st
   expect(await AsyncStorage.getItem('apiToken')).toBeNull();
 });
 
-test('the device id is read once at creation', async () => {
-  expect(await treluBackend.deviceIdReady).toBe('device-9');
-  expect(treluBackend.deviceID).toBe('device-9');
+test('the device id is read once, when first needed', async () => {
+  const { deviceInfo } = jest.requireMock<typeof import('../platform/deviceInfo')>('../platform/deviceInfo');
+  const read = jest.spyOn(deviceInfo, 'getUniqueId');
+  let fresh: typeof treluBackend | undefined;
+  jest.isolateModules(() => {
+    fresh = (jest.requireActual('./backend') as typeof import('./backend')).treluBackend;
+  });
+  const backend = fresh as typeof treluBackend;
+  expect(read).not.toHaveBeenCalled();
+  expect(backend.deviceID).toBe('');
+  expect(await backend.deviceIdReady).toBe('device-9');
+  expect(await backend.deviceIdReady).toBe('device-9');
+  expect(backend.deviceID).toBe('device-9');
+  expect(read).toHaveBeenCalledTimes(1);
+  read.mockRestore();
 });
 
 describe('an expired bearer', () => {

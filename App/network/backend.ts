@@ -58,13 +58,15 @@ async function send(path: string, auth: Auth, body?: Record<string, unknown>): P
 class TreluBackend {
   /** This device's id; filled once read (see `deviceIdReady`). */
   deviceID = '';
-  readonly deviceIdReady: Promise<string>;
+  private deviceIdRead: Promise<string> | undefined;
 
-  constructor() {
-    this.deviceIdReady = deviceInfo
+  /** The device id, read on first use (the channel and the push token need it, the first screen does not). */
+  get deviceIdReady(): Promise<string> {
+    this.deviceIdRead ??= deviceInfo
       .getUniqueId()
       .then((id) => (this.deviceID = id))
       .catch(() => '');
+    return this.deviceIdRead;
   }
 
   claimTlu = () => send('users/claimTlu', 'bearer');

@@ -1,4 +1,4 @@
-import { Blockscout } from './explorer';
+import { Blockscout, fromBaseUnits } from './explorer';
 import { BLOCKSCOUT_API } from './buildConfig';
 
 const fetchMock = jest.fn();
@@ -38,5 +38,32 @@ describe('Blockscout.getBalance', () => {
     });
     await expect(Blockscout.getBalance('0xA', '0xT', completion)).rejects.toThrow('screen bug');
     expect(completion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fromBaseUnits', () => {
+  const { formatUnits } = jest.requireActual<typeof import('ethers/utils')>('ethers/utils');
+  // Each gives the number ethers' formatUnits text reads as.
+  test.each([
+    ['0', 18],
+    ['1', 18],
+    ['999999999999999999', 18],
+    ['1000000000000000000', 18],
+    ['2500000000000000000', 18],
+    ['123456789012345678901234567890', 18],
+    ['100000000000000000000000000000000000001', 18],
+    ['000000000000000001', 18],
+    ['4200', 2],
+    ['7', 0],
+  ])('%s with %p decimals', (text, decimals) => {
+    expect(fromBaseUnits(text, decimals)).toBe(Number(formatUnits(text, decimals)));
+  });
+
+  test.each([['-1'], ['1.5'], ['0x10'], [' 1'], ['1e18'], [{}]])('refuses %p', (value) => {
+    expect(() => fromBaseUnits(value)).toThrow();
+  });
+
+  test('absent values count as zero', () => {
+    expect([undefined, null, ''].map((value) => fromBaseUnits(value))).toEqual([0, 0, 0]);
   });
 });

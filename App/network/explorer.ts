@@ -1,12 +1,17 @@
-import { formatUnits } from 'ethers/utils';
-
 import { getBlockscout } from './config';
 
-/** Whole tokens from a base-unit integer text (18 decimals); throws on anything else. */
+/**
+ * Whole tokens from a base-unit integer text (18 decimals); throws on anything else. The decimal
+ * text is built here (ethers' utils would bring its crypto onto the wallet tab's start): the same
+ * decimal value as formatUnits gives, so the same number.
+ */
 export function fromBaseUnits(value: unknown, decimals = 18): number {
   const text = value === undefined || value === null || value === '' ? '0' : String(value);
   if (!/^\d+$/.test(text)) throw new Error('not a base-unit amount');
-  return Number(formatUnits(text, decimals));
+  if (!Number.isSafeInteger(decimals) || decimals < 0) throw new Error('invalid decimals');
+  const digits = text.padStart(decimals + 1, '0');
+  const point = digits.length - decimals;
+  return Number(`${digits.slice(0, point)}.${digits.slice(point)}`);
 }
 
 export const Blockscout = {

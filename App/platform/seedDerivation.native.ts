@@ -1,6 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
-
 import type { SeedDerivation } from './seedDerivation.types';
 
 // Pure-JS PBKDF2 takes 15-30 s on Hermes; react-native-quick-crypto runs it in C++ off the JS thread.
@@ -31,7 +28,14 @@ export const seedDerivation: SeedDerivation = {
   pbkdf2Sha512(password, salt, iterations, keyLength) {
     if (quick === null) quick = loadQuickCrypto();
     const native = quick;
-    if (!native) return pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength });
+    if (!native) {
+      // The JS hashes are required only here, off the start path.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { pbkdf2Async } = require('@noble/hashes/pbkdf2.js') as typeof import('@noble/hashes/pbkdf2.js');
+      const { sha512 } = require('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      return pbkdf2Async(sha512, password, salt, { c: iterations, dkLen: keyLength });
+    }
     return new Promise((resolve, reject) =>
       native(password, salt, iterations, keyLength, 'sha512', (err, key) =>
         err || !key ? reject(err ?? new Error('PBKDF2 failed')) : resolve(new Uint8Array(key)),

@@ -1,32 +1,34 @@
-import { base64 } from '@scure/base';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-
 // Passphrase AES in OpenSSL's salted form, as `openssl enc -aes-256-cbc -md md5 -a` writes it:
 // Base64("Salted__" + 8-byte salt + AES-256-CBC/PKCS#7 ciphertext), key and IV from EVP_BytesToKey
 // (MD5, one round). Written on one line; the form wrapped at 64 columns that earlier builds wrote
 // is still read.
 
-// AES (its tables are built when the module loads) and MD5 are required on first use, off the start path.
+// The libraries are required on first use, off the start path: AES builds its tables when it loads,
+// and Base64's codecs and the hashes run set-up code of their own (about 100 functions on the web).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const cbc = (key: Uint8Array, iv: Uint8Array) =>
   (require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js')).cbc(key, iv);
 const md5 = (message: Uint8Array): ReturnType<typeof import('@noble/hashes/legacy.js').md5> =>
   (require('@noble/hashes/legacy.js') as typeof import('@noble/hashes/legacy.js')).md5(message);
+const sha256 = (message: Uint8Array): ReturnType<typeof import('@noble/hashes/sha2.js').sha256> =>
+  (require('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js')).sha256(message);
+const base64 = () => (require('@scure/base') as typeof import('@scure/base')).base64;
+const byteUtils = () => require('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const MAGIC = utf8ToBytes('Salted__');
+// "Salted__"
+const MAGIC = new Uint8Array([0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]);
 const SALT_BYTES = 8;
 const KEY_BYTES = 32;
 const IV_BYTES = 16;
 
 /** Standard Base64 with padding, on one line. */
-export const toBase64 = (bytes: Uint8Array): string => base64.encode(bytes);
+export const toBase64 = (bytes: Uint8Array): string => base64().encode(bytes);
 
 /** Strict Base64 reader; line breaks and blanks (the wrapped form) are skipped. Undefined for anything else. */
 export function fromBase64(text: string): Uint8Array | undefined {
   try {
-    return base64.decode(text.replace(/\s+/g, ''));
+    return base64().decode(text.replace(/\s+/g, ''));
   } catch {
     return undefined;
   }
@@ -34,6 +36,7 @@ export function fromBase64(text: string): Uint8Array | undefined {
 
 /** EVP_BytesToKey with MD5 and one round: D_i = MD5(D_{i-1} || pass || salt). */
 function evpBytesToKey(pass: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
+  const { concatBytes } = byteUtils();
   const blocks: Uint8Array[] = [];
   let prev = new Uint8Array(0);
   let total = 0;
@@ -76,7 +79,12 @@ export function decodeUtf8(bytes: Uint8Array): string | undefined {
 }
 
 /** Enciphers UTF-8 text under a passphrase; `salt` is for fixed test vectors only. */
-export function encryptOpenSSL(plain: string, passphrase: string, salt: Uint8Array = randomBytes(SALT_BYTES)): string {
+export function encryptOpenSSL(
+  plain: string,
+  passphrase: string,
+  salt: Uint8Array = byteUtils().randomBytes(SALT_BYTES),
+): string {
+  const { concatBytes, utf8ToBytes } = byteUtils();
   if (salt.length !== SALT_BYTES) throw new Error('salt must be 8 bytes');
   const { key, iv } = evpBytesToKey(utf8ToBytes(passphrase), salt);
   const body = cbc(key, iv).encrypt(utf8ToBytes(plain));
@@ -89,7 +97,7 @@ export function decryptOpenSSL(cipherText: string, passphrase: string): string |
   const headerBytes = MAGIC.length + SALT_BYTES;
   if (!raw || raw.length < headerBytes + 16 || (raw.length - headerBytes) % 16 !== 0) return undefined;
   if (!MAGIC.every((b, i) => raw[i] === b)) return undefined;
-  const { key, iv } = evpBytesToKey(utf8ToBytes(passphrase), raw.slice(MAGIC.length, headerBytes));
+  const { key, iv } = evpBytesToKey(byteUtils().utf8ToBytes(passphrase), raw.slice(MAGIC.length, headerBytes));
   try {
     return decodeUtf8(cbc(key, iv).decrypt(raw.slice(headerBytes)));
   } catch {
@@ -106,11 +114,11 @@ export const DIGEST_BITS_PER_CHAR = 12;
 
 /** Deterministic digest of a text: SHA-256 in 12-bit groups, 22 characters. */
 export function digestText(text: string): string {
-  const bytes = sha256(utf8ToBytes(text));
+  const digest = sha256(byteUtils().utf8ToBytes(text));
   let out = '';
   let acc = 0;
   let bits = 0;
-  for (const byte of bytes) {
+  for (const byte of digest) {
     acc = (acc << 8) | byte;
     bits += 8;
     while (bits >= DIGEST_BITS_PER_CHAR) {

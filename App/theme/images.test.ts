@@ -154,14 +154,21 @@ jest.mock('react-native/Libraries/Utilities/Appearance', () => ({
   addChangeListener: () => ({ remove: () => undefined }),
 }));
 
-// Jest turns every picture into the number 1, so each file is mocked with a record of its own name.
-function loadRegistry(): () => AppImages {
+// Jest turns every picture into the number 1, so each file is mocked with a record of its own name
+// (and notes when it is registered). The web's registry (images.web) must give the same records.
+const registries = ['./images', './images.web'] as const;
+function loadRegistry(registry: (typeof registries)[number] = './images', registered?: Set<string>): () => AppImages {
   let mod: typeof import('./images') | undefined;
+  // The web registry requires its pictures after loading: those go to the main registry, fresh here.
+  jest.resetModules();
   jest.isolateModules(() => {
     for (const file of fs.readdirSync(imageDir)) {
-      jest.doMock(path.join(imageDir, file), () => ({ file }));
+      jest.doMock(path.join(imageDir, file), () => {
+        registered?.add(file);
+        return { file };
+      });
     }
-    mod = jest.requireActual<typeof import('./images')>('./images');
+    mod = jest.requireActual<typeof import('./images')>(registry);
   });
   return mod!.appImages;
 }
@@ -184,7 +191,7 @@ describe('image folder', () => {
   });
 });
 
-describe('appImages', () => {
+describe.each(registries)('appImages from %s', (registry) => {
   it.each([
     ['dark', 'dark'],
     ['light', 'light'],
@@ -192,14 +199,14 @@ describe('appImages', () => {
     ['an unknown answer', 'sepia'],
   ] as const)('with %s from the phone uses the matching files', (_, reported) => {
     mockReported = reported;
-    const images = loadRegistry()();
+    const images = loadRegistry(registry)();
     const got = Object.fromEntries(Object.entries(images).map(([n, s]) => [n, fileOf(s)]));
     expect(got).toEqual(expected(reported === 'dark' ? 'dark' : 'light'));
     expect(Object.keys(got)).toHaveLength(NAMED.length + TABLE.length);
   });
 
   it('reads the scheme anew on every call', () => {
-    const appImages = loadRegistry();
+    const appImages = loadRegistry(registry);
     mockReported = 'light';
     const light = appImages();
     mockReported = 'dark';
@@ -212,5 +219,30 @@ describe('appImages', () => {
     // fixed entries do not move with the scheme
     expect(fileOf(dark.icBack)).toBe(fileOf(light.ic_back));
     expect(fileOf(dark.appLogo)).toBe('logo.png');
+  });
+
+  it('answers names it does not hold as a plain record does', () => {
+    const images = loadRegistry(registry)() as Record<string, unknown>;
+    expect(images.noSuchPicture).toBeUndefined();
+    expect('noSuchPicture' in images).toBe(false);
+    expect('ic_back' in images).toBe(true);
+  });
+});
+
+describe('on the web', () => {
+  it('registers pictures only when they are read, the sign-in screen’s first', () => {
+    mockReported = 'light';
+    const registered = new Set<string>();
+    const images = loadRegistry('./images.web', registered)();
+    expect(registered.size).toBe(0);
+    expect(fileOf(images.union)).toBe('union.png');
+    expect(fileOf(images.icGoogle)).toBe('ic_google.png');
+    const signIn = registered.size;
+    expect(signIn).toBeLessThan(10);
+    expect(fileOf(images.icWallet)).toBe('ic_wallet.png');
+    expect(registered.size).toBeLessThan(40);
+    expect(registered.has('ic_camera.png')).toBe(false);
+    expect(fileOf(images.icCamera)).toBe('ic_camera.png');
+    expect(registered.has('ic_camera.png')).toBe(true);
   });
 });

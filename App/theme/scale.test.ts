@@ -83,3 +83,61 @@ describe('ScaledSheet.create', () => {
     expect(sheet.card).toEqual({ transform: [{ translateY: 8 }], shadowOffset: { width: 4, height: 3 } });
   });
 });
+
+describe('the same sizes as react-native-size-matters', () => {
+  /** The library, loaded on the same phone. */
+  function library(width: number, height: number): typeof import('react-native-size-matters') {
+    let loaded!: typeof import('react-native-size-matters');
+    jest.isolateModules(() => {
+      const { Dimensions } = require('react-native') as typeof import('react-native');
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+      loaded = jest.requireActual('react-native-size-matters');
+    });
+    return loaded;
+  }
+  const written = [
+    '16@s',
+    '42@vs',
+    '13@ms',
+    '13@ms0.3',
+    '8@mvs',
+    '8@mvs0.75',
+    '-3.125@s',
+    '7.3@sr',
+    '9.99@msr',
+    '1@ms0',
+    '16@x',
+    '100%',
+    '#FFF',
+    0,
+    null,
+  ];
+
+  it.each([
+    [350, 680],
+    [390, 844],
+    [1280, 800],
+    [411.4, 914.3],
+  ])('on a %p × %p window', (width, height) => {
+    const ours = onPhone(width, height);
+    const theirs = library(width, height);
+    const styles = {
+      box: Object.fromEntries(written.map((value, i) => [`k${i}`, value])),
+      list: { transform: [{ x: '3@vs' }] },
+    };
+    expect(ours.ScaledSheet.create(styles as never)).toEqual(theirs.ScaledSheet.create(styles as never));
+    for (const size of [0, 1, 13.5, 100]) {
+      expect([
+        ours.scale(size),
+        ours.verticalScale(size),
+        ours.moderateScale(size),
+        ours.moderateVerticalScale(size, 0.3),
+      ]).toEqual([
+        theirs.scale(size),
+        theirs.verticalScale(size),
+        theirs.moderateScale(size),
+        theirs.moderateVerticalScale(size, 0.3),
+      ]);
+    }
+  });
+});
