@@ -1,5 +1,7 @@
 // First of all: a cryptographic random source (Hermes has none) before any wallet code loads.
 import './App/platform/secureRandom';
+// Expo's runtime set-up: the web's loader of lazy chunks, the phones' WinterCG globals.
+import 'expo';
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -1,7 +1,4 @@
 import { alertAdapter } from '../platform/alert';
-// Expo's runtime set-up (the web's loader of lazy chunks, the phones' WinterCG globals) runs when the
-// package first loads. The image manipulator brought it in here; it now loads on first use.
-import 'expo';
 import { imageResizer, type ResizedImage } from '../platform/imageResizer';
 import { Lang } from '../i18n/lang';
 import { PHOTO_RESIZE } from './constants';
