@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazyComponent } from '../components/lazyComponent';
 
 type ScreenModule = { default: React.ComponentType<object> };
 
@@ -25,31 +25,9 @@ export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): La
 }
 
 function webScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let loaded: React.ComponentType<object> | undefined;
-  let pending: Promise<void> | undefined;
-  const fetch = (): Promise<void> =>
-    (pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-      },
-      () => {
-        pending = undefined; // a failed fetch is tried again on the next mount
-      },
-    ));
+  // A failed fetch is tried again on the next mount.
+  const { Component: Screen, fetch } = lazyComponent<object>(() => load().then((module) => module.default));
   prefetches.push(fetch);
-  // Not React.lazy: a Suspense reveal is held back (about 300 ms) to batch it, the first screen
-  // must not wait for that.
-  function Screen(props: object) {
-    const [Component, setComponent] = useState(() => loaded);
-    useEffect(() => {
-      let live = true;
-      if (!Component) void fetch().then(() => live && setComponent(() => loaded));
-      return () => {
-        live = false;
-      };
-    }, [Component]);
-    return Component ? <Component {...props} /> : null;
-  }
   return Object.assign(() => Screen, { preload: () => void fetch() });
 }
 
