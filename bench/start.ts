@@ -1,7 +1,8 @@
 // First screen against an empty Expo app, through web-start-bench: the sign-in screen (new user) and
-// the home tab from a stored wallet (returning user), at each CPU slowdown. One web export serves
-// both: the returning-user copy gets an inline script that stores the wallet record before the
-// bundle runs (each run starts with a fresh browser profile).
+// the home tab of a returning user, at each CPU slowdown. One web export serves both: the
+// returning-user copy gets an inline script that stores, before the bundle runs, what such a phone
+// holds (the wallet record, both cached balances, the tutorial seen); each run starts with a fresh
+// browser profile.
 // `--screen floor` measures what React Navigation alone costs: an app of one text screen inside the
 // same navigation container and browser stack the app uses, built from this repository's modules.
 // Usage: npx tsx bench/start.ts [--runs 15] [--slowdown 1,4] [--screen auth,home,floor] [--dist DIR]
@@ -28,9 +29,32 @@ const storedWallet = JSON.stringify({
   mnemonic: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
 });
 
+// A returning user has seen the tutorial and has both balances cached from the last visit.
+const address = (JSON.parse(storedWallet) as { address: string }).address;
+const returning: Record<string, string> = {
+  wallet: storedWallet,
+  TUTORIAL: 'TUTORIAL',
+  [`TokenBalance${address}`]: JSON.stringify({
+    price: 0.5,
+    currency: 'usd',
+    currencyBalance: '6.25',
+    tokenBalance: 12.5,
+    exchagedRate_24: 1.2,
+    baseUnits: '12500000000000000000',
+  }),
+  [`TokenBalanceTGD${address}`]: JSON.stringify({
+    price: 1,
+    currency: 'usd',
+    currencyBalance: '1.00',
+    tokenTGDBalance: 1,
+    exchagedRate_24: 0,
+    baseUnits: '1000000000000000000',
+  }),
+};
+
 const targets: Record<string, { ready: string; storage?: Record<string, string> }> = {
   auth: { ready: 'css=[data-testid="screen-Auth"]' },
-  home: { ready: 'css=[data-testid="screen-WalletScreen"]', storage: { wallet: storedWallet } },
+  home: { ready: 'css=[data-testid="screen-WalletScreen"]', storage: returning },
   floor: { ready: 'css=[data-testid="floor"]' },
 };
 
