@@ -83,20 +83,46 @@ async function pendingHashes(page: Page, key: string): Promise<string[]> {
   }, key);
 }
 
+/** 20 TLU and 10 TGD from the demo account; tried again when one of the faucet's payouts took the nonce. */
+async function fund(to: string) {
+  const faucet = EthWallet.fromPhrase(defaults.demoAccount.mnemonic, chain);
+  const tgd = new Contract(TGD, ['function transfer(address to, uint256 value) returns (bool)'], faucet);
+  const sends = [
+    () => faucet.sendTransaction({ to, value: parseEther('20') }),
+    () => tgd.transfer(to, parseEther('10')),
+  ];
+  for (const send of sends) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await (await send()).wait();
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+  }
+}
+
 describe('send and receive in the browser', () => {
   let browser: LaunchedBrowser;
   let alice: Phone; // receives
-  let demo: Phone; // sends
+  // The sender has a wallet of its own: the demo account is the faucet, which other flows' claims
+  // spend from at the same time, so its nonce and balances are not this suite's to count.
+  let sender: Phone;
   const stamp = Date.now().toString(36);
   const alicePhrase = EthWallet.createRandom().mnemonic!.phrase;
+  const senderPhrase = EthWallet.createRandom().mnemonic!.phrase;
 
   before(async () => {
     browser = await launchBrowser();
-    [alice, demo] = await Promise.all([
+    const senderAddress = EthWallet.fromPhrase(senderPhrase).address;
+    await fund(senderAddress);
+    [alice, sender] = await Promise.all([
       signInAndRestore(browser, `alice.${stamp}@trelu.test`, 'Alice Receiver', alicePhrase),
-      signInAndRestore(browser, defaults.demoAccount.email, defaults.demoAccount.name, defaults.demoAccount.mnemonic),
+      signInAndRestore(browser, `sender.${stamp}@trelu.test`, 'Sam Sender', senderPhrase),
     ]);
-    assert.equal(demo.address, DEMO);
+    assert.equal(sender.address, senderAddress);
   });
   after(async () => {
     await browser?.close();
@@ -124,9 +150,9 @@ describe('send and receive in the browser', () => {
     ['TGD', 'dark', '2.5'],
   ] as const) {
     test(`${symbol} by QR: receive code → scan → transfer → confirm → Send twice → pending → confirmed → detail (${scheme})`, async () => {
-      for (const p of [alice.page, demo.page]) await p.emulateMedia({ colorScheme: scheme });
+      for (const p of [alice.page, sender.page]) await p.emulateMedia({ colorScheme: scheme });
       const a = alice.page;
-      const b = demo.page;
+      const b = sender.page;
       const units = parseEther(amount);
       const balanceOf = symbol === 'TLU' ? (x: string) => chain.getBalance(x) : tgdBalance;
 
@@ -170,16 +196,16 @@ describe('send and receive in the browser', () => {
       await shot(b, `confirm-${symbol.toLowerCase()}-${scheme}`);
       await checkA11y(b, `confirm ${symbol} (${scheme})`);
 
-      const nonce = await chain.getTransactionCount(DEMO);
-      const [aliceBefore, demoBefore, demoNativeBefore] = await Promise.all([
+      const nonce = await chain.getTransactionCount(sender.address);
+      const [aliceBefore, senderBefore, senderNativeBefore] = await Promise.all([
         balanceOf(alice.address),
-        balanceOf(DEMO),
-        chain.getBalance(DEMO),
+        balanceOf(sender.address),
+        chain.getBalance(sender.address),
       ]);
       // Two presses in quick succession: one transaction.
       await on(b, 'confirm-send').dblclick();
       await on(b, 'screen-WalletScreen').waitFor(LONG);
-      const key = `${DEMO}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
+      const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
       const pending = await pendingHashes(b, key);
       assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');
       const hash = pending[0];
@@ -189,26 +215,26 @@ describe('send and receive in the browser', () => {
 
       const receipt = await chain.waitForTransaction(hash, 1, 60_000);
       assert.equal(receipt?.status, 1);
-      assert.equal(await chain.getTransactionCount(DEMO), nonce + 1, 'exactly one transaction');
+      assert.equal(await chain.getTransactionCount(sender.address), nonce + 1, 'exactly one transaction');
       assert.equal(await balanceOf(alice.address), aliceBefore + units);
       const gas = receipt!.gasUsed * receipt!.gasPrice;
       if (symbol === 'TLU') {
-        assert.equal(await chain.getBalance(DEMO), demoBefore - units - gas);
+        assert.equal(await chain.getBalance(sender.address), senderBefore - units - gas);
       } else {
-        assert.equal(await tgdBalance(DEMO), demoBefore - units);
-        assert.equal(await chain.getBalance(DEMO), demoNativeBefore - gas);
+        assert.equal(await tgdBalance(sender.address), senderBefore - units);
+        assert.equal(await chain.getBalance(sender.address), senderNativeBefore - gas);
       }
 
       // Once the history lists it, the detail opens by itself.
       await on(b, 'screen-Transaction').waitFor(LONG);
       assert.equal(await on(b, 'detail-amount').innerText(), `${amount} ${symbol}`);
       await on(b, 'detail-to-label').filter({ hasText: 'To: Alice Receiver' }).waitFor(LONG);
-      await on(b, 'detail-from-label').filter({ hasText: 'From: Demo Trelu' }).waitFor(LONG);
+      await on(b, 'detail-from-label').filter({ hasText: 'From: Sam Sender' }).waitFor(LONG);
       await on(b, 'detail-block')
         .filter({ hasText: `Block ${receipt!.blockNumber}` })
         .waitFor(LONG);
       assert.match(await on(b, 'detail-time').innerText(), /^Time: \d{4}\/\d{2}\/\d{2}, \d{1,2}:\d{2} [ap]m$/);
-      const [explorer] = await Promise.all([demo.context.waitForEvent('page'), on(b, 'detail-explorer').click()]);
+      const [explorer] = await Promise.all([sender.context.waitForEvent('page'), on(b, 'detail-explorer').click()]);
       await explorer.waitForLoadState();
       assert.match(explorer.url(), new RegExp(`/tx/${hash}$`));
       await explorer.close();
@@ -227,18 +253,21 @@ describe('send and receive in the browser', () => {
       const row = on(a, `tx-row-${hash}`);
       await row.waitFor(LONG);
       const text = (await row.innerText()).toLowerCase();
-      assert.ok(text.includes(`+${amount} ${symbol}`.toLowerCase()) && text.includes(DEMO.toLowerCase()), text);
+      assert.ok(
+        text.includes(`+${amount} ${symbol}`.toLowerCase()) && text.includes(sender.address.toLowerCase()),
+        text,
+      );
       await on(a, `list-back-${symbol}`).click();
       await on(a, 'screen-WalletScreen').waitFor();
       assert.deepEqual(alice.errors.map(String), []);
-      assert.deepEqual(demo.errors.map(String), []);
+      assert.deepEqual(sender.errors.map(String), []);
     });
   }
 
   test('bad input is refused with its message and nothing is sent', async () => {
-    const b = demo.page;
+    const b = sender.page;
     await b.emulateMedia({ colorScheme: 'light' });
-    const nonce = await chain.getTransactionCount(DEMO);
+    const nonce = await chain.getTransactionCount(sender.address);
 
     // The send path on a wide window.
     await b.setViewportSize({ width: 1280, height: 800 });
@@ -323,17 +352,23 @@ describe('send and receive in the browser', () => {
     // "Show my QR code" works whatever the camera did.
     await on(b, 'scan-show-qr').click();
     await on(b, 'screen-ReceiveWallet').waitFor();
-    assert.match(decodePng(await on(b, 'receive-qr').screenshot()) ?? '', new RegExp(`^${DEMO} 0 TLU 0\\.05$`));
+    assert.match(
+      decodePng(await on(b, 'receive-qr').screenshot()) ?? '',
+      new RegExp(`^${sender.address} 0 TLU 0\\.05$`),
+    );
     await on(b, 'receive-copy').click();
     assert.equal(await alertMessage(b), 'Copied to clipboard');
-    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), DEMO);
+    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), sender.address);
     // Without a share sheet (headless Chromium) the message goes on the clipboard.
     await on(b, 'receive-share').click();
     assert.equal(await alertMessage(b), 'Copied to clipboard');
-    assert.equal(await b.evaluate(() => navigator.clipboard.readText()), `My Public Address to Receive TLU: ${DEMO}`);
+    assert.equal(
+      await b.evaluate(() => navigator.clipboard.readText()),
+      `My Public Address to Receive TLU: ${sender.address}`,
+    );
 
-    assert.equal(await chain.getTransactionCount(DEMO), nonce, 'nothing was sent');
-    assert.deepEqual(demo.errors.map(String), []);
+    assert.equal(await chain.getTransactionCount(sender.address), nonce, 'nothing was sent');
+    assert.deepEqual(sender.errors.map(String), []);
   });
 });
 

@@ -1,7 +1,9 @@
-import { keccak_256 } from '@noble/hashes/sha3.js';
-
 // The address checks the wallet used from ethers (`getAddress`, `isAddress`), on keccak alone: the
-// ethers address module would bring its whole crypto layer onto the start path.
+// ethers address module would bring its whole crypto layer onto the start path. Keccak itself is
+// required on the first check (it builds its tables when it loads).
+const keccak_256 = (data: Uint8Array): Uint8Array =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@noble/hashes/sha3.js') as typeof import('@noble/hashes/sha3.js')).keccak_256(data);
 
 function checksummed(hex: string): string {
   const lower = hex.toLowerCase();
