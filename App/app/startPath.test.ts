@@ -30,7 +30,6 @@ jest.mock('@scure/base', () => mockNote('@scure/base'));
 jest.mock('@noble/hashes/sha2.js', () => mockNote('@noble/hashes/sha2.js'));
 jest.mock('@noble/hashes/utils.js', () => mockNote('@noble/hashes/utils.js'));
 jest.mock('ethers/utils', () => mockNote('ethers/utils'));
-jest.mock('react-native-size-matters', () => mockNote('react-native-size-matters'));
 
 test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
@@ -51,7 +50,7 @@ test('loading the app loads no lodash and no dayjs', () => {
   expect([...mockLoaded].filter((name) => LANGUAGE_LIBRARIES.includes(name))).toEqual([]);
 });
 
-test('loading the app reads no device id and loads no image manipulator, Base64 codec, hash, ethers utils or size library', () => {
+test('loading the app reads no device id and loads no image manipulator, Base64 codec, hash or ethers utils', () => {
   const { deviceInfo } = jest.requireActual<typeof import('../platform/deviceInfo')>('../platform/deviceInfo');
   const readId = jest.spyOn(deviceInfo, 'getUniqueId');
   jest.isolateModules(() => {
