@@ -28,6 +28,11 @@ beforeAll(() => Lang.ready);
 beforeEach(() => jest.clearAllMocks());
 
 describe('scan screen', () => {
+  it('names its help picture as a picture, so a reader announces it before the picture has loaded', async () => {
+    await render(<ScanScreen />);
+    expect(screen.getByRole('image', { name: 'Help' })).toBeTruthy();
+  });
+
   it('takes one code at a time, only inside the square, and Back on the transfer screen resumes', async () => {
     await render(<ScanScreen />);
     act(() => mockCamera.onReading({ data: `${A} 2 TGD 1.25`, box: { ...inside, x: 10 } }));

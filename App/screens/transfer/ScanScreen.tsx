@@ -111,6 +111,9 @@ export default function ScanScreen() {
               source={images.icQuestion}
               style={styles.icon}
               resizeMode="contain"
+              // A name without a role is not allowed on the web's plain element.
+              accessible
+              accessibilityRole="image"
               accessibilityLabel={Lang.Get('transfer_help_label')}
             />
           </View>
