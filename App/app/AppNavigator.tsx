@@ -1,12 +1,22 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
 import { useEffect, useState } from 'react';
 
+import { provideEthers } from '../services/loadedEthers';
 import { Wallet } from '../services/wallet';
 import { lazyScreen, prefetchScreens, type LazyScreen } from './lazyScreen';
 import { createAppStack } from './stackNavigator';
 import { AUTH_SCREEN, HOME_SCREEN, STACK_ROUTES, type StackRoute } from './navigation';
 
 const Stack = createAppStack();
+
+// The web's transfer screens read ethers from its own chunk, so the route waits for both.
+const transferRoutes = () =>
+  Promise.all([import('../screens/transfer/transferRoutes'), import('../services/ethersChunk')]).then(
+    ([routes, { ethers }]) => {
+      provideEthers(ethers);
+      return routes;
+    },
+  );
 
 const SCREENS: Record<StackRoute, LazyScreen> = {
   Auth: lazyScreen(() =>
@@ -16,48 +26,48 @@ const SCREENS: Record<StackRoute, LazyScreen> = {
   ),
   OnboardScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/OnboardScreen')
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.OnboardScreen }))
       : require('../screens/onboarding/OnboardScreen'),
   ),
   BackupWalletScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/BackupWalletScreen')
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.BackupWalletScreen }))
       : require('../screens/onboarding/BackupWalletScreen'),
   ),
   HomeScreen: lazyScreen(() => (process.env.EXPO_OS === 'web' ? import('./HomeTabs') : require('./HomeTabs'))),
   UpdateScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/UpdateScreen')
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.UpdateScreen }))
       : require('../screens/onboarding/UpdateScreen'),
   ),
   RestoreWalletScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/RestoreWalletScreen')
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.RestoreWalletScreen }))
       : require('../screens/onboarding/RestoreWalletScreen'),
   ),
   ReceiveWallet: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/transfer/ReceiveScreen')
+      ? transferRoutes().then((routes) => ({ default: routes.ReceiveScreen }))
       : require('../screens/transfer/ReceiveScreen'),
   ),
   TransferWallet: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/transfer/TransferScreen')
+      ? transferRoutes().then((routes) => ({ default: routes.TransferScreen }))
       : require('../screens/transfer/TransferScreen'),
   ),
   ScanScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/transfer/ScanScreen')
+      ? transferRoutes().then((routes) => ({ default: routes.ScanScreen }))
       : require('../screens/transfer/ScanScreen'),
   ),
   ConfirmScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/transfer/ConfirmScreen')
+      ? transferRoutes().then((routes) => ({ default: routes.ConfirmScreen }))
       : require('../screens/transfer/ConfirmScreen'),
   ),
   Transaction: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/transfer/TransactionScreen')
+      ? transferRoutes().then((routes) => ({ default: routes.TransactionScreen }))
       : require('../screens/transfer/TransactionScreen'),
   ),
 };

@@ -37,6 +37,11 @@ interface Loaded {
 /** A fresh start: storage holds `stored` (if given) under languageTag, the phone speaks `device`. */
 async function start(opts: { stored?: string; device?: string } = {}): Promise<Loaded> {
   jest.resetModules();
+  return startWith(opts);
+}
+
+/** `start` over the module registry as it stands (a case may have mocked a table). */
+async function startWith(opts: { stored?: string; device?: string }): Promise<Loaded> {
   setDevice(opts.device ?? 'en-US');
   const storage = loadStorage();
   if (opts.stored !== undefined) await storage.setItem('languageTag', opts.stored);
@@ -158,8 +163,8 @@ describe('Lang.Get over the whole tables', () => {
 
   it.each(codes)('%s: every key gives its text exactly as written, or the marker', async (code) => {
     const { Lang, lang } = await start({ stored: code });
-    const table: Readonly<Record<string, string | undefined>> = lang.translationGetters[code]();
-    const keys = Object.keys(lang.translationGetters.en()) as import('./en').LangKey[];
+    const table: Readonly<Record<string, string | undefined>> = await lang.translationGetters[code]();
+    const keys = Object.keys(await lang.translationGetters.en()) as import('./en').LangKey[];
     const got = keys.map((key) => [key, Lang.Get(key)]);
     expect(got).toEqual(keys.map((key) => [key, table[key] ?? `[missing "${code}.${key}" translation]`]));
   });
@@ -167,12 +172,33 @@ describe('Lang.Get over the whole tables', () => {
   it('the tables hold plain texts under plain keys: nothing to interpolate, nest or pluralise', async () => {
     const { lang } = await start();
     for (const code of codes) {
-      for (const [key, text] of Object.entries(lang.translationGetters[code]())) {
+      for (const [key, text] of Object.entries(await lang.translationGetters[code]())) {
         expect([code, key]).toEqual([code, expect.stringMatching(/^[A-Za-z0-9_]+$/)]);
         expect([code, key, typeof text]).toEqual([code, key, 'string']);
         expect([code, key, /%\{|\{\{/.test(text ?? '')]).toEqual([code, key, false]);
       }
     }
+  });
+});
+
+describe('a table that cannot be loaded', () => {
+  afterEach(() => jest.dontMock('./fr'));
+
+  it('gives English at start, and a later choice of it keeps the language in use', async () => {
+    jest.resetModules();
+    jest.doMock('./fr', () => {
+      throw new Error('chunk not fetched');
+    });
+    const { Lang, storage } = await startWith({ stored: 'fr' });
+    expect(Lang.language).toBe('en');
+    expect(Lang.Get('cancel')).toBe('Cancel');
+
+    await storage.removeItem('languageTag');
+    await Lang.setI18nConfig();
+    mockShowActionSheet.mockResolvedValue(1); // FR
+    await Lang.showLanguageSheet();
+    expect(Lang.language).toBe('en');
+    expect(Lang.Get('cancel')).toBe('Cancel');
   });
 });
 

@@ -15,12 +15,26 @@ export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'fr', 'th', 'vn'];
 
 export type LanguageTable = Readonly<Partial<Record<LangKey, string>>>;
 
-export const translationGetters: Readonly<Record<LanguageCode, () => LanguageTable>> = {
-  en: () => (require('./en') as typeof import('./en')).en,
-  fr: () => (require('./fr') as typeof import('./fr')).fr,
-  th: () => (require('./th') as typeof import('./th')).th,
-  vn: () => (require('./vn') as typeof import('./vn')).vn,
-};
+type TableLoader = () => LanguageTable | Promise<LanguageTable>;
+
+/**
+ * Phones require the chosen table. The web keeps English, the table most first screens draw with, in
+ * the start bundle and fetches each other table as a chunk of its own when it is chosen.
+ */
+export const translationGetters: Readonly<Record<LanguageCode, TableLoader>> =
+  process.env.EXPO_OS === 'web'
+    ? {
+        en: () => (require('./en') as typeof import('./en')).en,
+        fr: () => import('./fr').then((table) => table.fr),
+        th: () => import('./th').then((table) => table.th),
+        vn: () => import('./vn').then((table) => table.vn),
+      }
+    : {
+        en: () => (require('./en') as typeof import('./en')).en,
+        fr: () => (require('./fr') as typeof import('./fr')).fr,
+        th: () => (require('./th') as typeof import('./th')).th,
+        vn: () => (require('./vn') as typeof import('./vn')).vn,
+      };
 
 const SHEET_TINT = '#8E8E93';
 
@@ -131,7 +145,11 @@ export class LangService {
       saved = false;
     }
     // If the choice could not be stored it still applies for this run.
-    await (saved ? this.setI18nConfig() : this.enqueue(() => this.apply(code)));
+    try {
+      await (saved ? this.setI18nConfig() : this.enqueue(() => this.apply(code)));
+    } catch {
+      return; // its table could not be fetched: the language in use stays
+    }
     this.publish(shown);
   };
 
@@ -154,10 +172,19 @@ export class LangService {
       stored = null; // unreadable: the phone's language
     }
     const choice = typeof stored === 'string' ? stored.trim().toLowerCase() : '';
-    return this.apply(isLanguageCode(choice) ? choice : this.getLanguageTagFromDevice());
+    const code = isLanguageCode(choice) ? choice : this.getLanguageTagFromDevice();
+    try {
+      return await this.apply(code);
+    } catch (error) {
+      // A table that cannot be fetched (a browser offline) leaves the installed one; at start, English.
+      if (this.current !== undefined || code === 'en') throw error;
+      return this.apply('en');
+    }
   }
 
-  private apply(code: LanguageCode): LanguageCode {
+  private async apply(code: LanguageCode): Promise<LanguageCode> {
+    // Fetched before anything changes: a table that cannot be fetched leaves the current one in place.
+    const table = await translationGetters[code]();
     this.cache.clear();
     try {
       I18nManager.allowRTL(false);
@@ -165,7 +192,7 @@ export class LangService {
     } catch {
       // Not every host implements layout direction; all four languages are left to right anyway.
     }
-    this.table = translationGetters[code]();
+    this.table = table;
     this.tableCode = code;
     this.current = code;
     this.publish(code);

@@ -4,9 +4,13 @@ export type { ResizedImage } from './imageResizer.types';
 
 type Manipulator = typeof import('expo-image-manipulator');
 
-// The manipulator (16 modules on the web) is required when a picture is first resized, not at start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const manipulator = (): Manipulator => require('expo-image-manipulator') as Manipulator;
+// The manipulator (16 modules on the web) loads when a picture is first resized, not at start: a
+// chunk of its own on the web, a require on phones.
+const manipulator = (): Promise<Manipulator> =>
+  process.env.EXPO_OS === 'web'
+    ? import('expo-image-manipulator')
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Promise.resolve(require('expo-image-manipulator') as Manipulator);
 
 async function byteSize(uri: string): Promise<number> {
   try {
@@ -20,7 +24,7 @@ async function byteSize(uri: string): Promise<number> {
 // expo-image-manipulator works on phones and (through a canvas) in the browser.
 export const imageResizer: ImageResizer = {
   async resize(uri, box, quality) {
-    const { manipulateAsync, SaveFormat } = manipulator();
+    const { manipulateAsync, SaveFormat } = await manipulator();
     const probe = await manipulateAsync(uri, []);
     const ratio = Math.min(1, box / Math.max(probe.width, probe.height, 1));
     const size = { width: Math.round(probe.width * ratio), height: Math.round(probe.height * ratio) };

@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { getAddress, isAddress } from 'ethers/address';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -16,6 +15,7 @@ import { copyText } from '../../platform/copyText';
 import { openUrl } from '../../platform/openUrl';
 import { shareSheet } from '../../platform/share';
 import { QRSIZETRANSACTION, TGD, TLU } from '../../services/constants';
+import { checksumAddress as getAddress, isAddress } from '../../services/address';
 import { showAlert } from '../../services/helpers';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';

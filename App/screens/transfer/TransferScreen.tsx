@@ -1,7 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { getAddress } from 'ethers/address';
-import { ZeroAddress } from 'ethers/constants';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
@@ -20,6 +18,7 @@ import { configConst, getNetwork } from '../../network/config';
 import { getSimplePrice } from '../../network/price';
 import { Setting } from '../../network/setting';
 import { Transaction } from '../../network/transaction';
+import { checksumAddress as getAddress } from '../../services/address';
 import { TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedCurrency, toFixedNum } from '../../services/helpers';
 import { User, type CloudWalletRecord } from '../../services/user';
@@ -48,6 +47,8 @@ const problemText: Record<AmountProblem, LangKey> = {
   zero: 'amount_must_be_positive',
 };
 
+const ZERO_ADDRESS = `0x${'0'.repeat(40)}`;
+
 /** True for an address that would lose what is sent to it: nobody holds the zero address or the token contract. */
 export function isSinkAddress(address: string): boolean {
   let target: string;
@@ -56,7 +57,7 @@ export function isSinkAddress(address: string): boolean {
   } catch {
     return false;
   }
-  return target === ZeroAddress || target === configConst.TGDToken.address.toLowerCase();
+  return target === ZERO_ADDRESS || target === configConst.TGDToken.address.toLowerCase();
 }
 
 const positivePrice = (value: unknown): number => {

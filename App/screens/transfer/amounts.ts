@@ -1,4 +1,7 @@
-import { formatUnits, parseUnits } from 'ethers/utils';
+import { loadedEthers } from '../../services/loadedEthers';
+
+const parseUnits = (text: string, decimals: number): bigint => loadedEthers().parseUnits(text, decimals);
+const formatUnits = (units: bigint, decimals: number): string => loadedEthers().formatUnits(units, decimals);
 
 /** Both tokens carry 18 decimals. */
 export const DECIMALS = 18;

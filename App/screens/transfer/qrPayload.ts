@@ -1,4 +1,4 @@
-import { getAddress, isAddress } from 'ethers/address';
+import { checksumAddress as getAddress, isAddress } from '../../services/address';
 
 import { decimalText, unitsText } from './amounts';
 
