@@ -92,6 +92,13 @@ export async function openPhone(
   return { context, page, errors };
 }
 
+/**
+ * Waits until the navigator has taken over from the first frame (a copy of the first screen drawn
+ * before React Navigation loads); it then titles the page "TRELU" and owns the address.
+ */
+export const navigatorShown = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.title === 'TRELU', undefined, { timeout: 60_000 });
+
 export const screenshotDir = join(__dirname, 'artifacts');
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

@@ -12,6 +12,7 @@ import {
   passTutorial,
   PHONE,
   suiteBrowser,
+  navigatorShown,
   tabTo,
   type LaunchedBrowser,
   type Scheme,
@@ -209,8 +210,9 @@ describe('update screen', () => {
    * Stands in for the wallet tab's update check, which is not built yet: finds the tab bar's
    * navigation object through React's fibre on the DOM node and opens the route with its parameter.
    */
-  const openUpdateRoute = (page: Page, storeUrl: string) =>
-    page.evaluate((url) => {
+  const openUpdateRoute = async (page: Page, storeUrl: string) => {
+    await navigatorShown(page);
+    await page.evaluate((url) => {
       type Fiber = { memoizedProps?: { navigation?: { navigate?: (...a: unknown[]) => void } }; return: Fiber | null };
       const node = document.querySelector('[data-testid="home-tab-bar"]');
       const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
@@ -219,6 +221,7 @@ describe('update screen', () => {
       if (!fiber) throw new Error('no navigation object above the tab bar');
       fiber.memoizedProps!.navigation!.navigate!('UpdateScreen', { storeUrl: url });
     }, storeUrl);
+  };
 
   for (const scheme of ['light', 'dark'] as Scheme[]) {
     test(`the update route shows the announcement and Update opens the store address (${scheme})`, async () => {
@@ -524,24 +527,28 @@ describe('onboarding in a desktop window', () => {
 describe('browser history', () => {
   const launched = suiteBrowser();
 
-  const pathOf = (page: Page) => new URL(page.url()).pathname;
+  // The address is the navigator's, once it has taken over from the first frame.
+  const pathOf = async (page: Page) => {
+    await navigatorShown(page);
+    return new URL(page.url()).pathname;
+  };
 
   test('Back and Forward move between screens; no Back out of a creation or into a finished one', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl);
     await page.getByTestId('screen-Auth').waitFor(LONG);
-    assert.equal(pathOf(page), '/signin');
+    assert.equal(await pathOf(page), '/signin');
     await signInWith(page, `history.${Date.now().toString(36)}@trelu.test`, 'His Tory');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
-    assert.equal(pathOf(page), '/onboard');
+    assert.equal(await pathOf(page), '/onboard');
 
     await page.goBack();
     await page.getByTestId('screen-Auth').waitFor();
-    assert.equal(pathOf(page), '/signin');
+    assert.equal(await pathOf(page), '/signin');
     await page.goForward();
     await page.getByTestId('screen-OnboardScreen').waitFor();
     await page.getByTestId('onboard-restore').click();
     await page.getByTestId('screen-RestoreWalletScreen').waitFor();
-    assert.equal(pathOf(page), '/restore');
+    assert.equal(await pathOf(page), '/restore');
     await page.goBack();
     await page.getByTestId('screen-OnboardScreen').waitFor();
 
@@ -553,10 +560,10 @@ describe('browser history', () => {
     });
     await page.getByTestId('onboard-create').click();
     await page.getByTestId('creating-wallet').waitFor();
-    assert.equal(pathOf(page), '/backup');
+    assert.equal(await pathOf(page), '/backup');
     await page.goBack();
     await page.waitForTimeout(300);
-    assert.equal(pathOf(page), '/backup');
+    assert.equal(await pathOf(page), '/backup');
     await page.getByTestId('creating-wallet').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByTestId('screen-BackupWalletScreen').waitFor();
 
@@ -564,17 +571,17 @@ describe('browser history', () => {
     await page.getByTestId('backup-later').click();
     await page.getByTestId('home-tab-bar').waitFor(LONG);
     await passTutorial(page);
-    assert.equal(pathOf(page), '/wallet');
+    assert.equal(await pathOf(page), '/wallet');
     await page.goBack();
     await page.waitForTimeout(300);
     await page.getByTestId('home-tab-bar').waitFor();
-    assert.equal(pathOf(page), '/wallet');
+    assert.equal(await pathOf(page), '/wallet');
     assert.equal(await page.getByTestId('screen-BackupWalletScreen').count(), 0);
 
     // The tabs have addresses; a reload keeps the tab.
     await page.getByTestId('tab-ProfileScreen').click();
     await page.getByTestId('screen-ProfileScreen').waitFor();
-    assert.equal(pathOf(page), '/profile');
+    assert.equal(await pathOf(page), '/profile');
     await page.reload();
     await page.getByTestId('screen-ProfileScreen').waitFor(LONG);
     await page.goBack();
@@ -584,7 +591,7 @@ describe('browser history', () => {
     await page.getByTestId('screen-ProfileScreen').waitFor();
     await page.getByTestId('tab-WalletScreen').click();
     await page.getByTestId('screen-WalletScreen').waitFor();
-    assert.equal(pathOf(page), '/wallet');
+    assert.equal(await pathOf(page), '/wallet');
     await page.reload();
     await page.getByTestId('screen-WalletScreen').waitFor(LONG);
     assert.equal(await page.getByTestId('screen-ProfileScreen').count(), 0);
@@ -601,7 +608,7 @@ describe('browser history', () => {
     await page.getByTestId('screen-RestoreWalletScreen').waitFor();
     await page.reload();
     await page.getByTestId('screen-Auth').waitFor(LONG);
-    assert.equal(pathOf(page), '/signin');
+    assert.equal(await pathOf(page), '/signin');
     // A typed address of a screen that needs state opens the start-up route as well.
     await page.goto(new URL('/confirm?transaction=1', appUrl).toString());
     await page.getByTestId('screen-Auth').waitFor(LONG);

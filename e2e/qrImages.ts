@@ -1,4 +1,4 @@
-// QR pictures for the browser flows: reading the app's own code and drawing test codes.
+// Pictures for the browser flows: reading the app's own QR code, drawing test codes, comparing screenshots.
 import jsQR from 'jsqr';
 
 // qrcode and pngjs arrive with the QR drawing library; they ship no type declarations.
@@ -11,6 +11,15 @@ const qrcode = require('qrcode') as {
 const { PNG } = require('pngjs') as {
   PNG: { sync: { read(buffer: Buffer): { width: number; height: number; data: Buffer } } };
 };
+
+/** How many colour values of two PNG screenshots of one size differ by more than a rounding step. */
+export function differingValues(a: Buffer, b: Buffer): number {
+  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
+  if (first.width !== second.width || first.height !== second.height) return Infinity;
+  let count = 0;
+  for (let i = 0; i < first.data.length; i++) if (i % 4 !== 3 && Math.abs(first.data[i] - second.data[i]) > 8) count++;
+  return count;
+}
 
 /** The text of the QR code in a PNG picture, or undefined when there is none. */
 export function decodePng(png: Buffer): string | undefined {

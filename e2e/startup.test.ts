@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { join } from 'node:path';
 
-import { checkA11yBothSchemes, openPhone, screenshotDir, suiteBrowser } from './browser';
+import { checkA11yBothSchemes, navigatorShown, openPhone, screenshotDir, suiteBrowser } from './browser';
+import { differingValues } from './qrImages';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 
@@ -43,6 +44,40 @@ describe('start-up', () => {
       await context.close();
     });
   }
+
+  test('the sign-in screen is drawn before the navigator loads, the same to the pixel, and a press on it is kept', async () => {
+    const { context, page, errors } = await openPhone(launched.browser, 'about:blank');
+    // The navigator's chunk is held back until the first frame has been looked at and pressed.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let navigatorRequested = false;
+    await page.route(/\/navigationRoot-[^/]*\.js$/, async (route) => {
+      navigatorRequested = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    await page.getByTestId('screen-Auth').waitFor({ timeout: 30_000 });
+    const first = await page.screenshot();
+    assert.equal(await page.title(), 'VarnTrelu', 'the first frame is not the navigator');
+    assert.ok(navigatorRequested, 'the navigator is fetched once the first frame is painted');
+
+    await page.getByTestId('signin-google').click();
+    release();
+    await navigatorShown(page);
+    // The press on the first frame opens the chooser from the navigator's screen.
+    await page.getByTestId('signin-chooser').waitFor();
+    await page.getByTestId('signin-chooser-cancel').click();
+    await page.getByTestId('signin-chooser').waitFor({ state: 'detached' });
+    assert.equal(
+      differingValues(first, await page.screenshot()),
+      0,
+      'the navigator draws the sign-in screen exactly where the first frame had it',
+    );
+    assert.equal(new URL(page.url()).pathname, '/signin');
+    assert.deepEqual(errors.map(String), []);
+    await context.close();
+  });
 
   test('a stored wallet that is not JSON reads as empty and opens the sign-in route', async () => {
     const { context, page, errors } = await openPhone(launched.browser, appUrl, { storage: { wallet: '{not json' } });

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { checkA11y, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
+import { checkA11y, launchBrowser, navigatorShown, openPhone, type LaunchedBrowser } from './browser';
 import { alertText, LONG, readPhrase, shot, signInWith, storedAddress } from './steps';
 
 // The wallet is never lost or replaced by accident: one creation per press, a warning before a
@@ -14,8 +14,9 @@ const SCHEMES = ['light', 'dark'] as const;
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 /** Opens a stack route from the home tabs, as the coming home screen's tiles will. */
-const openRoute = (page: Page, name: string, params: unknown) =>
-  page.evaluate(
+const openRoute = async (page: Page, name: string, params: unknown) => {
+  await navigatorShown(page);
+  await page.evaluate(
     ([route, value]) => {
       type Fiber = { memoizedProps?: { navigation?: { navigate?: (...a: unknown[]) => void } }; return: Fiber | null };
       const node = document.querySelector('[data-testid="home-tab-bar"]');
@@ -27,6 +28,7 @@ const openRoute = (page: Page, name: string, params: unknown) =>
     },
     [name, params] as const,
   );
+};
 
 describe('wallet safety in the browser', () => {
   let launched: LaunchedBrowser;

@@ -23,7 +23,7 @@ import { DocumentLanguage } from './DocumentLanguage';
 import RootContainer from './RootContainer';
 import { startMetrics } from './safeAreaMetrics';
 import { persistor, store } from './store';
-import { preloadFirstRoute } from './AppNavigator';
+import { preloadFirstRoute } from './routeScreens';
 
 const readOutcome = () => (Wallet.readFailed ? 'failed' : 'read');
 let walletSettled = false;

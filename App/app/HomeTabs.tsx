@@ -4,11 +4,11 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import HomeScreen from '../screens/home/HomeScreen';
 import type { AppParamList } from './navigation';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
 import TabBar from './TabBar';
 import { lazyScreen } from './lazyScreen';
+import { walletTab } from './routeScreens';
 
 const ProfileScreen = lazyScreen(() =>
   process.env.EXPO_OS === 'web'
@@ -37,7 +37,7 @@ export default function HomeTabs() {
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       tabBar={(props) => <TabBar {...props} />}
     >
-      <Tab.Screen name={WALLET_SCREEN} component={HomeScreen} />
+      <Tab.Screen name={WALLET_SCREEN} getComponent={walletTab} />
       <Tab.Screen name={PROFILE_SCREEN} getComponent={ProfileScreen} />
     </Tab.Navigator>
   );

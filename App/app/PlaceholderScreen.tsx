@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from './screenNavigation';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HEADING, MAIN } from '../components/a11y';

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { Component } from 'react';
 import { Appearance, StatusBar, View, type NativeEventSubscription } from 'react-native';
 
@@ -9,9 +8,7 @@ import { FIREBASE_TOKEN, PUSH_NOTIFICATION_MODE } from '../services/constants';
 import { getFromLocal, saveToLocal } from '../services/storage';
 import { User } from '../services/user';
 import AlertHost from './AlertHost';
-import AppNavigator from './AppNavigator';
-import { documentTitle, linking } from './linking';
-import { NavigationHelper } from './navigation';
+import { NavigationHost } from './navigationHost';
 import { styleKit } from './styleKit';
 
 interface State {
@@ -117,14 +114,7 @@ export default class RootContainer extends Component<object, State> {
     return (
       <View style={styleKit.flex}>
         <StatusBar backgroundColor={styleKit.white} />
-        <NavigationContainer
-          ref={NavigationHelper.navigationRef}
-          onReady={this.onShown}
-          linking={linking}
-          documentTitle={documentTitle}
-        >
-          <AppNavigator />
-        </NavigationContainer>
+        <NavigationHost onReady={this.onShown} />
         <AlertHost />
       </View>
     );

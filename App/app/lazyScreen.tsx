@@ -3,7 +3,11 @@ import { lazyComponent } from '../components/lazyComponent';
 type ScreenModule = { default: React.ComponentType<object> };
 
 /** `getComponent` for a route, plus a way to start loading its code ahead of the first draw. */
-export type LazyScreen = (() => React.ComponentType<object>) & { preload: () => void };
+export type LazyScreen = (() => React.ComponentType<object>) & {
+  preload: () => void;
+  /** Settles once the code has arrived, or its fetch has failed (the screen then tries again when drawn). */
+  loaded: () => Promise<void>;
+};
 
 const prefetches: (() => Promise<void>)[] = [];
 
@@ -20,7 +24,10 @@ export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): La
     return webScreen(() => Promise.resolve(load()));
   } else {
     // A require is synchronous: nothing to load ahead.
-    return Object.assign(() => (load() as ScreenModule).default, { preload: () => undefined });
+    return Object.assign(() => (load() as ScreenModule).default, {
+      preload: () => undefined,
+      loaded: () => Promise.resolve(),
+    });
   }
 }
 
@@ -28,7 +35,7 @@ function webScreen(load: () => Promise<ScreenModule>): LazyScreen {
   // A failed fetch is tried again on the next mount.
   const { Component: Screen, fetch } = lazyComponent<object>(() => load().then((module) => module.default));
   prefetches.push(fetch);
-  return Object.assign(() => Screen, { preload: () => void fetch() });
+  return Object.assign(() => Screen, { preload: () => void fetch(), loaded: fetch });
 }
 
 /**

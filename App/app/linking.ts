@@ -6,29 +6,22 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { firstRoute } from './AppNavigator';
+import { firstRoute } from './routeScreens';
 import { holdBrowserBack } from './browserBack';
-import { HOME_SCREEN, NavigationHelper, TAB_ROUTES, type AppParamList, type RouteName } from './navigation';
+import {
+  HOME_SCREEN,
+  NavigationHelper,
+  ROUTE_PATHS,
+  TAB_ROUTES,
+  type AppParamList,
+  type RouteName,
+} from './navigation';
+
+export { ROUTE_PATHS };
 
 // Every route has an address in the browser, so Back and Forward move between screens. Addresses
 // carry no parameters: some are callbacks (onBack, onHome) or bigints (the confirm screen's
 // transaction), and none may be taken from an address someone typed or was sent.
-
-export const ROUTE_PATHS: Record<RouteName, string> = {
-  Auth: 'signin',
-  OnboardScreen: 'onboard',
-  BackupWalletScreen: 'backup',
-  HomeScreen: '',
-  UpdateScreen: 'update',
-  RestoreWalletScreen: 'restore',
-  ReceiveWallet: 'receive',
-  TransferWallet: 'transfer',
-  ScanScreen: 'scan',
-  ConfirmScreen: 'confirm',
-  Transaction: 'transaction',
-  WalletScreen: 'wallet',
-  ProfileScreen: 'profile',
-};
 
 type PathConfigs = { screens: Record<string, string | { path: string; screens: Record<string, string> }> };
 
@@ -99,6 +92,5 @@ export const documentTitle = { formatter: () => 'TRELU' };
 
 // At the root of the stack (the home tabs after a sign-in, or the sign-in screen after a sign-out)
 // the browser's Back would return into the phase that was left behind, which a phone's back cannot.
-export const holdAtRoot = (): boolean =>
-  NavigationHelper.navigationRef.isReady() && !NavigationHelper.navigationRef.canGoBack();
+export const holdAtRoot = (): boolean => NavigationHelper.atRoot();
 holdBrowserBack(holdAtRoot);

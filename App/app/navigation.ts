@@ -1,7 +1,8 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { TokenSummary } from '../network/tokenSummary';
 import type { TransactionRecord } from '../network/transaction';
+import { loadedNavigation } from './screenNavigation';
 
 export const AUTH_SCREEN = 'Auth';
 export const ONBOARD_SCREEN = 'OnboardScreen';
@@ -37,6 +38,23 @@ export const TAB_ROUTES = [WALLET_SCREEN, PROFILE_SCREEN] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 export type TabRoute = (typeof TAB_ROUTES)[number];
 export type RouteName = StackRoute | TabRoute;
+
+/** Each route's address in a browser (see linking). */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  Auth: 'signin',
+  OnboardScreen: 'onboard',
+  BackupWalletScreen: 'backup',
+  HomeScreen: '',
+  UpdateScreen: 'update',
+  RestoreWalletScreen: 'restore',
+  ReceiveWallet: 'receive',
+  TransferWallet: 'transfer',
+  ScanScreen: 'scan',
+  ConfirmScreen: 'confirm',
+  Transaction: 'transaction',
+  WalletScreen: 'wallet',
+  ProfileScreen: 'profile',
+};
 
 /** What the transfer screen is opened with. */
 export interface TransferTarget {
@@ -102,26 +120,54 @@ export type AppParamList = {
 /** Parameters of one route; screens read them as `useRoute<RouteProp<AppParamList, 'X'>>()`. */
 export type RouteParams<R extends RouteName> = AppParamList[R];
 
-const navigationRef = createNavigationContainerRef<AppParamList>();
+let containerRef: NavigationContainerRefWithCurrent<AppParamList> | undefined;
+
+/** The container's ref once React Navigation has loaded (in a browser it loads after the first frame). */
+function loadedRef(): NavigationContainerRefWithCurrent<AppParamList> | undefined {
+  const navigation = loadedNavigation();
+  return navigation && (containerRef ??= navigation.createNavigationContainerRef<AppParamList>());
+}
+
+/** The ref when the container is shown. */
+function readyRef(): NavigationContainerRefWithCurrent<AppParamList> | undefined {
+  const ref = loadedRef();
+  return ref?.isReady() ? ref : undefined;
+}
 
 /** Navigation for code outside a screen; every call is a no-op until the container is shown. */
 export const NavigationHelper = {
-  navigationRef,
+  /** For the navigation container, which is drawn only once React Navigation has loaded. */
+  get navigationRef(): NavigationContainerRefWithCurrent<AppParamList> {
+    const ref = loadedRef();
+    if (!ref) throw new Error('the navigation container is drawn before React Navigation loaded');
+    return ref;
+  },
+
+  /** Whether the container is shown and has no screen to go back to. */
+  atRoot(): boolean {
+    const ref = readyRef();
+    return ref !== undefined && !ref.canGoBack();
+  },
 
   navigate<R extends RouteName>(name: R, params?: AppParamList[R]): void {
-    if (!navigationRef.isReady()) return;
+    const ref = readyRef();
+    const actions = loadedNavigation()?.CommonActions;
+    if (!ref || !actions) return;
     // `pop` returns to the route when it is already in the history.
-    navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
+    ref.dispatch(actions.navigate(name, params, { pop: true }));
   },
 
   navigateAndReset<R extends RouteName>(name: R, params?: AppParamList[R]): void {
-    if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    const ref = readyRef();
+    const actions = loadedNavigation()?.CommonActions;
+    if (!ref || !actions) return;
+    ref.dispatch(actions.reset({ index: 0, routes: [{ name, params }] }));
   },
 
   goBack(): void {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-    navigationRef.goBack();
+    const ref = readyRef();
+    if (!ref?.canGoBack()) return;
+    ref.goBack();
   },
 };
 

@@ -1,5 +1,5 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFirstFrame, useFocusEffect, useIsFocused, useNavigation } from '../../app/screenNavigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
@@ -296,8 +296,10 @@ export default function HomeScreen() {
     balanceLoaders.current = { TLU: getBalance, TGD: getBalanceTGD };
   });
 
-  // Opening steps.
+  // Opening steps, run by the navigator's screen only: a browser's first frame draws a copy first.
+  const firstFrame = useFirstFrame();
   useEffect(() => {
+    if (firstFrame) return;
     mounted.current = true;
     getFromLocal(TUTORIAL, false).then((seen) => {
       if (seen === undefined && mounted.current) setModalVisible(true);
@@ -340,7 +342,7 @@ export default function HomeScreen() {
       endConnectivity();
       endChannel();
     };
-  }, [getTluRemaining, navigation, tab]);
+  }, [firstFrame, getTluRemaining, navigation, tab]);
 
   // Focus steps.
   const { fetchLastClaimed: lastTLU } = claimTLU;

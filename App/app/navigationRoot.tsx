@@ -1,0 +1,24 @@
+import * as ReactNavigation from '@react-navigation/native';
+
+import AppNavigator from './AppNavigator';
+import { documentTitle, linking } from './linking';
+import { NavigationHelper } from './navigation';
+import { provideNavigation } from './screenNavigation';
+
+// In a browser this module is the navigation chunk; the screens' hooks read React Navigation from here.
+provideNavigation(ReactNavigation);
+const containerRef = NavigationHelper.navigationRef;
+
+/** The navigation container around the app's stack. */
+export default function NavigationRoot({ onReady }: { onReady: () => void }) {
+  return (
+    <ReactNavigation.NavigationContainer
+      ref={containerRef}
+      onReady={onReady}
+      linking={linking}
+      documentTitle={documentTitle}
+    >
+      <AppNavigator />
+    </ReactNavigation.NavigationContainer>
+  );
+}

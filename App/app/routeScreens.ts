@@ -1,0 +1,81 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
+import { provideEthers } from '../services/loadedEthers';
+import { Wallet } from '../services/wallet';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { AUTH_SCREEN, HOME_SCREEN, type StackRoute } from './navigation';
+
+// The screens' code, by route. None of it imports React Navigation, so the start bundle can draw the
+// first screen without it.
+
+// The web's transfer screens read ethers from its own chunk, so the route waits for both.
+const transferRoutes = () =>
+  Promise.all([import('../screens/transfer/transferRoutes'), import('../services/ethersChunk')]).then(
+    ([routes, { ethers }]) => {
+      provideEthers(ethers);
+      return routes;
+    },
+  );
+
+/** The wallet tab, drawn inside the home tabs (and alone as a browser's first frame). */
+export const walletTab: LazyScreen = lazyScreen(() =>
+  process.env.EXPO_OS === 'web' ? import('../screens/home/HomeScreen') : require('../screens/home/HomeScreen'),
+);
+
+/** Every stack route but the home tabs, which bring their navigator (see AppNavigator). */
+export const SCREENS: Record<Exclude<StackRoute, typeof HOME_SCREEN>, LazyScreen> = {
+  Auth: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/SignInScreen')
+      : require('../screens/onboarding/SignInScreen'),
+  ),
+  OnboardScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.OnboardScreen }))
+      : require('../screens/onboarding/OnboardScreen'),
+  ),
+  BackupWalletScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.BackupWalletScreen }))
+      : require('../screens/onboarding/BackupWalletScreen'),
+  ),
+  UpdateScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.UpdateScreen }))
+      : require('../screens/onboarding/UpdateScreen'),
+  ),
+  RestoreWalletScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.RestoreWalletScreen }))
+      : require('../screens/onboarding/RestoreWalletScreen'),
+  ),
+  ReceiveWallet: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? transferRoutes().then((routes) => ({ default: routes.ReceiveScreen }))
+      : require('../screens/transfer/ReceiveScreen'),
+  ),
+  TransferWallet: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? transferRoutes().then((routes) => ({ default: routes.TransferScreen }))
+      : require('../screens/transfer/TransferScreen'),
+  ),
+  ScanScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? transferRoutes().then((routes) => ({ default: routes.ScanScreen }))
+      : require('../screens/transfer/ScanScreen'),
+  ),
+  ConfirmScreen: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? transferRoutes().then((routes) => ({ default: routes.ConfirmScreen }))
+      : require('../screens/transfer/ConfirmScreen'),
+  ),
+  Transaction: lazyScreen(() =>
+    process.env.EXPO_OS === 'web'
+      ? transferRoutes().then((routes) => ({ default: routes.TransactionScreen }))
+      : require('../screens/transfer/TransactionScreen'),
+  ),
+};
+
+export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREEN : AUTH_SCREEN);
+
+/** Starts loading the first screen's code before anything asks for it. */
+export const preloadFirstRoute = (): void => (firstRoute() === HOME_SCREEN ? walletTab : SCREENS.Auth).preload();
