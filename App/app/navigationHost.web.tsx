@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AUTH_SCREEN, HOME_SCREEN, PROFILE_SCREEN, ROUTE_PATHS, WALLET_SCREEN } from './navigation';
@@ -70,12 +70,20 @@ function holdPresses(element: HTMLElement, handover: Handover): () => void {
   };
 }
 
-/** Gives the navigator's screen what happened on the copy: the focus, then the press. */
-function replay(handover: Handover): void {
-  const find = (id: string | undefined) =>
-    id ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : null;
-  find(handover.focused)?.focus();
-  find(handover.pressed)?.click();
+const control = (id: string | undefined) =>
+  id ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`) : null;
+
+/** Moves the keyboard focus from the copy's control to the same control of the navigator's screen. */
+function restoreFocus(handover: Handover): void {
+  if (!handover.focused || (document.activeElement && document.activeElement !== document.body)) return;
+  control(handover.focused)?.focus();
+}
+
+/** Gives the navigator's screen the press made on the copy. */
+function replayPress(handover: Handover): void {
+  const pressed = handover.pressed;
+  handover.pressed = undefined;
+  control(pressed)?.click();
 }
 
 // The tab bar as the home tabs draw it with the wallet tab in front.
@@ -163,8 +171,14 @@ export function NavigationHost({ onReady }: { onReady: () => void }) {
     return holdPresses(element, handover.current);
   }, [Root]);
 
+  // In the commit that swaps the copy for the navigator's screen, so no key press finds the focus lost.
+  useLayoutEffect(() => {
+    if (Root) restoreFocus(handover.current);
+  }, [Root]);
+
   const shown = useCallback(() => {
-    replay(handover.current);
+    restoreFocus(handover.current);
+    replayPress(handover.current);
     onReady();
   }, [onReady]);
 
