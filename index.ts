@@ -3,16 +3,22 @@ import './App/platform/secureRandom';
 // Expo's runtime set-up: the web's loader of lazy chunks, the phones' WinterCG globals.
 import 'expo';
 import '@expo/metro-runtime';
+// In a browser the first screen's code is fetched while the rest of the start bundle runs.
+import './App/app/firstChunk';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App/app/App';
+import { firstScreenLoaded } from './App/app/routeScreens';
 
 export const APP_NAME = 'VarnTrelu';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  // The first render waits for what it can draw (see firstScreenLoaded).
+  void firstScreenLoaded().then(() =>
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }),
+  );
 } else {
   // Expo's native shells start the component registered as "main".
   AppRegistry.registerComponent('main', () => App);

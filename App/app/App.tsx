@@ -6,17 +6,16 @@ import { Lang } from '../i18n/lang';
 import '../network/setting';
 import { Wallet } from '../services/wallet';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useEffect, useState } from 'react';
 import { Appearance, Image, Pressable, StatusBar, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { actionSheetRef } from '../platform/actionSheet';
 import { appImages } from '../theme/images';
 import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
+import { ActionSheetHost } from './ActionSheetHost';
 import { ColorSchemeProvider } from './colorScheme';
 import { ColumnLayout } from './ColumnLayout';
 import { DocumentLanguage } from './DocumentLanguage';
@@ -97,12 +96,12 @@ export default function App() {
         <ColorSchemeProvider>
           <ColumnLayout>
             <SafeAreaProvider initialMetrics={metrics}>
-              <ActionSheetProvider ref={actionSheetRef}>
+              <ActionSheetHost>
                 <WalletReadGate>
                   <RootContainer />
                   <SignInChooserHost />
                 </WalletReadGate>
-              </ActionSheetProvider>
+              </ActionSheetHost>
             </SafeAreaProvider>
           </ColumnLayout>
         </ColorSchemeProvider>

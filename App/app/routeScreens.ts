@@ -77,5 +77,23 @@ export const SCREENS: Record<Exclude<StackRoute, typeof HOME_SCREEN>, LazyScreen
 
 export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREEN : AUTH_SCREEN);
 
+const firstScreen = (): LazyScreen => (firstRoute() === HOME_SCREEN ? walletTab : SCREENS.Auth);
+
 /** Starts loading the first screen's code before anything asks for it. */
-export const preloadFirstRoute = (): void => (firstRoute() === HOME_SCREEN ? walletTab : SCREENS.Auth).preload();
+export const preloadFirstRoute = (): void => firstScreen().preload();
+
+// A first screen whose code is slow to come does not hold the app back longer than this.
+const FIRST_SCREEN_WAIT_MS = 1000;
+
+/**
+ * Settles when a browser's first render should run: for the sign-in screen, which has nothing to show
+ * without its code, once that code is in (or has failed, or takes too long); the home tabs draw their
+ * bar at once while the wallet tab's code arrives.
+ */
+export function firstScreenLoaded(): Promise<void> {
+  const loaded = Wallet.ready.then(() =>
+    Wallet.readFailed || firstRoute() !== AUTH_SCREEN ? undefined : firstScreen().loaded(),
+  );
+  const cap = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  return Promise.race([loaded.catch(() => undefined), cap]);
+}

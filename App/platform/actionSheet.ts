@@ -21,10 +21,30 @@ export interface ActionSheet {
 }
 
 /**
- * Filled by the root container, which mounts `ActionSheetProvider` with `ref={actionSheetRef}`.
- * The library draws the sheet itself on Android and in the browser, and uses the system sheet on iOS.
+ * Filled while the app's sheet host (app/ActionSheetHost) has `ActionSheetProvider` mounted with
+ * `ref={actionSheetRef}`. The library draws the sheet itself on Android and in the browser, and uses
+ * the system sheet on iOS.
  */
 export const actionSheetRef = createRef<ActionSheetProviderRef>();
+
+interface Opener {
+  /** Mounts the provider (loading the library first) and gives its ref, or null when it cannot. */
+  open: () => Promise<ActionSheetProviderRef | null>;
+  /** Unmounts it once no sheet is showing. */
+  close: () => void;
+}
+
+let opener: Opener | undefined;
+let showing = 0;
+
+/** The host registers how the provider is mounted on demand; it returns the unregistration. */
+export function setActionSheetOpener(open: Opener['open'], close: Opener['close']): () => void {
+  const mine: Opener = { open, close };
+  opener = mine;
+  return () => {
+    if (opener === mine) opener = undefined;
+  };
+}
 
 // The sheet the library draws follows the scheme: light, or the app's dark background.
 const SHEET = {
@@ -38,10 +58,14 @@ export const markChosen = (options: readonly string[], chosenIndex: number | und
   options.map((option, i) => (i === chosenIndex ? `${option}${CHOSEN_MARK}` : option));
 
 export const actionSheet: ActionSheet = {
-  show(options, cancelIndex, title, tint, chosenIndex) {
-    const provider = actionSheetRef.current;
-    // Before the container is mounted there is nothing to show on; that reads as a dismissal.
-    if (!provider) return Promise.resolve(undefined);
+  async show(options, cancelIndex, title, tint, chosenIndex) {
+    const host = opener;
+    const provider = actionSheetRef.current ?? (host ? await host.open().catch(() => null) : null);
+    // Without a host there is nothing to show on; that reads as a dismissal.
+    if (!provider) {
+      if (showing === 0) host?.close();
+      return undefined;
+    }
     const scheme = Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
     const colors = SHEET[scheme];
     // The tint keeps its hue; its lightness moves until the options are readable on the sheet.
@@ -60,12 +84,19 @@ export const actionSheet: ActionSheet = {
       },
       titleTextStyle: { color: colors.title },
     };
+    showing += 1;
+    const done = () => {
+      showing -= 1;
+      if (showing === 0) host?.close();
+    };
     return new Promise((resolve) => {
       try {
         provider.showActionSheetWithOptions(sheet, (index) => {
+          done();
           resolve(typeof index === 'number' && index >= 0 && index < options.length ? index : undefined);
         });
       } catch {
+        done();
         resolve(undefined);
       }
     });

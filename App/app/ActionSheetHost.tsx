@@ -1,0 +1,72 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- phones require the sheet library on first use */
+import type { ActionSheetProviderRef } from '@expo/react-native-action-sheet';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { actionSheetRef, setActionSheetOpener } from '../platform/actionSheet';
+
+type Provider = ComponentType<{ ref?: Ref<ActionSheetProviderRef>; children: ReactNode }>;
+type SheetModule = { ActionSheetProvider: Provider };
+
+// The sheet library (with the animation and list code it draws with, some sixty modules) loads when a
+// sheet is first asked for, not at start: a chunk of its own in a browser, a require on phones.
+const loadSheets = (): Promise<SheetModule> =>
+  process.env.EXPO_OS === 'web'
+    ? (import('@expo/react-native-action-sheet') as Promise<unknown> as Promise<SheetModule>)
+    : Promise.resolve(require('@expo/react-native-action-sheet') as SheetModule);
+
+/**
+ * The app, and over it while a sheet is open the sheet library's provider. The app stays in place
+ * (it is never re-parented), and is hidden from screen readers while the sheet is up.
+ */
+export function ActionSheetHost({ children }: { children: ReactNode }) {
+  const [Sheets, setSheets] = useState<Provider | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  // Every sheet asked for before the provider is mounted waits for it.
+  const waiting = useRef<((provider: ActionSheetProviderRef | null) => void)[]>([]);
+
+  useEffect(
+    () =>
+      setActionSheetOpener(
+        () =>
+          new Promise<ActionSheetProviderRef | null>((resolve) => {
+            waiting.current.push(resolve);
+            setOpen(true);
+            loadSheets().then(
+              (module) => setSheets(() => module.ActionSheetProvider),
+              () => {
+                for (const waiter of waiting.current.splice(0)) waiter(null);
+              },
+            );
+          }),
+        // A sheet still waiting for the provider keeps it.
+        () => waiting.current.length === 0 && setOpen(false),
+      ),
+    [],
+  );
+
+  // Once the provider is mounted, the sheets are shown on it.
+  useEffect(() => {
+    if (!Sheets || !open) return;
+    for (const waiter of waiting.current.splice(0)) waiter(actionSheetRef.current);
+  });
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
+      {Sheets && open ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Sheets ref={actionSheetRef}>
+            <View style={styles.fill} />
+          </Sheets>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,11 @@
+// The first screen's code is asked for before the start bundle's modules run, so it has arrived when
+// the first frame draws. A stored wallet record means the wallet tab, else the sign-in screen; a
+// record that turns out unreadable only wastes this fetch.
+try {
+  const stored = window.localStorage.getItem('wallet');
+  (stored ? import('../screens/home/HomeScreen') : import('../screens/onboarding/SignInScreen')).catch(
+    () => undefined,
+  );
+} catch {
+  // Storage refused: the first screen is fetched when drawn.
+}
