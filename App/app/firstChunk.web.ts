@@ -3,9 +3,7 @@
 // record that turns out unreadable only wastes this fetch.
 try {
   const stored = window.localStorage.getItem('wallet');
-  (stored ? import('../screens/home/HomeScreen') : import('../screens/onboarding/SignInScreen')).catch(
-    () => undefined,
-  );
+  (stored ? import('../screens/home/HomeScreen') : import('../screens/onboarding/SignInScreen')).catch(() => undefined);
 } catch {
   // Storage refused: the first screen is fetched when drawn.
 }
