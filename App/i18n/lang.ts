@@ -5,7 +5,7 @@ import { I18nManager } from 'react-native';
 import { showActionSheet } from '../platform/actionSheet';
 import { deviceLanguageTag } from '../platform/deviceLanguage';
 import { StorageKeys } from '../services/constants';
-import { findCountry } from './countries';
+import type { Country } from './countries';
 import type { LangKey } from './en';
 
 export type LanguageCode = 'en' | 'fr' | 'th' | 'vn';
@@ -14,6 +14,24 @@ export type LanguageCode = 'en' | 'fr' | 'th' | 'vn';
 export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'fr', 'th', 'vn'];
 
 export type LanguageTable = Readonly<Partial<Record<LangKey, string>>>;
+
+type CountryLookup = (code: string) => Country | undefined;
+let countryLookup: CountryLookup | undefined;
+
+/**
+ * The country table names the flags of the language picker. It is large, so it loads with the first
+ * picker: a chunk of its own in a browser, a require on phones.
+ */
+export async function loadCountryLookup(): Promise<CountryLookup> {
+  if (!countryLookup) {
+    const countries =
+      process.env.EXPO_OS === 'web'
+        ? await import('./countries')
+        : (require('./countries') as typeof import('./countries'));
+    countryLookup = countries.findCountry;
+  }
+  return countryLookup;
+}
 
 type TableLoader = () => LanguageTable | Promise<LanguageTable>;
 
@@ -91,8 +109,16 @@ export class LangService {
     return text;
   };
 
-  /** Picker labels: one per language by code, flag and two spaces where a country has that code, then cancel. */
+  /**
+   * Picker labels: one per language by code, flag and two spaces where a country has that code, then
+   * cancel. The flags need the country table (`loadCountryLookup`); phones load it here if need be.
+   */
   Languages = (): string[] => {
+    const findCountry: CountryLookup =
+      countryLookup ??
+      (process.env.EXPO_OS === 'web'
+        ? () => undefined
+        : (countryLookup = (require('./countries') as typeof import('./countries')).findCountry));
     const labels = LANGUAGE_CODES.map((code) => {
       const upper = code.toUpperCase();
       const country = findCountry(upper);
@@ -129,6 +155,7 @@ export class LangService {
 
   /** Shows the language sheet; a choice is stored, installed and published. Dismissal changes nothing. */
   showLanguageSheet = async (): Promise<void> => {
+    await loadCountryLookup().catch(() => undefined); // without it the codes show without flags
     const labels = this.Languages();
     const cancelIndex = labels.length - 1;
     // The language in use is marked in the sheet.

@@ -1,4 +1,4 @@
-import { Lang, isLanguageCode } from '../../i18n/lang';
+import { Lang, isLanguageCode, loadCountryLookup } from '../../i18n/lang';
 import { Setting } from '../../network/setting';
 import { showActionSheet } from '../../platform/actionSheet';
 import { StorageKeys } from '../../services/constants';
@@ -43,6 +43,7 @@ export async function chooseCurrency(): Promise<string | undefined> {
  * Resolves with the code in capitals once the new table is in place, or undefined for no choice.
  */
 export async function chooseLanguage(): Promise<string | undefined> {
+  await loadCountryLookup().catch(() => undefined); // without it the codes show without flags
   const labels = Lang.Languages();
   const cancelIndex = labels.length - 1;
   const index = await showActionSheet(labels, cancelIndex, Lang.Get('select_language'), SHEET_TINT);
