@@ -202,16 +202,24 @@ describe('send and receive in the browser', () => {
         balanceOf(sender.address),
         chain.getBalance(sender.address),
       ]);
-      // Two presses in quick succession: one transaction.
-      await on(b, 'confirm-send').dblclick();
-      await on(b, 'screen-WalletScreen').waitFor(LONG);
-      const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
-      const pending = await pendingHashes(b, key);
-      assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');
-      const hash = pending[0];
-      // The token's list shows it pending on top.
-      await on(b, `card-${symbol}`).click();
-      await on(b, `tx-pending-${hash}`).waitFor(LONG);
+      // The sandbox mines every second; blocks are held until the list has shown the transfer pending,
+      // or a slow list would only ever see it confirmed.
+      await chain.send('miner_stop', []);
+      let hash: string;
+      try {
+        // Two presses in quick succession: one transaction.
+        await on(b, 'confirm-send').dblclick();
+        await on(b, 'screen-WalletScreen').waitFor(LONG);
+        const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
+        const pending = await pendingHashes(b, key);
+        assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');
+        hash = pending[0];
+        // The token's list shows it pending on top.
+        await on(b, `card-${symbol}`).click();
+        await on(b, `tx-pending-${hash}`).waitFor(LONG);
+      } finally {
+        await chain.send('miner_start', []);
+      }
 
       const receipt = await chain.waitForTransaction(hash, 1, 60_000);
       assert.equal(receipt?.status, 1);
