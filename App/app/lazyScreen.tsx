@@ -1,4 +1,5 @@
 import { lazyComponent } from '../components/lazyComponent';
+import { loadCipher } from '../services/cipher';
 
 type ScreenModule = { default: React.ComponentType<object> };
 
@@ -39,13 +40,16 @@ function webScreen(load: () => Promise<ScreenModule>): LazyScreen {
 }
 
 /**
- * Fetches every lazy screen's code, and the wallet library, shortly after the first screen is up, so
+ * Fetches every lazy screen's code, the wallet library and the cipher, shortly after the first screen is up, so
  * later screens open and a wallet is made without a wait.
  */
 export function prefetchScreens(): () => void {
   const timer = setTimeout(() => {
     for (const fetch of prefetches) void fetch();
-    if (process.env.EXPO_OS === 'web') import('../services/ethersChunk').catch(() => undefined);
+    if (process.env.EXPO_OS === 'web') {
+      import('../services/ethersChunk').catch(() => undefined);
+      loadCipher().catch(() => undefined);
+    }
   }, 500);
   return () => clearTimeout(timer);
 }

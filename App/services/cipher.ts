@@ -5,14 +5,38 @@
 
 // The libraries are required on first use, off the start path: AES builds its tables when it loads,
 // and Base64's codecs and the hashes run set-up code of their own (about 100 functions on the web).
+// In a browser AES, MD5 and Base64 are a chunk of their own (cipherLib), which `loadCipher` fetches;
+// the wallet's operations await it before they encipher or decipher.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const cbc = (key: Uint8Array, iv: Uint8Array) =>
-  (require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js')).cbc(key, iv);
-const md5 = (message: Uint8Array): ReturnType<typeof import('@noble/hashes/legacy.js').md5> =>
-  (require('@noble/hashes/legacy.js') as typeof import('@noble/hashes/legacy.js')).md5(message);
+type CipherLib = typeof import('./cipherLib');
+let cipherLib: CipherLib | undefined;
+
+/** Loads what enciphering and deciphering need; settles at once on phones and once loaded. */
+export async function loadCipher(): Promise<void> {
+  // An if/else, so each build keeps only its own branch.
+  if (process.env.EXPO_OS === 'web') {
+    cipherLib ??= await import('./cipherLib');
+  } else {
+    cipherLib ??= require('./cipherLib') as CipherLib;
+  }
+}
+
+function loadedCipher(): CipherLib {
+  if (!cipherLib) {
+    if (process.env.EXPO_OS === 'web') {
+      throw new Error('the cipher was used before loadCipher');
+    } else {
+      cipherLib = require('./cipherLib') as CipherLib;
+    }
+  }
+  return cipherLib;
+}
+
+const cbc = (key: Uint8Array, iv: Uint8Array) => loadedCipher().cbc(key, iv);
+const md5 = (message: Uint8Array): ReturnType<CipherLib['md5']> => loadedCipher().md5(message);
+const base64 = () => loadedCipher().base64;
 const sha256 = (message: Uint8Array): ReturnType<typeof import('@noble/hashes/sha2.js').sha256> =>
   (require('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js')).sha256(message);
-const base64 = () => (require('@scure/base') as typeof import('@scure/base')).base64;
 const byteUtils = () => require('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 

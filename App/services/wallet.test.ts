@@ -6,6 +6,7 @@ import { alertAdapter } from '../platform/alert';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import { realtimeDb } from '../platform/realtimeDb';
 import { secureStore } from '../platform/secureStore';
+import * as cipher from './cipher';
 import { digestText } from './cipher';
 import { User } from './user';
 import { INVALID_RECOVERY_PHRASE, Wallet } from './wallet';
@@ -178,6 +179,10 @@ describe('registration failures store nothing and alert', () => {
       () => (firebaseAuth.getIdToken as jest.Mock).mockRejectedValue(new Error('token gone')),
     ],
     ['the backend is unreachable', () => fetchMock.mockRejectedValue(new Error('Network request failed'))],
+    [
+      "the cipher's code cannot be fetched",
+      () => jest.spyOn(cipher, 'loadCipher').mockRejectedValueOnce(new Error('chunk not fetched')),
+    ],
     ['the backend answers HTML', () => fetchMock.mockResolvedValue(htmlReply())],
     ['the reply has no token', () => fetchMock.mockResolvedValue(reply({ msg: 'Invalid token' }))],
     [

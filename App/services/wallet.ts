@@ -3,7 +3,7 @@ import { setTokenRenewal, treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
 import { seedDerivation } from '../platform/seedDerivation';
 import { StorageKeys, USD } from './constants';
-import { digestText } from './cipher';
+import { digestText, loadCipher } from './cipher';
 import { getAuthHash, restoreAuthHash, setApiToken, setAuthHash } from './credentials';
 import { showAlert } from './helpers';
 import { readLocal, removeLocal, writeLocal } from './storage';
@@ -103,6 +103,7 @@ class WalletKeystore implements WalletRecord {
     // A creation under way writes the digest and the record together; read after it.
     await this.flight;
     try {
+      await loadCipher();
       const key = await User.getSecretKey();
       const privateKey = key ? User.unHashString(this.privateKey, key) : undefined;
       const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
@@ -139,6 +140,7 @@ class WalletKeystore implements WalletRecord {
         this.fail(INVALID_RECOVERY_PHRASE, onError);
         return undefined;
       }
+      if (!(await this.cipherLoaded(onError))) return undefined;
       const sealed = this.encipher(phrase, phrase, wallet, (key) => User.hashString('', key), onError);
       if (!sealed) return undefined;
       await this.saveUser(
@@ -168,6 +170,7 @@ class WalletKeystore implements WalletRecord {
         failure(INVALID_RECOVERY_PHRASE);
         return undefined;
       }
+      if (!(await this.cipherLoaded(onError))) return undefined;
       const sealed = this.encipher(phrase, wallet.mnemonic.phrase, wallet, () => '', onError);
       if (!sealed) return undefined;
       await this.saveUser(
@@ -312,6 +315,17 @@ class WalletKeystore implements WalletRecord {
       return undefined;
     }
     return { digest, record: record as WalletRecord };
+  }
+
+  /** In a browser the cipher's code is fetched on first use; nothing is written when it cannot be. */
+  private async cipherLoaded(onError?: () => void): Promise<boolean> {
+    try {
+      await loadCipher();
+      return true;
+    } catch {
+      this.fail(Lang.Get('network_failure'), onError);
+      return false;
+    }
   }
 
   private fail(message: string, onError?: () => void): void {
