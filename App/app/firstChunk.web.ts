@@ -1,6 +1,8 @@
 // The first screen's code is asked for before the start bundle's modules run, so it has arrived when
 // the first frame draws. A stored wallet record means the wallet tab, else the sign-in screen; a
 // record that turns out unreadable only wastes this fetch.
+// The key is StorageKeys.wallet, written out: the constants module reads the window's size when it
+// loads, which must wait for theme/columnWindow (App's first import).
 try {
   const stored = window.localStorage.getItem('wallet');
   (stored ? import('../screens/home/HomeScreen') : import('../screens/onboarding/SignInScreen')).catch(() => undefined);

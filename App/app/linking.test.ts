@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathOf, ROUTE_PATHS, stateForPath } from './linking';
-import { STACK_ROUTES, TAB_ROUTES } from './navigation';
+import { pathOf, stateForPath } from './linking';
+import { ROUTE_PATHS, STACK_ROUTES, TAB_ROUTES } from './navigation';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 

@@ -17,8 +17,6 @@ import {
   type RouteName,
 } from './navigation';
 
-export { ROUTE_PATHS };
-
 // Every route has an address in the browser, so Back and Forward move between screens. Addresses
 // carry no parameters: some are callbacks (onBack, onHome) or bigints (the confirm screen's
 // transaction), and none may be taken from an address someone typed or was sent.

@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { TokenSummary } from '../network/tokenSummary';
 import type { TransactionRecord } from '../network/transaction';
@@ -134,6 +134,15 @@ function readyRef(): NavigationContainerRefWithCurrent<AppParamList> | undefined
   return ref?.isReady() ? ref : undefined;
 }
 
+/** Dispatches an action built from React Navigation's own, once the container is shown. */
+function dispatchWhenShown(
+  action: (actions: NonNullable<ReturnType<typeof loadedNavigation>>['CommonActions']) => NavigationAction,
+): void {
+  const ref = readyRef();
+  const actions = loadedNavigation()?.CommonActions;
+  if (ref && actions) ref.dispatch(action(actions));
+}
+
 /** Navigation for code outside a screen; every call is a no-op until the container is shown. */
 export const NavigationHelper = {
   /** For the navigation container, which is drawn only once React Navigation has loaded. */
@@ -150,18 +159,12 @@ export const NavigationHelper = {
   },
 
   navigate<R extends RouteName>(name: R, params?: AppParamList[R]): void {
-    const ref = readyRef();
-    const actions = loadedNavigation()?.CommonActions;
-    if (!ref || !actions) return;
     // `pop` returns to the route when it is already in the history.
-    ref.dispatch(actions.navigate(name, params, { pop: true }));
+    dispatchWhenShown((actions) => actions.navigate(name, params, { pop: true }));
   },
 
   navigateAndReset<R extends RouteName>(name: R, params?: AppParamList[R]): void {
-    const ref = readyRef();
-    const actions = loadedNavigation()?.CommonActions;
-    if (!ref || !actions) return;
-    ref.dispatch(actions.reset({ index: 0, routes: [{ name, params }] }));
+    dispatchWhenShown((actions) => actions.reset({ index: 0, routes: [{ name, params }] }));
   },
 
   goBack(): void {

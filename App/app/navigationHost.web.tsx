@@ -98,21 +98,22 @@ const firstTabs = {
   // The bar reads only the state's routes and index; its navigation is the first frame's, which goes nowhere.
 } as unknown as Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
-const AuthScreen = SCREENS.Auth();
-const WalletTab = walletTab();
+const FIRST_SCREENS = {
+  auth: { route: AUTH_SCREEN, loader: SCREENS.Auth, Screen: SCREENS.Auth() },
+  wallet: { route: WALLET_SCREEN, loader: walletTab, Screen: walletTab() },
+};
 
 function FirstFrame({ screen, onDrawn }: { screen: FirstScreen; onDrawn: () => void }) {
+  const { route, loader, Screen } = FIRST_SCREENS[screen];
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    const loader = screen === 'auth' ? SCREENS.Auth : walletTab;
-    loader.preload();
     // The screen's own loader draws it once its code is in; this waits for the same fetch.
     void loader.loaded().then(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, [screen]);
+  }, [loader]);
   useEffect(() => {
     if (!ready) return;
     // Once the frame holding the screen is painted.
@@ -120,13 +121,13 @@ function FirstFrame({ screen, onDrawn }: { screen: FirstScreen; onDrawn: () => v
     return () => cancelAnimationFrame(frame);
   }, [ready, onDrawn]);
   return (
-    <FirstFrameProvider route={screen === 'auth' ? AUTH_SCREEN : WALLET_SCREEN}>
+    <FirstFrameProvider route={route}>
       {screen === 'auth' ? (
-        <AuthScreen />
+        <Screen />
       ) : (
         <View style={styles.fill}>
           <View style={styles.fill}>
-            <WalletTab />
+            <Screen />
           </View>
           <TabBar {...(firstTabs as BottomTabBarProps)} />
         </View>

@@ -7,14 +7,20 @@ import { AUTH_SCREEN, HOME_SCREEN, type StackRoute } from './navigation';
 // The screens' code, by route. None of it imports React Navigation, so the start bundle can draw the
 // first screen without it.
 
-// The web's transfer screens read ethers from its own chunk, so the route waits for both.
-const transferRoutes = () =>
+type TransferRoutes = typeof import('../screens/transfer/transferRoutes');
+type OnboardingRoutes = typeof import('../screens/onboarding/onboardingRoutes');
+
+// The web's transfer screens read ethers from its own chunk, so their route waits for both.
+const transferScreen = (name: keyof TransferRoutes) =>
   Promise.all([import('../screens/transfer/transferRoutes'), import('../services/ethersChunk')]).then(
     ([routes, { ethers }]) => {
       provideEthers(ethers);
-      return routes;
+      return { default: routes[name] };
     },
   );
+
+const onboardingScreen = (name: keyof OnboardingRoutes) =>
+  import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes[name] }));
 
 /** The wallet tab, drawn inside the home tabs (and alone as a browser's first frame). */
 export const walletTab: LazyScreen = lazyScreen(() =>
@@ -29,48 +35,36 @@ export const SCREENS: Record<Exclude<StackRoute, typeof HOME_SCREEN>, LazyScreen
       : require('../screens/onboarding/SignInScreen'),
   ),
   OnboardScreen: lazyScreen(() =>
-    process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.OnboardScreen }))
-      : require('../screens/onboarding/OnboardScreen'),
+    process.env.EXPO_OS === 'web' ? onboardingScreen('OnboardScreen') : require('../screens/onboarding/OnboardScreen'),
   ),
   BackupWalletScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.BackupWalletScreen }))
+      ? onboardingScreen('BackupWalletScreen')
       : require('../screens/onboarding/BackupWalletScreen'),
   ),
   UpdateScreen: lazyScreen(() =>
-    process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.UpdateScreen }))
-      : require('../screens/onboarding/UpdateScreen'),
+    process.env.EXPO_OS === 'web' ? onboardingScreen('UpdateScreen') : require('../screens/onboarding/UpdateScreen'),
   ),
   RestoreWalletScreen: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes.RestoreWalletScreen }))
+      ? onboardingScreen('RestoreWalletScreen')
       : require('../screens/onboarding/RestoreWalletScreen'),
   ),
   ReceiveWallet: lazyScreen(() =>
-    process.env.EXPO_OS === 'web'
-      ? transferRoutes().then((routes) => ({ default: routes.ReceiveScreen }))
-      : require('../screens/transfer/ReceiveScreen'),
+    process.env.EXPO_OS === 'web' ? transferScreen('ReceiveScreen') : require('../screens/transfer/ReceiveScreen'),
   ),
   TransferWallet: lazyScreen(() =>
-    process.env.EXPO_OS === 'web'
-      ? transferRoutes().then((routes) => ({ default: routes.TransferScreen }))
-      : require('../screens/transfer/TransferScreen'),
+    process.env.EXPO_OS === 'web' ? transferScreen('TransferScreen') : require('../screens/transfer/TransferScreen'),
   ),
   ScanScreen: lazyScreen(() =>
-    process.env.EXPO_OS === 'web'
-      ? transferRoutes().then((routes) => ({ default: routes.ScanScreen }))
-      : require('../screens/transfer/ScanScreen'),
+    process.env.EXPO_OS === 'web' ? transferScreen('ScanScreen') : require('../screens/transfer/ScanScreen'),
   ),
   ConfirmScreen: lazyScreen(() =>
-    process.env.EXPO_OS === 'web'
-      ? transferRoutes().then((routes) => ({ default: routes.ConfirmScreen }))
-      : require('../screens/transfer/ConfirmScreen'),
+    process.env.EXPO_OS === 'web' ? transferScreen('ConfirmScreen') : require('../screens/transfer/ConfirmScreen'),
   ),
   Transaction: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
-      ? transferRoutes().then((routes) => ({ default: routes.TransactionScreen }))
+      ? transferScreen('TransactionScreen')
       : require('../screens/transfer/TransactionScreen'),
   ),
 };

@@ -23,15 +23,18 @@ let countryLookup: CountryLookup | undefined;
  * picker: a chunk of its own in a browser, a require on phones.
  */
 export async function loadCountryLookup(): Promise<CountryLookup> {
-  if (!countryLookup) {
-    const countries =
-      process.env.EXPO_OS === 'web'
-        ? await import('./countries')
-        : (require('./countries') as typeof import('./countries'));
-    countryLookup = countries.findCountry;
+  // An if/else, so each build keeps only its own branch.
+  if (process.env.EXPO_OS === 'web') {
+    countryLookup ??= (await import('./countries')).findCountry;
+    return countryLookup;
+  } else {
+    return requiredCountryLookup();
   }
-  return countryLookup;
 }
+
+/** Phones require the table where it is first needed. */
+const requiredCountryLookup = (): CountryLookup =>
+  (countryLookup ??= (require('./countries') as typeof import('./countries')).findCountry);
 
 type TableLoader = () => LanguageTable | Promise<LanguageTable>;
 
@@ -115,10 +118,7 @@ export class LangService {
    */
   Languages = (): string[] => {
     const findCountry: CountryLookup =
-      countryLookup ??
-      (process.env.EXPO_OS === 'web'
-        ? () => undefined
-        : (countryLookup = (require('./countries') as typeof import('./countries')).findCountry));
+      countryLookup ?? (process.env.EXPO_OS === 'web' ? () => undefined : requiredCountryLookup());
     const labels = LANGUAGE_CODES.map((code) => {
       const upper = code.toUpperCase();
       const country = findCountry(upper);

@@ -17,7 +17,7 @@ export async function loadCipher(): Promise<void> {
   if (process.env.EXPO_OS === 'web') {
     cipherLib ??= await import('./cipherLib');
   } else {
-    cipherLib ??= require('./cipherLib') as CipherLib;
+    loadedCipher();
   }
 }
 
