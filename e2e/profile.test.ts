@@ -129,6 +129,12 @@ describe('profile tab in the browser', () => {
     await page.getByText('Select Language').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await shot(page, 'profile-language-sheet-light');
+    await a11y(page, 'language sheet');
+    // Behind the sheet the app is out of reach: inert for the keyboard and screen readers.
+    assert.equal(
+      await page.evaluate(() => !!document.querySelector('[data-testid="profile-language"]')?.closest('[inert]')),
+      true,
+    );
     await page.getByText(/^\S*\s*VN$/).click();
     await page.getByTestId('profile-language-value').getByText('VN').waitFor();
     assert.equal(await local(page, 'languageTag'), 'vn');
@@ -353,6 +359,7 @@ describe('profile tab in the browser', () => {
     await page.getByText('Select Language').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await shot(page, 'profile-language-sheet-dark');
+    await a11y(page, 'language sheet (dark)');
     await page.getByText('Cancel', { exact: true }).last().click();
     assert.equal(await page.getByTestId('profile-language-value').innerText(), 'EN');
     await page.getByTestId('profile-about-row').click();

@@ -45,6 +45,14 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  // A browser ignores the phones' accessibility hiding: there the app is made inert, so neither a
+  // screen reader nor the Tab key reaches it behind the sheet.
+  const app = useRef<View>(null);
+  useEffect(() => {
+    const element = app.current as unknown as HTMLElement | null;
+    if (process.env.EXPO_OS === 'web' && element) element.inert = open;
+  }, [open]);
+
   // Once the provider is mounted, the sheets are shown on it.
   useEffect(() => {
     if (!Sheets || !open) return;
@@ -53,7 +61,7 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+      <View ref={app} style={styles.fill} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
       {Sheets && open ? (
