@@ -3,6 +3,8 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { prepareStartChunk } = require('./scripts/webStartChunks');
+
 const config = getDefaultConfig(__dirname);
 
 // The build keys of app.config.ts (service addresses, ids) are baked into transformed files. Metro
@@ -15,35 +17,16 @@ const buildKeys = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:build-keys-${buildKeys}`;
 
-// Chromium compiles a script that starts with this line on its streaming thread, while the script
-// loads, instead of compiling each function on the main thread when it is first called. The browser's
-// entry chunk holds what the first screen needs (routes, ethers, the sheets and the other languages are
-// chunks of their own), so it alone carries the line. Only `expo export` output is marked.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// The browser's start chunk holds what the first screen needs (routes, ethers, the sheets and the
+// other languages are chunks of their own); `expo export` cuts it into parts Chromium compiles side by
+// side (see scripts/webStartChunks.js).
 const expoSerializer = config.serializer.customSerializer;
-
-function markEntryChunk(assets) {
-  const entry = assets.find(
-    (asset) => asset.type === 'js' && !asset.metadata?.isAsync && asset.originFilename === 'index.ts',
-  );
-  if (!entry) return assets;
-  const mapName = `${entry.filename}.map`;
-  return assets.map((asset) => {
-    if (asset === entry) return { ...asset, source: COMPILE_HINT + asset.source };
-    if (asset.type === 'map' && asset.filename === mapName) {
-      // One line more at the top: the mappings start one line later.
-      const map = JSON.parse(asset.source);
-      return { ...asset, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
-    }
-    return asset;
-  });
-}
 
 config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
   const output = await expoSerializer(entryPoint, preModules, graph, options);
   if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev) return output;
   // `expo export` gets { artifacts, assets }: the chunks and maps, then the pictures.
-  if (output && Array.isArray(output.artifacts)) return { ...output, artifacts: markEntryChunk(output.artifacts) };
+  if (output && Array.isArray(output.artifacts)) return { ...output, artifacts: prepareStartChunk(output.artifacts) };
   return output;
 }, expoSerializer);
 
