@@ -50,9 +50,45 @@ const parses = (source) => {
   }
 };
 
-/** The map of a script made of the chunk's lines from start to end, under the hint's line. */
-const linesMap = (map, decoded, start, end) =>
-  JSON.stringify({ ...map, mappings: encode([[], ...decoded.slice(start, end)]) });
+/**
+ * The map of a script made of the chunk's lines from start to end, under the hint's line: only the
+ * sources and names those lines use, renumbered.
+ */
+function linesMap(map, decoded, start, end) {
+  const sources = new Map();
+  const names = new Map();
+  const keep = (index, kept) => {
+    if (!kept.has(index)) kept.set(index, kept.size);
+    return kept.get(index);
+  };
+  const lines = decoded
+    .slice(start, end)
+    .map((line) =>
+      line.map(([column, source, sourceLine, sourceColumn, name]) =>
+        source === undefined
+          ? [column]
+          : [
+              column,
+              keep(source, sources),
+              sourceLine,
+              sourceColumn,
+              ...(name === undefined ? [] : [keep(name, names)]),
+            ],
+      ),
+    );
+  const pick = (list, kept) => list && [...kept.keys()].map((index) => list[index]);
+  return JSON.stringify({
+    ...map,
+    sources: pick(map.sources, sources),
+    sourcesContent: pick(map.sourcesContent, sources),
+    x_facebook_sources: pick(map.x_facebook_sources, sources),
+    x_google_ignoreList: map.x_google_ignoreList
+      ?.filter((index) => sources.has(index))
+      .map((index) => sources.get(index)),
+    names: pick(map.names, names),
+    mappings: encode([[], ...lines]),
+  });
+}
 
 /**
  * The export's assets with the start chunk cut into hinted parts (only the hint, when it is small or a

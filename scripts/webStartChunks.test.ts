@@ -38,11 +38,13 @@ const moduleLines = [
   '__d(function(g,r,i,a,m,e,d){g.log.push("three");m.exports=3},3,[]);',
 ];
 
-/** A start chunk that runs the modules `runs`, with a map whose line n points at line n of "/App/module.ts". */
-function exportOf(lines: string[], runs = [3, 0]): Asset[] {
+/** A start chunk that runs the modules `runs`, with a map whose line n points at "/App/line<n>.ts" and name "n<n>". */
+function exportOf(modules: string[], runs = [3, 0]): Asset[] {
   const trailer = [`//# sourceMappingURL=/${dir}/index-abc.js.map`, '//# debugId=d1'];
-  const source = [...lines, ...runs.map((id) => `__r(${id});`), ...trailer].join('\n');
-  const mappings = encode(source.split('\n').map((_, line) => [[0, 0, line, 0]]));
+  const lines = [...modules, ...runs.map((id) => `__r(${id});`), ...trailer];
+  const source = lines.join('\n');
+  const mappings = encode(lines.map((_, line) => [[0, line, line, 0, line]]));
+  const sources = lines.map((_, line) => `/App/line${line}.ts`);
   return [
     runtime,
     {
@@ -55,7 +57,15 @@ function exportOf(lines: string[], runs = [3, 0]): Asset[] {
     {
       filename: `${dir}/index-abc.js.map`,
       type: 'map',
-      source: JSON.stringify({ version: 3, sources: ['/App/module.ts'], names: [], mappings, debugId: 'd1' }),
+      source: JSON.stringify({
+        version: 3,
+        sources,
+        sourcesContent: sources.map((name) => `// ${name}`),
+        x_google_ignoreList: [0, 2],
+        names: lines.map((_, line) => `n${line}`),
+        mappings,
+        debugId: 'd1',
+      }),
     },
     { filename: `${dir}/later-1.js`, type: 'js', source: '', metadata: { isAsync: true, requires: [] } },
   ];
@@ -133,7 +143,7 @@ describe('the start chunk cut into parts', () => {
     expect(run(scripts)).toEqual({ log: ['three', 'zero', 'one', 'two'], value: 'one-two' });
   });
 
-  test("each script's map points its lines at the chunk's original lines", () => {
+  test("each script's map points its lines at the chunk's original lines, with only the sources they use", () => {
     for (const script of scripts.slice(1)) {
       const map = JSON.parse(prepared.find((asset) => asset.filename === `${script.filename}.map`)!.source);
       const lines = script.source.split('\n');
@@ -142,9 +152,15 @@ describe('the start chunk cut into parts', () => {
       // A part's last line is its own map comment, which the chunk did not have.
       const mapped = script.filename.endsWith('index-abc.js') ? lines.length : lines.length - 1;
       for (let line = 1; line < mapped; line += 1) {
-        const [[, , originalLine = -1]] = segments[line];
+        const [[, source = -1, originalLine = -1, , name = -1]] = segments[line];
         expect(lines[line]).toBe(originalLines[originalLine]);
+        expect(map.sources[source]).toBe(`/App/line${originalLine}.ts`);
+        expect(map.sourcesContent[source]).toBe(`// /App/line${originalLine}.ts`);
+        expect(map.names[name]).toBe(`n${originalLine}`);
       }
+      expect(map.sources).toHaveLength(mapped - 1);
+      const ignored = map.x_google_ignoreList.map((index: number) => map.sources[index]);
+      expect(ignored).toEqual(['/App/line0.ts', '/App/line2.ts'].filter((name) => map.sources.includes(name)));
       expect(lines).toContain(`//# sourceMappingURL=/${script.filename}.map`);
       expect(map.debugId).toBe(script.filename.endsWith('index-abc.js') ? 'd1' : undefined);
     }
