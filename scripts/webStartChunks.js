@@ -12,7 +12,7 @@ const vm = require('node:vm');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-// About a quarter of today's start chunk: more, smaller parts were measured no quicker.
+// About react-dom's size (which gets a part of its own): parts of 100 or 120 KB were measured no quicker.
 const PART_BYTES = 170_000;
 
 const isStartChunk = (asset) => asset.type === 'js' && !asset.metadata?.isAsync && asset.originFilename === 'index.ts';
@@ -24,18 +24,26 @@ function trailerStart(lines) {
   return end;
 }
 
-/** Line ranges [start, end) of about partBytes each, cut only where a module's definition begins. */
+/**
+ * Line ranges [start, end) of about partBytes each, cut only where a module's definition begins; a
+ * module larger than that (react-dom) gets a part of its own.
+ */
 function partRanges(lines, end, partBytes) {
+  const modules = [];
+  for (let line = 0; line < end; line += 1) {
+    if (line === 0 || lines[line].startsWith('__d(')) modules.push({ start: line, size: 0 });
+    modules[modules.length - 1].size += lines[line].length + 1;
+  }
   const ranges = [];
   let start = 0;
   let size = 0;
-  for (let line = 0; line < end; line += 1) {
-    if (line > start && size >= partBytes && lines[line].startsWith('__d(')) {
-      ranges.push([start, line]);
-      start = line;
+  for (const module of modules) {
+    if (module.start > start && (size >= partBytes || module.size >= partBytes)) {
+      ranges.push([start, module.start]);
+      start = module.start;
       size = 0;
     }
-    size += lines[line].length + 1;
+    size += module.size;
   }
   ranges.push([start, end]);
   return ranges;

@@ -191,3 +191,13 @@ test('an export without the start chunk is returned as it is', () => {
   const assets = [runtime];
   expect(prepareStartChunk(assets)).toBe(assets);
 });
+
+test('a module larger than a part gets a part of its own', () => {
+  const small = (id: number) => `__d(function(g,r,i,a,m,e,d){m.exports=${id}},${id},[]);`;
+  const large = `__d(function(g,r,i,a,m,e,d){\n/** @license */\nm.exports="${'x'.repeat(200)}"},2,[]);`;
+  const prepared = prepareStartChunk(exportOf([small(0), small(1), ...large.split('\n'), small(3)]), 120);
+  const defined = scriptOrder(prepared)
+    .slice(1)
+    .map((script) => [...script.source.matchAll(/\},(\d+),\[\]\);/g)].map((match) => Number(match[1])));
+  expect(defined).toEqual([[0, 1], [2], [3]]);
+});
