@@ -147,12 +147,15 @@ export async function checkA11yBothSchemes(page: Page, label: string): Promise<v
 
 /** Presses Tab until the element with `testId` has the focus; fails after `limit` presses. */
 export async function tabTo(page: Page, testId: string, limit = 60): Promise<void> {
+  const passed: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     if (focused === testId) return;
+    passed.push(focused || '(no id)');
   }
-  throw new Error(`Tab never reached ${testId}`);
+  // What the focus went through (a dialog that took it shows as its own controls over and over).
+  throw new Error(`Tab never reached ${testId}; it went through ${passed.slice(0, 20).join(', ')}`);
 }
 
 /** Every axe finding on the page, whatever its impact. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent, lazyParts } from './lazyComponent';
 
 const Label = ({ text }: { text: string }) => <Text testID="label">{text}</Text>;
 
@@ -32,5 +32,16 @@ describe('lazyComponent', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('label')).toHaveTextContent('back');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyParts', () => {
+  it('on phones draws the part in its first render, from a require run on first draw', async () => {
+    const load = jest.fn(() => ({ Label }));
+    const { part } = lazyParts(load);
+    const Part = part((module) => module.Label);
+    expect(load).not.toHaveBeenCalled();
+    await render(<Part text="at once" />);
+    expect(screen.getByTestId('label')).toHaveTextContent('at once');
   });
 });

@@ -23,21 +23,17 @@ import { FAQ, PUSH_NOTIFICATION_MODE, StorageKeys, TUTORIAL, UserGuide } from '.
 import { getFromLocal, saveToLocal } from '../../services/storage';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
+import { lazyParts } from '../../components/lazyComponent';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, appColorsFor, theme } from '../../theme/theme';
 import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
 import ActionTile from './ActionTile';
 import { baseUnitsToNumber, currencyValueText, poolText } from './amounts';
-import AssetView from './AssetView';
 import ClaimCard from './ClaimCard';
 import { detailAmount, loadHistory, type TokenKind } from './history';
 import { homeColors, mutedText } from './homeColors';
 import type { IpInfo } from './PhoneField';
-import PhoneVerifiedDialog from './PhoneVerifiedDialog';
-import PhoneVerifyDialog from './PhoneVerifyDialog';
-import TransactionList from './TransactionList';
-import Tutorial from './Tutorial';
 import { BALANCE_RELOAD_MS, useClaim } from './useClaim';
 import { useLatest } from './useLatest';
 
@@ -61,7 +57,16 @@ const early: typeof import('./openingValues') | undefined =
   process.env.EXPO_OS === 'web' ? require('./openingValues') : undefined;
 const lists: typeof import('./flashList.web') | undefined =
   process.env.EXPO_OS === 'web' ? require('./flashList.web') : undefined;
+// The views over the tab and its dialogs: a chunk in a browser, fetched once the tab is drawn.
+const overlays = lazyParts<typeof import('./overlays')>(() =>
+  process.env.EXPO_OS === 'web' ? import('./overlays') : require('./overlays'),
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
+const AssetView = overlays.part((module) => module.AssetView);
+const PhoneVerifiedDialog = overlays.part((module) => module.PhoneVerifiedDialog);
+const PhoneVerifyDialog = overlays.part((module) => module.PhoneVerifyDialog);
+const TransactionList = overlays.part((module) => module.TransactionList);
+const Tutorial = overlays.part((module) => module.Tutorial);
 if (early && Wallet.address) void early.readOpeningValues(Wallet.address);
 
 const isSummary = (value: unknown): value is TokenSummary =>
@@ -333,6 +338,7 @@ export default function HomeScreen() {
     });
     getTluRemaining();
     lists?.prefetchFlashList();
+    void overlays.fetch();
     const timers = polls.current;
     const oneShots = reloads.current;
     return () => {
