@@ -71,3 +71,17 @@ test('the backdrop cancels', async () => {
   await act(async () => fireEvent.press(screen.getByTestId('signin-chooser-backdrop')));
   await expect(result).resolves.toBeNull();
 });
+
+test('a second press while the first chooser opens replaces it', async () => {
+  await render(<SignInChooserHost />);
+  let first: Promise<unknown> = Promise.resolve();
+  let second: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    first = chooseAccount('google');
+    second = chooseAccount('apple');
+  });
+  await expect(first).resolves.toBeNull();
+  expect(screen.getByTestId('signin-chooser-provider')).toHaveTextContent('Sign in with Apple');
+  await act(async () => fireEvent.press(screen.getByTestId('signin-chooser-cancel')));
+  await expect(second).resolves.toBeNull();
+});

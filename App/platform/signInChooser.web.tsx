@@ -1,58 +1,58 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { isValidEmailAddress } from '../services/values';
 import type { ChosenAccount, SignInProvider } from './providerAuthorization';
 
 // The browser's stand-in for the Google, Facebook and Apple sign-in screens: the user picks an
 // account used before or types an e-mail and a name, and the sandbox issues that provider's tokens.
+// The dialog (signInChooserDialog.web) is a chunk of its own, fetched once the page is idle or with
+// the first sign-in, so the first screen does not set it up.
 
 interface Request {
+  id: number;
   provider: SignInProvider;
   resolve: (choice: ChosenAccount | null) => void;
 }
 
-const PROVIDERS: Record<SignInProvider, { name: string; color: string }> = {
-  google: { name: 'Google', color: '#4285F4' },
-  facebook: { name: 'Facebook', color: '#1877F2' },
-  apple: { name: 'Apple', color: '#111111' },
-};
+type Dialog = ComponentType<{ provider: SignInProvider; onFinish: (choice: ChosenAccount | null) => void }>;
 
-const RECENT_LIMIT = 4;
 /** How long the closed chooser still swallows clicks, so a double click never lands behind it. */
 export const CLOSE_SHIELD_MS = 500;
-const recentKey = (provider: SignInProvider) => `trelu:chooser:${provider}`;
 
-function readRecent(provider: SignInProvider): ChosenAccount[] {
-  try {
-    const parsed = JSON.parse(globalThis.localStorage?.getItem(recentKey(provider)) ?? '[]') as unknown;
-    return Array.isArray(parsed)
-      ? parsed.filter((a): a is ChosenAccount => typeof a?.email === 'string' && typeof a?.displayName === 'string')
-      : [];
-  } catch {
-    return [];
-  }
-}
-
-function remember(provider: SignInProvider, choice: ChosenAccount): void {
-  if (!choice.email) return;
-  const rest = readRecent(provider).filter((a) => a.email.toLowerCase() !== choice.email.toLowerCase());
-  try {
-    globalThis.localStorage?.setItem(recentKey(provider), JSON.stringify([choice, ...rest].slice(0, RECENT_LIMIT)));
-  } catch {
-    // storage blocked: nothing remembered
-  }
-}
+type DialogModule = typeof import('./signInChooserDialog.web');
+let dialog: Dialog | undefined;
+let dialogLoad: Promise<Dialog> | undefined;
+const loadDialog = (): Promise<Dialog> =>
+  (dialogLoad ??= (
+    process.env.EXPO_OS === 'web'
+      ? import('./signInChooserDialog.web')
+      : // The unit tests run on the phones' preset, which has no chunks.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        Promise.resolve(require('./signInChooserDialog.web') as DialogModule)
+  ).then(
+    (module) => (dialog = module.default),
+    (error: unknown) => {
+      dialogLoad = undefined; // fetched again by the next sign-in
+      throw error;
+    },
+  ));
 
 let pending: Request | null = null;
+let requests = 0;
 const listeners = new Set<(request: Request | null) => void>();
 const publish = () => listeners.forEach((l) => l(pending));
 
-/** Shows the chooser for the provider; resolves with the account, or null when cancelled. */
-export function chooseAccount(provider: SignInProvider): Promise<ChosenAccount | null> {
+/**
+ * Shows the chooser for the provider; resolves with the account, or null when cancelled. Rejects when
+ * the dialog's code cannot be fetched (the sign-in then fails as when the provider is unreachable).
+ */
+export async function chooseAccount(provider: SignInProvider): Promise<ChosenAccount | null> {
+  const id = ++requests;
+  await loadDialog();
+  if (id !== requests) return null; // a later press took over while the dialog loaded
   pending?.resolve(null); // a second press replaces an open chooser
   return new Promise((resolve) => {
-    pending = { provider, resolve };
+    pending = { id, provider, resolve };
     publish();
   });
 }
@@ -61,21 +61,12 @@ function finish(choice: ChosenAccount | null): void {
   const request = pending;
   pending = null;
   publish();
-  if (request && choice) remember(request.provider, choice);
   request?.resolve(choice);
 }
-
-const nameFromEmail = (email: string) =>
-  email
-    .split('@')[0]
-    .replace(/[._-]+/g, ' ')
-    .replace(/\b\w/g, (c) => c.toUpperCase());
 
 /** Mounted once at the root of the browser build. */
 export function SignInChooserHost() {
   const [request, setRequest] = useState<Request | null>(pending);
-  const [email, setEmail] = useState('');
-  const [name, setName] = useState('');
   const [shield, setShield] = useState(false);
   const shieldTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -88,179 +79,25 @@ export function SignInChooserHost() {
         shieldTimer.current = setTimeout(() => setShield(false), CLOSE_SHIELD_MS);
       }
       setRequest(next);
-      setEmail('');
-      setName('');
     };
     listeners.add(listener);
+    // The dialog's code is fetched once the first screen is up, so a sign-in press finds it.
+    const prefetch = setTimeout(() => loadDialog().catch(() => undefined), PREFETCH_MS);
     return () => {
       listeners.delete(listener);
       clearTimeout(shieldTimer.current);
+      clearTimeout(prefetch);
     };
   }, []);
 
-  if (!request) return shield ? <View style={styles.shield} testID="signin-chooser-shield" /> : null;
-  const provider = PROVIDERS[request.provider];
-  const recent = readRecent(request.provider);
-  const trimmed = email.trim();
-  // Apple hides the e-mail on later sign-ins: an empty one signs in the last Apple user again.
-  const emailOk = isValidEmailAddress(trimmed) || (request.provider === 'apple' && trimmed === '');
-  const submit = () => {
-    if (emailOk) finish({ email: trimmed, displayName: name.trim() || (trimmed ? nameFromEmail(trimmed) : '') });
-  };
-
-  return (
-    // A modal dialog: named, focus kept inside, Escape or a click on the backdrop cancels.
-    <Modal transparent visible onRequestClose={() => finish(null)} aria-label={`Sign in with ${provider.name}`}>
-      <View style={styles.cover} testID="signin-chooser">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          testID="signin-chooser-backdrop"
-          onPress={() => finish(null)}
-          accessible={false}
-          focusable={false}
-        />
-        <View style={styles.card}>
-          <View style={[styles.badge, { backgroundColor: provider.color }]}>
-            <Text style={styles.badgeText}>{provider.name[0]}</Text>
-          </View>
-          <Text style={styles.title} testID="signin-chooser-provider" role="heading">
-            Sign in with {provider.name}
-          </Text>
-          <Text style={styles.subtitle}>Sandbox account — no real {provider.name} sign-in takes place.</Text>
-
-          {recent.length > 0 && (
-            <View style={styles.recent}>
-              {recent.map((account, index) => (
-                <Pressable
-                  key={account.email}
-                  testID={`signin-chooser-account-${index}`}
-                  accessibilityRole="button"
-                  style={styles.account}
-                  onPress={() => finish(account)}
-                >
-                  <View style={[styles.avatar, { backgroundColor: provider.color }]}>
-                    <Text style={styles.avatarText}>{(account.displayName || account.email)[0]?.toUpperCase()}</Text>
-                  </View>
-                  <View style={styles.accountText}>
-                    <Text style={styles.accountName} numberOfLines={1}>
-                      {account.displayName || account.email}
-                    </Text>
-                    <Text style={styles.accountEmail} numberOfLines={1}>
-                      {account.email}
-                    </Text>
-                  </View>
-                </Pressable>
-              ))}
-            </View>
-          )}
-
-          <Text style={styles.label}>E-mail</Text>
-          <TextInput
-            testID="signin-chooser-email"
-            accessibilityLabel="E-mail"
-            style={[styles.input, !!trimmed && !emailOk && styles.inputError]}
-            value={email}
-            onChangeText={setEmail}
-            placeholder={request.provider === 'apple' ? 'name@example.com (empty: hidden e-mail)' : 'name@example.com'}
-            placeholderTextColor="#9AA0A6"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            onSubmitEditing={submit}
-            autoFocus
-          />
-          <Text style={styles.label}>Name</Text>
-          <TextInput
-            testID="signin-chooser-name"
-            accessibilityLabel="Name"
-            style={styles.input}
-            value={name}
-            onChangeText={setName}
-            placeholder={trimmed ? nameFromEmail(trimmed) : 'Display name'}
-            placeholderTextColor="#9AA0A6"
-            onSubmitEditing={submit}
-          />
-
-          <View style={styles.buttons}>
-            <Pressable
-              testID="signin-chooser-cancel"
-              accessibilityRole="button"
-              style={[styles.button, styles.cancel]}
-              onPress={() => finish(null)}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="signin-chooser-continue"
-              accessibilityRole="button"
-              style={[styles.button, { backgroundColor: provider.color }, !emailOk && styles.disabled]}
-              disabled={!emailOk}
-              accessibilityState={{ disabled: !emailOk }}
-              onPress={submit}
-            >
-              <Text style={styles.continueText}>Continue</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  const Dialog = dialog;
+  if (!request || !Dialog) return shield ? <View style={styles.shield} testID="signin-chooser-shield" /> : null;
+  // Keyed by request, so each opens with empty fields.
+  return <Dialog key={request.id} provider={request.provider} onFinish={finish} />;
 }
 
+const PREFETCH_MS = 500;
+
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   shield: { ...StyleSheet.absoluteFill, zIndex: 1100 },
-  card: {
-    width: 360,
-    maxWidth: '90%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'stretch',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 8 },
-  },
-  badge: {
-    alignSelf: 'center',
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  title: { fontSize: 20, fontWeight: '700', color: '#202124', textAlign: 'center' },
-  subtitle: { fontSize: 13, color: '#5F6368', textAlign: 'center', marginTop: 6, marginBottom: 16 },
-  recent: { borderWidth: 1, borderColor: '#E0E3E7', borderRadius: 10, marginBottom: 12, overflow: 'hidden' },
-  account: { flexDirection: 'row', alignItems: 'center', padding: 10, cursor: 'pointer' },
-  avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  avatarText: { color: '#FFFFFF', fontWeight: '700' },
-  accountText: { flex: 1 },
-  accountName: { fontSize: 14, fontWeight: '600', color: '#202124' },
-  accountEmail: { fontSize: 12, color: '#5F6368' },
-  label: { fontSize: 12, fontWeight: '600', color: '#5F6368', marginTop: 8, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#DADCE0',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#202124',
-  },
-  inputError: { borderColor: '#D93025' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 8, marginLeft: 10, cursor: 'pointer' },
-  cancel: { backgroundColor: '#F1F3F4' },
-  cancelText: { color: '#3C4043', fontSize: 15, fontWeight: '600' },
-  continueText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  disabled: { opacity: 0.45 },
 });
