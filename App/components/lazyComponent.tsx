@@ -7,34 +7,49 @@ export interface LazyComponent<P> {
   fetch: () => Promise<void>;
 }
 
-/**
- * A component whose code is fetched when it is first drawn (or ahead, with `fetch`). Not React.lazy:
- * a Suspense reveal is held back (about 300 ms) to batch it, and a first screen must not wait for that.
- */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
+/** Code fetched once: `fetch` starts it or joins the one under way; a failed fetch is tried again. */
+function fetchedOnce<T>(load: () => T | Promise<T>) {
+  let loaded: T | undefined;
   let pending: Promise<void> | undefined;
   const fetch = (): Promise<void> =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
+    (pending ??= Promise.resolve(load()).then(
+      (value) => {
+        loaded = value;
       },
       () => {
         pending = undefined;
       },
     ));
+  return { fetch, loaded: () => loaded };
+}
+
+/** The fetched code once it has arrived (undefined until then); fetches it on first draw. */
+function useArrived<T>({ fetch, loaded }: ReturnType<typeof fetchedOnce<T>>): T | undefined {
+  // Through functions: the code is itself a function (a component) that React must not call.
+  const [code, setCode] = useState(() => loaded());
+  useEffect(() => {
+    let live = true;
+    if (code === undefined) void fetch().then(() => live && setCode(() => loaded()));
+    return () => {
+      live = false;
+    };
+  }, [code, fetch, loaded]);
+  return code;
+}
+
+/**
+ * A component whose code is fetched when it is first drawn (or ahead, with `fetch`). Not React.lazy:
+ * a Suspense reveal is held back (about 300 ms) to batch it, and a first screen must not wait for that.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  const code = fetchedOnce(load);
   function Component(props: P) {
-    const [Loaded, setLoaded] = useState(() => loaded);
-    useEffect(() => {
-      let live = true;
-      if (!Loaded) void fetch().then(() => live && setLoaded(() => loaded));
-      return () => {
-        live = false;
-      };
-    }, [Loaded]);
+    const Loaded = useArrived(code);
+    // The one component the fetch loaded, the same on every render.
+    // eslint-disable-next-line react-hooks/static-components
     return Loaded ? <Loaded {...props} /> : null;
   }
-  return { Component, fetch };
+  return { Component, fetch: code.fetch };
 }
 
 /**
@@ -45,17 +60,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
  *   lazyParts(() => (process.env.EXPO_OS === 'web' ? import('./X') : require('./X')))
  */
 export function lazyParts<M>(load: () => M | Promise<M>) {
-  let loaded: M | undefined;
-  let pending: Promise<void> | undefined;
-  const fetch = (): Promise<void> =>
-    (pending ??= Promise.resolve(load()).then(
-      (module) => {
-        loaded = module;
-      },
-      () => {
-        pending = undefined; // tried again on the next draw
-      },
-    ));
+  const code = fetchedOnce(load);
 
   /** One of the module's components, drawn once the module is in (nothing until then in a browser). */
   function part<P extends object>(pick: (module: M) => ComponentType<P>): (props: P) => ReactElement | null {
@@ -66,18 +71,11 @@ export function lazyParts<M>(load: () => M | Promise<M>) {
       };
     }
     return function Part(props: P) {
-      const [module, setModule] = useState(() => loaded);
-      useEffect(() => {
-        let live = true;
-        if (!module) void fetch().then(() => live && setModule(() => loaded));
-        return () => {
-          live = false;
-        };
-      }, [module]);
+      const module = useArrived(code);
       if (!module) return null;
       const Loaded = pick(module);
       return <Loaded {...props} />;
     };
   }
-  return { part, fetch };
+  return { part, fetch: code.fetch };
 }
