@@ -338,7 +338,7 @@ export default function HomeScreen() {
     });
     getTluRemaining();
     lists?.prefetchFlashList();
-    void overlays.fetch();
+    if (process.env.EXPO_OS === 'web') void overlays.fetch();
     const timers = polls.current;
     const oneShots = reloads.current;
     return () => {
