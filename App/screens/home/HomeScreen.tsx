@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFirstFrame, useFocusEffect, useIsFocused, useNavigation } from '../../app/screenNavigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
@@ -66,7 +66,7 @@ const AssetView = overlays.part((module) => module.AssetView);
 const PhoneVerifiedDialog = overlays.part((module) => module.PhoneVerifiedDialog);
 const PhoneVerifyDialog = overlays.part((module) => module.PhoneVerifyDialog);
 const TransactionList = overlays.part((module) => module.TransactionList);
-const Tutorial = overlays.part((module) => module.Tutorial);
+const TutorialModal = overlays.part((module) => module.TutorialModal);
 if (early && Wallet.address) void early.readOpeningValues(Wallet.address);
 
 const isSummary = (value: unknown): value is TokenSummary =>
@@ -546,19 +546,7 @@ export default function HomeScreen() {
       ) : null}
       {showAsset ? <AssetView onBack={onBackWallet} /> : null}
 
-      {modalVisible && focused ? (
-        <Modal
-          transparent
-          visible
-          accessibilityLabel={Lang.Get('welcome_to_trelu_wallet')}
-          animationType="fade"
-          onRequestClose={() => undefined}
-        >
-          <View style={[styles.cover, { backgroundColor: homeColors.cover }]}>
-            <Tutorial onHide={onHideTutorial} />
-          </View>
-        </Modal>
-      ) : null}
+      {modalVisible && focused ? <TutorialModal onHide={onHideTutorial} /> : null}
 
       {!isConnected ? (
         <View testID="offline-strip" style={styles.offline}>
@@ -605,7 +593,6 @@ const styles = ScaledSheet.create({
   heading: { fontSize: '15@ms', fontWeight: 'bold', marginTop: '8@vs', marginBottom: '10@vs' },
   tilesRow: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   tiles: { paddingHorizontal: '16@s' },
-  cover: { flex: 1 },
   offline: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Modal, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Lang } from '../../i18n/lang';
@@ -107,6 +107,23 @@ export default function Tutorial({ onHide }: { onHide: () => void }) {
         </View>
       ) : null}
     </SafeAreaView>
+  );
+}
+
+/** The tutorial as a dialog over the dimmed tab, drawn together with its pages. */
+export function TutorialModal({ onHide }: { onHide: () => void }) {
+  return (
+    <Modal
+      transparent
+      visible
+      accessibilityLabel={Lang.Get('welcome_to_trelu_wallet')}
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
+      <View style={[styles.root, { backgroundColor: homeColors.cover }]}>
+        <Tutorial onHide={onHide} />
+      </View>
+    </Modal>
   );
 }
 

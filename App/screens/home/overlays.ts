@@ -4,4 +4,4 @@ export { default as AssetView } from './AssetView';
 export { default as PhoneVerifiedDialog } from './PhoneVerifiedDialog';
 export { default as PhoneVerifyDialog } from './PhoneVerifyDialog';
 export { default as TransactionList } from './TransactionList';
-export { default as Tutorial } from './Tutorial';
+export { TutorialModal } from './Tutorial';
