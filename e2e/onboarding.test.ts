@@ -459,6 +459,15 @@ describe('onboarding by keyboard alone', () => {
 
       await page.getByTestId('home-tab-bar').waitFor(LONG);
       assert.equal(await page.getByTestId('home-tab-bar').getAttribute('role'), 'tablist');
+      // A new phone's first visit shows the tutorial, a dialog that takes the focus once it has faded
+      // in: it is paged through from the keyboard as well.
+      const tutorial = page.getByTestId('tutorial');
+      await tutorial.waitFor();
+      for (let step = 0; step < 4 && (await tutorial.count()); step++) {
+        if ((await focusedTestId(page)) !== 'tutorial-next') await tabTo(page, 'tutorial-next');
+        await page.keyboard.press('Enter');
+      }
+      await tutorial.waitFor({ state: 'detached' });
       await tabTo(page, 'tab-ProfileScreen');
       await page.keyboard.press('Enter');
       await page.getByTestId('screen-ProfileScreen').waitFor();
