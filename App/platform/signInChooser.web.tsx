@@ -5,8 +5,8 @@ import type { ChosenAccount, SignInProvider } from './providerAuthorization';
 
 // The browser's stand-in for the Google, Facebook and Apple sign-in screens: the user picks an
 // account used before or types an e-mail and a name, and the sandbox issues that provider's tokens.
-// The dialog (signInChooserDialog.web) is a chunk of its own, fetched once the page is idle or with
-// the first sign-in, so the first screen does not set it up.
+// The dialog (signInChooserDialog.web) is a chunk of its own, fetched shortly after the first screen
+// is up or by the first sign-in, so the first screen does not set it up.
 
 interface Request {
   id: number;
@@ -18,6 +18,8 @@ type Dialog = ComponentType<{ provider: SignInProvider; onFinish: (choice: Chose
 
 /** How long the closed chooser still swallows clicks, so a double click never lands behind it. */
 export const CLOSE_SHIELD_MS = 500;
+/** How long after the host mounts the dialog's code is fetched ahead. */
+const PREFETCH_MS = 500;
 
 type DialogModule = typeof import('./signInChooserDialog.web');
 let dialog: Dialog | undefined;
@@ -95,8 +97,6 @@ export function SignInChooserHost() {
   // Keyed by request, so each opens with empty fields.
   return <Dialog key={request.id} provider={request.provider} onFinish={finish} />;
 }
-
-const PREFETCH_MS = 500;
 
 const styles = StyleSheet.create({
   shield: { ...StyleSheet.absoluteFill, zIndex: 1100 },
