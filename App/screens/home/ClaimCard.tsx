@@ -7,6 +7,7 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
 import { cardBalanceText, summaryBaseUnits } from './amounts';
 import { homeColors } from './homeColors';
+import { hasValue } from './summaries';
 
 export type CardVariant = 'TLU' | 'TGD';
 
@@ -46,7 +47,8 @@ export default function ClaimCard({
   const images = appImages();
   const gold = variant === 'TGD';
   const balance = cardBalanceText(summaryBaseUnits(token), symbol);
-  const value = `${currencySymbol}${balanceCurrency}`;
+  // Without a price there is no value line: never a 0, nor a value worked from a stand-in price.
+  const value = hasValue({ ...token, currencyBalance: balanceCurrency }) ? `${currencySymbol}${balanceCurrency}` : '';
 
   return (
     <View style={styles.shadow}>
@@ -60,7 +62,7 @@ export default function ClaimCard({
         <Pressable
           testID={`card-${variant}`}
           accessibilityRole="button"
-          accessibilityLabel={`${balance} ${value}`}
+          accessibilityLabel={value ? `${balance} ${value}` : balance}
           onPress={onOpenWalletDetail}
           style={styles.pressLayer}
         />
@@ -73,12 +75,14 @@ export default function ClaimCard({
               </Text>
               {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
             </View>
-            <View style={styles.row}>
-              <Text testID={`value-${variant}`} style={styles.value} numberOfLines={1}>
-                {value}
-              </Text>
-              {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
-            </View>
+            {value ? (
+              <View style={styles.row}>
+                <Text testID={`value-${variant}`} style={styles.value} numberOfLines={1}>
+                  {value}
+                </Text>
+                {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
+              </View>
+            ) : null}
           </View>
         </View>
 
