@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { Lang } from '../../i18n/lang';
@@ -27,6 +28,11 @@ type Props = {
   openReceiveScreen: () => void;
   openTransferScreen: () => void;
 };
+
+/** A small white spinner with a name, so a screen reader says what it is. */
+const Spinner = (props: Omit<ComponentProps<typeof ActivityIndicator>, 'size' | 'color'>) => (
+  <ActivityIndicator accessibilityLabel={Lang.Get('please_wait')} size="small" color={appColors.white} {...props} />
+);
 
 /** A token's card: balance, the daily claim and the charity pool. TLU on orange, TGD on dark. */
 export default function ClaimCard({
@@ -73,14 +79,14 @@ export default function ClaimCard({
               <Text testID={`balance-${variant}`} style={styles.balance} numberOfLines={1}>
                 {balance}
               </Text>
-              {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
+              {balanceLoading ? <Spinner style={styles.spin} /> : null}
             </View>
             {value ? (
               <View style={styles.row}>
                 <Text testID={`value-${variant}`} style={styles.value} numberOfLines={1}>
                   {value}
                 </Text>
-                {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
+                {balanceLoading ? <Spinner style={styles.spin} /> : null}
               </View>
             ) : null}
           </View>
@@ -114,9 +120,7 @@ export default function ClaimCard({
               style={({ pressed }) => [styles.claimButton, { opacity: pressed ? 0.85 : 1 }]}
             >
               <Text style={styles.claimButtonText}>{Lang.Get('home_claim')}</Text>
-              {claimLoading ? (
-                <ActivityIndicator testID={`claim-spinner-${variant}`} size="small" color={appColors.white} />
-              ) : null}
+              {claimLoading ? <Spinner testID={`claim-spinner-${variant}`} /> : null}
             </Pressable>
           )}
         </View>
@@ -129,7 +133,7 @@ export default function ClaimCard({
                 {remaining}
               </Text>
             ) : (
-              <ActivityIndicator testID={`pool-spinner-${variant}`} size="small" color={appColors.white} />
+              <Spinner testID={`pool-spinner-${variant}`} />
             )}
           </View>
           <Pressable
