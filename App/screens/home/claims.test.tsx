@@ -146,6 +146,22 @@ describe('claim card and claim cycle', () => {
     expect(claim).toHaveBeenCalledTimes(1);
   });
 
+  test('while a lost claim is unsettled a refused claim-time request is no answer either', async () => {
+    jest.spyOn(treluBackend, 'claimTlu').mockImplementation(never);
+    await render(<Harness />);
+    await flush();
+    const last = jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() =>
+        Promise.resolve({ ok: false, status: 503, json: async () => ({ msg: 'Service unavailable' }) } as Response),
+      );
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    await act(() => jest.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS + 10_000));
+    expect(screen.queryByTestId('claim-TLU')).toBeTruthy();
+    expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+    expect(last.mock.calls.length).toBeGreaterThan(2);
+  });
+
   test('after a lost claim reply with no claim on record, CLAIM comes back', async () => {
     const claim = jest.spyOn(treluBackend, 'claimTlu').mockImplementation(never);
     await render(<Harness />);

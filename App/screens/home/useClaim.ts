@@ -122,7 +122,11 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
     requests[kind]
       .last()
       .then((reply) => {
-        if (unanswered(reply)) throw new Error(`${Lang.Get('claim_time_unreadable')} (${reply.status})`);
+        // After a claim without a reply only a real answer settles it (a refused or failed request
+        // says nothing about the claim); otherwise any reply without a claim time means claimable.
+        if (unsure.current && unanswered(reply)) {
+          throw new Error(`${Lang.Get('claim_time_unreadable')} (${reply.status})`);
+        }
         return reply.json() as Promise<ClaimReply>;
       })
       .then((body) => {
