@@ -305,7 +305,6 @@ export const en = {
   // Money paths that tell the truth
   claim_unconfirmed:
     'The network did not answer, so your claim may have been paid. The wallet checks your last claim before you can claim again.',
-  claim_time_unreadable: 'Your last claim time could not be read',
   balance_unreadable: 'Balance could not be read',
   balance_unreadable_retry:
     'Your balance could not be read, so the amount cannot be checked. Check your connection and try again.',

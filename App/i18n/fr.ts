@@ -304,7 +304,6 @@ export const fr: TranslatedTable = {
   // Money paths that tell the truth
   claim_unconfirmed:
     'Le réseau n’a pas répondu : votre réclamation a peut-être été payée. Le portefeuille vérifie votre dernière réclamation avant de vous laisser réclamer à nouveau.',
-  claim_time_unreadable: 'L’heure de votre dernière réclamation n’a pas pu être lue',
   balance_unreadable: 'Le solde n’a pas pu être lu',
   balance_unreadable_retry:
     'Votre solde n’a pas pu être lu, le montant ne peut donc pas être vérifié. Vérifiez votre connexion et réessayez.',

@@ -125,7 +125,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         // After a claim without a reply only a real answer settles it (a refused or failed request
         // says nothing about the claim); otherwise any reply without a claim time means claimable.
         if (unsure.current && unanswered(reply)) {
-          throw new Error(`${Lang.Get('claim_time_unreadable')} (${reply.status})`);
+          throw new Error(`claim time not answered (${reply.status})`);
         }
         return reply.json() as Promise<ClaimReply>;
       })
