@@ -302,6 +302,12 @@ export const en = {
   close: 'Close',
   change_avatar: 'Change avatar',
   avatar: 'Avatar',
+  // Money paths that tell the truth
+  claim_unconfirmed:
+    'The network did not answer, so your claim may have been paid. The wallet checks your last claim before you can claim again.',
+  balance_unreadable: 'Balance could not be read',
+  balance_unreadable_retry:
+    'Your balance could not be read, so the amount cannot be checked. Check your connection and try again.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

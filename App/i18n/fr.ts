@@ -301,4 +301,10 @@ export const fr: TranslatedTable = {
   close: 'Fermer',
   change_avatar: 'Changer d’avatar',
   avatar: 'Photo de profil',
+  // Money paths that tell the truth
+  claim_unconfirmed:
+    'Le réseau n’a pas répondu : votre réclamation a peut-être été payée. Le portefeuille vérifie votre dernière réclamation avant de vous laisser réclamer à nouveau.',
+  balance_unreadable: 'Le solde n’a pas pu être lu',
+  balance_unreadable_retry:
+    'Votre solde n’a pas pu être lu, le montant ne peut donc pas être vérifié. Vérifiez votre connexion et réessayez.',
 };

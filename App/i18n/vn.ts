@@ -294,4 +294,10 @@ export const vn: TranslatedTable = {
   close: 'Đóng',
   change_avatar: 'Đổi ảnh đại diện',
   avatar: 'Ảnh đại diện',
+  // Money paths that tell the truth
+  claim_unconfirmed:
+    'Mạng không phản hồi nên yêu cầu nhận của bạn có thể đã được thanh toán. Ví sẽ kiểm tra lần nhận gần nhất trước khi bạn có thể nhận lại.',
+  balance_unreadable: 'Không thể đọc số dư',
+  balance_unreadable_retry:
+    'Không thể đọc số dư của bạn nên không thể kiểm tra số tiền. Hãy kiểm tra kết nối và thử lại.',
 };
