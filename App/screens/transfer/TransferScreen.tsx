@@ -29,6 +29,7 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import {
   TLU_GAS_LIMIT,
+  amountFieldText,
   currencyToTokenUnits,
   effectiveGasPrice,
   fitsBalance,
@@ -44,6 +45,7 @@ import { IconButton } from '../../components/IconButton';
 const problemText: Record<AmountProblem, LangKey> = {
   empty: 'enter_transfer_amount',
   invalid: 'amount_not_a_number',
+  ambiguous: 'amount_ambiguous',
   too_many_decimals: 'amount_too_many_decimals',
   zero: 'amount_must_be_positive',
 };
@@ -59,6 +61,15 @@ export function isSinkAddress(address: string): boolean {
     return false;
   }
   return target === ZERO_ADDRESS || target === configConst.TGDToken.address.toLowerCase();
+}
+
+/** The checksum form of any address form the check accepts (no 0x, lower case, ICAP), or undefined. */
+function normalAddress(text: string): string | undefined {
+  try {
+    return getAddress(text.trim());
+  } catch {
+    return undefined;
+  }
 }
 
 const positivePrice = (value: unknown): number => {
@@ -80,15 +91,22 @@ export default function TransferScreen() {
   const isTGD = CURRENCY === TGD;
   const price = positivePrice(userWallet.price);
   const mounted = useMounted();
+  // Amounts are typed and read by the rules of the app's language.
+  const language = Lang.language;
 
   // A zero or empty amount starts the field empty; anything else is shown, with its message if it is not usable.
   const given = String(userWallet.amount ?? '').trim();
-  const startAmount = given && Number(given) !== 0 ? given : '';
+  const startAmount = given && Number(given) !== 0 ? amountFieldText(given, language) : '';
   const [amount, setAmount] = useState(startAmount);
   // After MAX the exact figure is kept, so nothing is lost to the text's rounding.
   const [exactUnits, setExactUnits] = useState<bigint | null>(null);
   const [fieldKey, setFieldKey] = useState(0);
-  const [address, setAddress] = useState(userWallet.address ?? '');
+  const [addressKey, setAddressKey] = useState(0);
+  // An address handed in is shown in its checksum form when it is one.
+  const [address, setAddress] = useState(() => {
+    const handed = userWallet.address ?? '';
+    return normalAddress(handed) ?? handed;
+  });
   const [unit, setUnit] = useState(CURRENCY);
   const [settingCurrency, setSettingCurrency] = useState('');
   const [currencySymbol, setCurrencySymbol] = useState('');
@@ -109,13 +127,13 @@ export default function TransferScreen() {
 
   const figures: Figures = useMemo(() => {
     if (exactUnits !== null) return exactUnits > 0n ? { units: exactUnits } : { problem: 'zero' };
-    const parsed = parseAmount(amount);
+    const parsed = parseAmount(amount, language);
     if (!parsed.ok) return { problem: parsed.problem };
     if (!inCurrency) return { units: parsed.units };
     const units = currencyToTokenUnits(parsed.units, price);
     if (units === undefined) return { problem: 'invalid' };
     return units > 0n ? { units } : { problem: 'zero' };
-  }, [amount, exactUnits, inCurrency, price]);
+  }, [amount, exactUnits, inCurrency, price, language]);
 
   const fee = gasPrice !== null && gasLimit !== null ? gasPrice * gasLimit : null;
   const balances = { token: tokenBalance ?? 0n, native: (isTGD ? nativeBalance : tokenBalance) ?? 0n };
@@ -200,7 +218,7 @@ export default function TransferScreen() {
 
   const onMax = () => {
     const max = maxAmount(isTGD, fee ?? 0n, balances);
-    const text = inCurrency ? toFixedNum(unitsNumber(max) * price, 2) : unitsText(max);
+    const text = amountFieldText(inCurrency ? toFixedNum(unitsNumber(max) * price, 2) : unitsText(max), language);
     latestAmount.current = text;
     setAmount(text);
     setExactUnits(max);
@@ -221,11 +239,24 @@ export default function TransferScreen() {
     setAddress(text);
   };
 
+  /** Puts the checksum form in the field (which keeps its own text until it is made anew). */
+  const showAddress = (normal: string) => {
+    if (normal === latestAddress.current) return;
+    onAddress(normal);
+    setAddressKey((k) => k + 1);
+  };
+
   const onLookup = () => {
     lookup.current?.();
-    const typed = latestAddress.current.trim();
+    let typed = latestAddress.current.trim();
     setRecipient({});
     if (!typed) return;
+    // Every accepted form is shown, and looked up, as the checksum address.
+    const normal = normalAddress(typed);
+    if (normal) {
+      typed = normal;
+      showAddress(normal);
+    }
     lookup.current = Transaction.getInfoAddress(typed, (record) => mounted.current && setRecipient(record));
   };
 
@@ -241,8 +272,15 @@ export default function TransferScreen() {
 
   const next = async () => {
     if (busy.current) return;
-    const to = latestAddress.current.trim();
-    if (!Wallet.isWalletVaild(to)) return;
+    const typed = latestAddress.current.trim();
+    if (!Wallet.isWalletVaild(typed)) return;
+    // One form for both tokens: the library would take a text without 0x for a name to resolve.
+    const to = normalAddress(typed);
+    if (!to) {
+      showAlert(Lang.Get('enter_valid_wallet_address'));
+      return;
+    }
+    showAddress(to);
     if (isSinkAddress(to)) {
       showAlert(Lang.Get('enter_valid_wallet_address'));
       return;
@@ -399,6 +437,7 @@ export default function TransferScreen() {
         <Text style={[styles.label, { color: colors.textTheme }]}>{Lang.Get('to')}</Text>
         <View>
           <TextField
+            key={addressKey}
             testID="transfer-address"
             value={address}
             placeholder={Lang.Get('please_input_address')}
