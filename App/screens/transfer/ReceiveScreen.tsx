@@ -8,7 +8,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
 import type { AppParamList } from '../../app/navigation';
-import { Lang } from '../../i18n/lang';
+import { Lang, type LanguageCode } from '../../i18n/lang';
 import { Setting } from '../../network/setting';
 import { copyText } from '../../platform/copyText';
 import { shareSheet } from '../../platform/share';
@@ -18,7 +18,7 @@ import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
-import { parseAmount, unitsNumber, unitsText } from './amounts';
+import { amountProblemText, exactAmountText, parseAmount, unitsNumber, unitsText, type AmountProblem } from './amounts';
 import { buildPayload } from './qrPayload';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
@@ -28,6 +28,8 @@ export interface AmountEntry {
   amountLable: string;
   /** The payload's amount field. */
   tlu: string;
+  /** Why a typed amount requests nothing. */
+  problem?: AmountProblem;
 }
 
 /**
@@ -41,25 +43,30 @@ export function amountEntry(
   price: number,
   symbol: string,
   settingCurrency: string,
+  language?: LanguageCode,
 ): AmountEntry {
   const inToken = unit === token;
-  const parsed = parseAmount(amount);
+  // Read by the language's rules; the code always carries a plain decimal ("1.5") for the scanner.
+  const parsed = parseAmount(amount, language);
   const typed = parsed.ok ? unitsNumber(parsed.units) : 0;
   const usable = parsed.ok && (inToken || price > 0);
   const value = !usable ? 0 : inToken ? toFixedCurrency(typed * price) : toFixedNum(typed / price, 4);
   const convertToCurrency = inToken ? `${symbol}${value || '0.00'} ${settingCurrency}` : `${value} ${token}`;
-  if (!usable) return { convertToCurrency, amountLable: '', tlu: '0' };
+  if (!usable) {
+    const problem = !parsed.ok && parsed.problem !== 'empty' ? parsed.problem : undefined;
+    return { convertToCurrency, amountLable: '', tlu: '0', problem };
+  }
   if (inToken) {
     return {
       convertToCurrency,
-      amountLable: `${unitsText(parsed.units)} ${token} ≈ ${settingCurrency} ${value}`,
+      amountLable: `${exactAmountText(parsed.units, language)} ${token} ≈ ${settingCurrency} ${value}`,
       tlu: unitsText(parsed.units),
     };
   }
   const whole = toFixedNum(typed / price, 0);
   return {
     convertToCurrency,
-    amountLable: `${whole} ${token} ≈ ${settingCurrency} ${unitsText(parsed.units)}`,
+    amountLable: `${whole} ${token} ≈ ${settingCurrency} ${exactAmountText(parsed.units, language)}`,
     tlu: whole,
   };
 }
@@ -95,7 +102,7 @@ export default function ReceiveScreen() {
   }, [mounted]);
 
   const recompute = (text: string, unit: string) =>
-    setEntry(amountEntry(text, unit, CURRENCY, price, currencySymbol, settingCurrency));
+    setEntry(amountEntry(text, unit, CURRENCY, price, currencySymbol, settingCurrency, Lang.language));
 
   const onAmount = (text: string) => {
     setAmount(text);
@@ -253,6 +260,15 @@ export default function ReceiveScreen() {
                 </Pressable>
               }
             />
+            {entry.problem ? (
+              <Text
+                testID="receive-amount-problem"
+                accessibilityLiveRegion="polite"
+                style={[styles.dialogLine, { color: colors.textTheme }]}
+              >
+                {Lang.Get(amountProblemText[entry.problem])}
+              </Text>
+            ) : null}
             <Text testID="receive-converted" style={[styles.dialogLine, { color: colors.textTheme }]}>
               {`≈ ${entry.convertToCurrency}`}
             </Text>

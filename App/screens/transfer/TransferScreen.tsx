@@ -30,6 +30,7 @@ import { appColors, theme } from '../../theme/theme';
 import {
   TLU_GAS_LIMIT,
   amountFieldText,
+  amountProblemText,
   currencyToTokenUnits,
   effectiveGasPrice,
   fitsBalance,
@@ -42,13 +43,7 @@ import {
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
 
-const problemText: Record<AmountProblem, LangKey> = {
-  empty: 'enter_transfer_amount',
-  invalid: 'amount_not_a_number',
-  ambiguous: 'amount_ambiguous',
-  too_many_decimals: 'amount_too_many_decimals',
-  zero: 'amount_must_be_positive',
-};
+const problemText = amountProblemText;
 
 const ZERO_ADDRESS = `0x${'0'.repeat(40)}`;
 

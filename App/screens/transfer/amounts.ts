@@ -1,3 +1,4 @@
+import type { LangKey } from '../../i18n/en';
 import type { LanguageCode } from '../../i18n/lang';
 import { loadedEthers } from '../../services/loadedEthers';
 
@@ -12,6 +13,15 @@ export const MIN_GAS_PRICE = 10n ** 9n;
 export const TLU_GAS_LIMIT = 21000n;
 
 export type AmountProblem = 'empty' | 'invalid' | 'ambiguous' | 'too_many_decimals' | 'zero';
+
+/** The message for each reason an amount is refused. */
+export const amountProblemText: Readonly<Record<AmountProblem, LangKey>> = {
+  empty: 'enter_transfer_amount',
+  invalid: 'amount_not_a_number',
+  ambiguous: 'amount_ambiguous',
+  too_many_decimals: 'amount_too_many_decimals',
+  zero: 'amount_must_be_positive',
+};
 
 export type ParsedAmount = { ok: true; units: bigint } | { ok: false; problem: AmountProblem };
 
