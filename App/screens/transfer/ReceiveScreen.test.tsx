@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Lang } from '../../i18n/lang';
+import { alertAdapter } from '../../platform/alert';
+import { copyText } from '../../platform/copyText';
 import { Wallet } from '../../services/wallet';
 import ReceiveScreen, { amountEntry } from './ReceiveScreen';
 
@@ -10,6 +12,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ pop: jest.fn() }),
   useRoute: () => ({ name: 'ReceiveWallet', params: mockParams }),
 }));
+jest.mock('../../platform/copyText', () => ({ copyText: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 // The drawn code is checked through its value.
 jest.mock('react-native-qrcode-svg', () => {
@@ -79,5 +82,20 @@ describe('receive screen', () => {
     expect(screen.getByTestId('receive-unit').props.accessibilityLabel).toMatch(/TLU$/);
     fireEvent.changeText(screen.getByTestId('receive-amount-input'), '2');
     expect(screen.getByTestId('qr-value').props.children).toBe(`${OWN} 2 TLU 0`);
+  });
+
+  it.each([
+    [true, 'Copied to clipboard'],
+    [false, 'Nothing was copied: the clipboard could not be used. Please try again.'],
+  ])('Copy Address that copied=%s says so', async (copied, message) => {
+    const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+    alert.mockClear();
+    jest.mocked(copyText).mockResolvedValue(copied);
+    mockParams = { token: { symbol: 'TLU', price: 0.05 } };
+    await render(<ReceiveScreen />);
+    await waitFor(() => expect(screen.getByTestId('receive-address').props.children).toBe(OWN));
+    await act(async () => fireEvent.press(screen.getByTestId('receive-copy')));
+    expect(copyText).toHaveBeenCalledWith(OWN);
+    expect(alert.mock.calls.map((c) => c[1])).toEqual([message]);
   });
 });

@@ -137,12 +137,15 @@ export default function ReceiveScreen() {
   };
 
   const copy = async () => {
-    if (await copyText(address)) showAlert(Lang.Get('copied_clipboard'));
+    showAlert(Lang.Get((await copyText(address)) ? 'copied_clipboard' : 'copy_failed'));
   };
 
   const share = async () => {
     const message = `${Lang.Get(CURRENCY === TGD ? 'my_wallet_tgd' : 'my_wallet')}: ${address}`;
-    if ((await shareSheet.shareText(message)) === 'copied') showAlert(Lang.Get('copied_clipboard'));
+    const outcome = await shareSheet.shareText(message);
+    // Where the page has no share sheet the text was copied instead; say whether that worked.
+    if (outcome === 'copied') showAlert(Lang.Get('copied_clipboard'));
+    else if (outcome === 'copy_failed') showAlert(Lang.Get('copy_failed'));
   };
 
   const colors = theme();
