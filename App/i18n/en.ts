@@ -320,6 +320,9 @@ export const en = {
     "This phone's storage could not be written, so nothing was saved. Free some space and try again.",
   wallet_encipher_failed: 'Your wallet could not be secured on this phone, so nothing was saved. Please try again.',
   wallet_register_failed: 'Your wallet could not be registered with TRELU. Please try again.',
+  invalid_recovery_phrase: 'Invalid Recovery Phrase',
+  transfer_not_sent: 'The network refused this transfer, so nothing was sent. Please try again.',
+  transfer_insufficient_funds: 'Your TLU balance cannot pay this transfer and its network fee, so nothing was sent.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

@@ -320,4 +320,8 @@ export const fr: TranslatedTable = {
   wallet_encipher_failed:
     'Votre portefeuille n’a pas pu être sécurisé sur ce téléphone, rien n’a donc été enregistré. Veuillez réessayer.',
   wallet_register_failed: 'Votre portefeuille n’a pas pu être enregistré auprès de TRELU. Veuillez réessayer.',
+  invalid_recovery_phrase: 'Phrase de récupération invalide',
+  transfer_not_sent: 'Le réseau a refusé ce transfert, rien n’a donc été envoyé. Veuillez réessayer.',
+  transfer_insufficient_funds:
+    'Votre solde TLU ne couvre pas ce transfert et ses frais de réseau, rien n’a donc été envoyé.',
 };

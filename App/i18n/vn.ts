@@ -312,4 +312,8 @@ export const vn: TranslatedTable = {
     'Không thể ghi vào bộ nhớ của điện thoại nên chưa có gì được lưu. Hãy giải phóng dung lượng và thử lại.',
   wallet_encipher_failed: 'Không thể bảo mật ví của bạn trên điện thoại này nên chưa có gì được lưu. Vui lòng thử lại.',
   wallet_register_failed: 'Không thể đăng ký ví của bạn với TRELU. Vui lòng thử lại.',
+  invalid_recovery_phrase: 'Cụm từ khôi phục không hợp lệ',
+  transfer_not_sent: 'Mạng đã từ chối giao dịch chuyển này nên chưa có gì được gửi. Vui lòng thử lại.',
+  transfer_insufficient_funds:
+    'Số dư TLU của bạn không đủ cho giao dịch chuyển này và phí mạng nên chưa có gì được gửi.',
 };
