@@ -78,6 +78,10 @@ describe('a code naming another token', () => {
   it.each(['1 DOGE', '1 ETH 2000', '0 TLUX'])('%j is refused, never read as TLU', (rest) => {
     expect(parseScanned(`${A} ${rest}`, 0.05, CHAIN)).toEqual({ ok: false, reason: 'other_token' });
   });
+
+  it('words that are no code of ours are refused as such', () => {
+    expect(parseScanned('garbage !! not an address', 0.05, CHAIN)).toEqual({ ok: false, reason: 'unsupported' });
+  });
 });
 
 describe('the scanning square', () => {

@@ -34,7 +34,10 @@ export function parseScanned(text: string, fallbackPrice: number, chainId: numbe
   const parts = trimmed.split(' ');
   const amount = parts.length > 1 && isNumberText(parts[1]) ? parts[1] : '0';
   const currency = (parts[2] || 'TLU').toUpperCase();
-  if (!TOKENS.includes(currency)) return { ok: false, reason: 'other_token' };
+  if (!TOKENS.includes(currency)) {
+    // "<address> 1 DOGE" asks for another token; words with no amount before them are no code of ours.
+    return { ok: false, reason: parts[1] && isNumberText(parts[1]) ? 'other_token' : 'unsupported' };
+  }
   return {
     ok: true,
     target: {
