@@ -43,8 +43,6 @@ import {
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
 
-const problemText = amountProblemText;
-
 const ZERO_ADDRESS = `0x${'0'.repeat(40)}`;
 
 /** True for an address that would lose what is sent to it: nobody holds the zero address or the token contract. */
@@ -282,7 +280,7 @@ export default function TransferScreen() {
     }
     if (figures.units === undefined) {
       const problem = figures.problem && figures.problem !== 'empty' ? figures.problem : 'zero';
-      showAlert(Lang.Get(problemText[problem]));
+      showAlert(Lang.Get(amountProblemText[problem]));
       return;
     }
     const units = figures.units;
@@ -353,7 +351,7 @@ export default function TransferScreen() {
   const line = outOfAmount
     ? { key: 'not_enough_balance' as LangKey, error: true }
     : figures.problem && figures.problem !== 'empty' && (amount.trim() !== '' || exactUnits !== null)
-      ? { key: problemText[figures.problem], error: true }
+      ? { key: amountProblemText[figures.problem], error: true }
       : amount.trim() === ''
         ? { key: 'enter_transfer_amount' as LangKey, error: false }
         : undefined;
