@@ -18,7 +18,15 @@ import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
-import { amountProblemText, exactAmountText, parseAmount, unitsNumber, unitsText, type AmountProblem } from './amounts';
+import {
+  amountKeyboard,
+  amountProblemText,
+  exactAmountText,
+  parseAmount,
+  unitsNumber,
+  unitsText,
+  type AmountProblem,
+} from './amounts';
 import { buildPayload } from './qrPayload';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
@@ -248,7 +256,7 @@ export default function ReceiveScreen() {
               testID="receive-amount"
               value={amount}
               placeholder="1234..."
-              keyboardType="decimal-pad"
+              keyboardType={amountKeyboard(Platform.OS)}
               marginRight
               onChangeText={onAmount}
               rightComponent={

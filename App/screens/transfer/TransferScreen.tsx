@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useFocusEffect, useNavigation, useRoute } from '../../app/screenNavigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, Text, View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
@@ -30,6 +30,7 @@ import { appColors, theme } from '../../theme/theme';
 import {
   TLU_GAS_LIMIT,
   amountFieldText,
+  amountKeyboard,
   amountProblemText,
   currencyToTokenUnits,
   effectiveGasPrice,
@@ -398,7 +399,7 @@ export default function TransferScreen() {
               testID="transfer-amount"
               value={amount}
               placeholder="0"
-              keyboardType="decimal-pad"
+              keyboardType={amountKeyboard(Platform.OS)}
               onChangeText={onAmount}
             />
           </View>

@@ -14,6 +14,13 @@ export const TLU_GAS_LIMIT = 21000n;
 
 export type AmountProblem = 'empty' | 'invalid' | 'ambiguous' | 'too_many_decimals' | 'zero';
 
+/**
+ * The keyboard of an amount field. iOS' decimal pad offers only the phone region's decimal mark,
+ * which need not be the app language's; its punctuation keyboard has both.
+ */
+export const amountKeyboard = (os: string): 'numbers-and-punctuation' | 'decimal-pad' =>
+  os === 'ios' ? 'numbers-and-punctuation' : 'decimal-pad';
+
 /** The message for each reason an amount is refused. */
 export const amountProblemText: Readonly<Record<AmountProblem, LangKey>> = {
   empty: 'enter_transfer_amount',
