@@ -203,10 +203,40 @@ describe('phone verification', () => {
     expect(completion).toHaveBeenCalledWith(true);
   });
 
-  test('verifyPhone prefixes "+" and passes every state to the handler', () => {
+  test('verifyPhone prefixes "+" and passes every state to the handler; a failed one is told', () => {
     const handler = jest.fn();
     User.verifyPhone('66812345678', handler);
-    expect(firebaseAuth.verifyPhoneNumber).toHaveBeenCalledWith('+66812345678', handler);
+    expect(jest.mocked(firebaseAuth.verifyPhoneNumber).mock.calls[0][0]).toBe('+66812345678');
+    const report = jest.mocked(firebaseAuth.verifyPhoneNumber).mock.calls[0][1];
+    const sent = { state: 'sent', verificationId: 'v-1', error: null } as const;
+    report(sent);
+    expect(alertMock).not.toHaveBeenCalled();
+    const refused = {
+      state: 'error',
+      verificationId: null,
+      error: { code: 'auth/too-many-requests', message: 'We have blocked all requests from this device.' },
+    } as const;
+    report(refused);
+    expect(handler.mock.calls).toEqual([[sent], [refused]]);
+    expect(alertMock).toHaveBeenCalledWith(
+      'Verify phone number error',
+      'Too many attempts. Please wait a while and try again.',
+      expect.any(Array),
+    );
+  });
+
+  test('verifyPhone that throws at once still ends the wait of the caller, with a message', () => {
+    jest.mocked(firebaseAuth.verifyPhoneNumber).mockImplementationOnce(() => {
+      throw new TypeError('Network request failed');
+    });
+    const handler = jest.fn();
+    User.verifyPhone('66812345678', handler);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ state: 'error', verificationId: null }));
+    expect(alertMock).toHaveBeenCalledWith(
+      'Verify phone number error',
+      'Cannot reach the network. Check your connection and try again.',
+      expect.any(Array),
+    );
   });
 
   test('unlinkPhone: true on success; alert and false on failure', async () => {

@@ -235,12 +235,19 @@ class UserSession {
     completion(!!firebaseAuth.currentUser()?.phoneNumber);
   }
 
-  /** Starts verification of "+" + number (digits with the country calling code). */
+  /**
+   * Starts verification of "+" + number (digits with the country calling code). A failure is told in
+   * the app's language, and the handler always hears how it ended, so no caller waits for ever.
+   */
   verifyPhone(number: string, handler: (snapshot: PhoneVerificationSnapshot) => void): void {
+    const report = (snapshot: PhoneVerificationSnapshot) => {
+      if (snapshot.error) showAlert(failureText(snapshot.error), Lang.Get('verify_phone_number'));
+      handler(snapshot);
+    };
     try {
-      firebaseAuth.verifyPhoneNumber(`+${number}`, handler);
+      firebaseAuth.verifyPhoneNumber(`+${number}`, report);
     } catch (e) {
-      console.log('verifyPhone err:', errorMessage(e));
+      report({ state: 'error', verificationId: null, error: { code: '', message: errorMessage(e) } });
     }
   }
 
