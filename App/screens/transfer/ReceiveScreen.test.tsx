@@ -40,9 +40,9 @@ describe('the set-amount figures', () => {
 describe('the requested amount is read by the language of the app; the code carries a plain decimal', () => {
   it.each([
     ['en', '1,000', { amountLable: '1,000 TLU ≈ USD 100.00', tlu: '1000' }],
-    ['vn', '1,5', { amountLable: '1,5 TLU ≈ USD 0.15', tlu: '1.5' }],
-    ['vn', '1.000', { amountLable: '1.000 TLU ≈ USD 100.00', tlu: '1000' }],
-    ['fr', '2 500,25', { amountLable: '2\u00a0500,25 TLU ≈ USD 250.03', tlu: '2500.25' }],
+    ['vn', '1,5', { amountLable: '1,5 TLU ≈ USD 0,15', tlu: '1.5' }],
+    ['vn', '1.000', { amountLable: '1.000 TLU ≈ USD 100,00', tlu: '1000' }],
+    ['fr', '2 500,25', { amountLable: '2\u00a0500,25 TLU ≈ USD 250,03', tlu: '2500.25' }],
     ['en', '1,5', { amountLable: '', tlu: '0', problem: 'ambiguous' }],
     ['vn', '1.5', { amountLable: '', tlu: '0', problem: 'ambiguous' }],
   ] as const)('%s %j', (language, amount, expected) => {

@@ -21,6 +21,7 @@ import { appColors, theme } from '../../theme/theme';
 import {
   amountKeyboard,
   amountProblemText,
+  decimalTextIn,
   exactAmountText,
   parseAmount,
   unitsNumber,
@@ -58,7 +59,8 @@ export function amountEntry(
   const parsed = parseAmount(amount, language);
   const typed = parsed.ok ? unitsNumber(parsed.units) : 0;
   const usable = parsed.ok && (inToken || price > 0);
-  const value = !usable ? 0 : inToken ? toFixedCurrency(typed * price) : toFixedNum(typed / price, 4);
+  const figure = !usable ? '0' : inToken ? toFixedCurrency(typed * price) : toFixedNum(typed / price, 4);
+  const value = usable ? decimalTextIn(figure, language) : 0;
   const convertToCurrency = inToken ? `${symbol}${value || '0.00'} ${settingCurrency}` : `${value} ${token}`;
   if (!usable) {
     const problem = !parsed.ok && parsed.problem !== 'empty' ? parsed.problem : undefined;
@@ -72,9 +74,10 @@ export function amountEntry(
     };
   }
   const whole = toFixedNum(typed / price, 0);
+  const wholeText = decimalTextIn(whole, language);
   return {
     convertToCurrency,
-    amountLable: `${whole} ${token} ≈ ${settingCurrency} ${exactAmountText(parsed.units, language)}`,
+    amountLable: `${wholeText} ${token} ≈ ${settingCurrency} ${exactAmountText(parsed.units, language)}`,
     tlu: whole,
   };
 }

@@ -177,6 +177,7 @@ describe('transfer screen', () => {
       await act(async () => fireEvent.press(screen.getByTestId('transfer-max')));
       expect(screen.getByTestId('transfer-amount-input').props.value).toBe('0,999979');
       await act(async () => fireEvent.changeText(screen.getByTestId('transfer-amount-input'), '0,999979'));
+      expect(screen.getByTestId('transfer-converted').props.children).toBe('≈ 0,05 USD');
       await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
       expect(mockNavigation.navigate.mock.calls[0][1].transaction.value).toBe(parseEther('0.999979'));
     });

@@ -33,6 +33,7 @@ import {
   amountKeyboard,
   amountProblemText,
   currencyToTokenUnits,
+  decimalTextIn,
   effectiveGasPrice,
   fitsBalance,
   maxAmount,
@@ -343,8 +344,8 @@ export default function TransferScreen() {
   const converted = !settingCurrency
     ? ''
     : inCurrency
-      ? `≈ ${toFixedNum(typedNumber, 1)} ${CURRENCY}`
-      : `≈ ${toFixedCurrency(typedNumber * price)} ${settingCurrency}`;
+      ? `≈ ${decimalTextIn(toFixedNum(typedNumber, 1), language)} ${CURRENCY}`
+      : `≈ ${decimalTextIn(toFixedCurrency(typedNumber * price), language)} ${settingCurrency}`;
 
   const feeTokens = fee !== null ? unitsNumber(fee) : 0;
   const feeText = `${fee !== null ? unitsText(fee) : '0'} TLU ≈ ${currencySymbol}${toFixedNum(feeTokens * feePrice, 3)}`;

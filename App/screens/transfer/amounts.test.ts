@@ -111,6 +111,11 @@ describe('amounts are read by the language of the app', () => {
     expect(decimalTextIn(amount, language)).toBe(shown);
   });
 
+  it('a rounded figure keeps its digits', () => {
+    expect(decimalTextIn('0.00', 'vn')).toBe('0,00');
+    expect(decimalTextIn('1250.10', 'fr')).toBe('1\u00a0250,10');
+  });
+
   it('a text that is no plain decimal is left for its message', () => {
     expect(amountFieldText('1e3', 'vn')).toBe('1e3');
     expect(decimalTextIn('abc', 'fr')).toBe('abc');

@@ -97,22 +97,20 @@ export function amountFieldText(plain: string, language?: LanguageCode): string 
   return plain.replace('.', numberMarks(language).decimal);
 }
 
-/** The exact amount of base units in the language's way of writing it, grouped ("1,234.5", "1 234,5"). */
-export function exactAmountText(units: bigint, language?: LanguageCode): string {
+/** A plain decimal text ("1234.50", a figure already rounded) in the language's way of writing numbers, grouped. */
+export function decimalTextIn(plain: string, language?: LanguageCode): string {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(plain);
+  if (!match) return plain;
   const marks = numberMarks(language);
-  const [whole, fraction] = unitsText(units).split('.');
   // French shows its group space as a no-break one, so a figure never wraps.
   const group = marks.group.includes('\u00a0') ? '\u00a0' : marks.group[0];
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, group);
-  return `${grouped}${fraction ? marks.decimal + fraction : ''}`;
+  const grouped = match[1].replace(/\B(?=(\d{3})+(?!\d))/g, group);
+  return match[2] ? grouped + marks.decimal + match[2] : grouped;
 }
 
-/** A plain decimal text (a fee from the chain) in the language's way of writing it. */
-export function decimalTextIn(plain: string, language?: LanguageCode): string {
-  const match = /^\d+(?:\.(\d+))?$/.exec(plain);
-  if (!match || (match[1] ?? '').length > DECIMALS) return plain;
-  return exactAmountText(parseUnits(plain, DECIMALS), language);
-}
+/** The exact amount of base units in the language's way of writing it, grouped ("1,234.5", "1 234,5"). */
+export const exactAmountText = (units: bigint, language?: LanguageCode): string =>
+  decimalTextIn(unitsText(units), language);
 
 /** The shortest decimal text of a finite number, never in exponent form; undefined otherwise. */
 export function decimalText(value: number): string | undefined {
