@@ -4,7 +4,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { JsonRpcProvider, Contract, Wallet as EthWallet, formatEther, getAddress, parseEther } from 'ethers';
+import {
+  JsonRpcProvider,
+  Contract,
+  Wallet as EthWallet,
+  formatEther,
+  getAddress,
+  getIcapAddress,
+  parseEther,
+} from 'ethers';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import defaults from '../sandbox/defaults.json';
@@ -272,6 +280,38 @@ describe('send and receive in the browser', () => {
     });
   }
 
+  for (const [symbol, form] of [
+    ['TLU', 'without 0x'],
+    ['TGD', 'ICAP'],
+  ] as const) {
+    test(`${symbol} to an address typed ${form}: signed to its checksum address and paid on the chain`, async () => {
+      const b = sender.page;
+      await b.emulateMedia({ colorScheme: 'light' });
+      const typed = form === 'ICAP' ? getIcapAddress(alice.address) : alice.address.slice(2).toLowerCase();
+      const balanceOf = symbol === 'TLU' ? (x: string) => chain.getBalance(x) : tgdBalance;
+      const before = await balanceOf(alice.address);
+      await on(b, `home-send-${symbol}`).click();
+      await on(b, 'screen-TransferWallet').waitFor();
+      await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+      await type(b, 'transfer-amount', '0.25');
+      await type(b, 'transfer-address', typed);
+      await on(b, 'transfer-next').click();
+      await on(b, 'screen-ConfirmScreen').waitFor();
+      assert.equal(await on(b, 'confirm-to-value').innerText(), alice.address);
+      await on(b, 'confirm-send').click();
+      await on(b, 'screen-WalletScreen').waitFor(LONG);
+      const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
+      const [hash] = await pendingHashes(b, key);
+      const receipt = await chain.waitForTransaction(hash, 1, 60_000);
+      assert.equal(receipt?.status, 1);
+      assert.equal(await balanceOf(alice.address), before + parseEther('0.25'));
+      await on(b, 'screen-Transaction').waitFor(LONG);
+      await on(b, 'detail-back').click();
+      await on(b, 'screen-WalletScreen').waitFor();
+      assert.deepEqual(sender.errors.map(String), []);
+    });
+  }
+
   test('bad input is refused with its message and nothing is sent', async () => {
     const b = sender.page;
     await b.emulateMedia({ colorScheme: 'light' });
@@ -308,7 +348,13 @@ describe('send and receive in the browser', () => {
       await on(b, 'transfer-next').click();
       assert.equal(await alertMessage(b), 'Enter valid wallet address', address);
     }
-    await type(b, 'transfer-address', alice.address);
+    // Without 0x and in lower case it is the same address: shown in its checksum form once the field is left.
+    await type(b, 'transfer-address', alice.address.slice(2).toLowerCase());
+    // Found under its checksum form: the preview names Alice.
+    await on(b, 'transfer-recipient')
+      .filter({ hasText: `alice.${stamp}@trelu.test` })
+      .waitFor();
+    assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
 
     // Amounts: above the balance (the line, no Next), 19 decimals and text (the line and an alert).
     await type(b, 'transfer-amount', '1000000');
@@ -322,6 +368,11 @@ describe('send and receive in the browser', () => {
       ['abc', 'Enter the amount as a plain number, for example 12.5'],
       ['1e3', 'Enter the amount as a plain number, for example 12.5'],
       ['-1', 'Enter the amount as a plain number, for example 12.5'],
+      // In English "," only groups thousands: "1,5" could be 1.5 or a mistyped 1,500.
+      [
+        '1,5',
+        'This amount can be read in two ways. Use "." as the decimal point and "," only between groups of three digits, for example 1,234.5',
+      ],
     ]) {
       await type(b, 'transfer-amount', typed);
       await on(b, 'transfer-amount-line').filter({ hasText: message }).waitFor();
@@ -340,7 +391,19 @@ describe('send and receive in the browser', () => {
     assert.equal(await on(b, 'screen-ScanScreen').count(), 1);
     assert.equal(await scanImage(b, pngDataUrl(await on(b, 'scan-show-qr').screenshot())), false);
 
-    assert.equal(await scanImage(b, await qrDataUrl('garbage !! not an address')), true);
+    // Words that are no code, and a code naming another token, are refused where they are read.
+    for (const [text, message] of [
+      ['garbage !! not an address', 'This QR code is not a wallet address code.'],
+      [
+        `${alice.address} 1 DOGE 0.1`,
+        'This QR code asks for a token this wallet does not hold: only TLU and TGD can be sent. Nothing was filled in.',
+      ],
+    ]) {
+      assert.equal(await scanImage(b, await qrDataUrl(text)), true);
+      assert.equal(await alertMessage(b), message, text);
+      assert.equal(await on(b, 'screen-ScanScreen').count(), 1);
+    }
+    assert.equal(await scanImage(b, await qrDataUrl('garbage')), true);
     await on(b, 'screen-TransferWallet').waitFor();
     assert.equal(await on(b, 'transfer-address-input').inputValue(), 'garbage');
     await type(b, 'transfer-amount', '1');
@@ -349,7 +412,7 @@ describe('send and receive in the browser', () => {
     // Back resumes the scanner, which now takes our own chain's request for the native coin.
     await on(b, 'transfer-back').click();
     await on(b, 'screen-ScanScreen').waitFor();
-    const request = `ethereum:${alice.address.toLowerCase()}@${defaults.chainId}?value=1500000000000000000`;
+    const request = `ethereum:${alice.address.toLowerCase()}@${defaults.chainId}?value=1.5e18`;
     assert.equal(await scanImage(b, await qrDataUrl(request)), true);
     await on(b, 'screen-TransferWallet').waitFor();
     assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);

@@ -308,6 +308,27 @@ export const en = {
   balance_unreadable: 'Balance could not be read',
   balance_unreadable_retry:
     'Your balance could not be read, so the amount cannot be checked. Check your connection and try again.',
+
+  // amounts, addresses, copies and failures in the app's language
+  amount_ambiguous:
+    'This amount can be read in two ways. Use "." as the decimal point and "," only between groups of three digits, for example 1,234.5',
+  qr_other_token:
+    'This QR code asks for a token this wallet does not hold: only TLU and TGD can be sent. Nothing was filled in.',
+  copy_failed: 'Nothing was copied: the clipboard could not be used. Please try again.',
+  action_failed: 'Something went wrong. Please try again.',
+  phone_code_invalid: 'The verification code is not correct. Check the SMS and try again.',
+  phone_code_expired: 'The verification code has expired. Ask for a new code.',
+  phone_number_invalid: 'This phone number is not valid. Check the country and the number.',
+  too_many_attempts: 'Too many attempts. Please wait a while and try again.',
+  credential_in_use: 'This phone number or account is already linked to another TRELU account.',
+  session_expired: 'Your session has expired. Please sign in again.',
+  storage_write_failed:
+    "This phone's storage could not be written, so nothing was saved. Free some space and try again.",
+  wallet_encipher_failed: 'Your wallet could not be secured on this phone, so nothing was saved. Please try again.',
+  wallet_register_failed: 'Your wallet could not be registered with TRELU. Please try again.',
+  invalid_recovery_phrase: 'Invalid Recovery Phrase',
+  transfer_not_sent: 'The network refused this transfer, so nothing was sent. Please try again.',
+  transfer_insufficient_funds: 'Your TLU balance cannot pay this transfer and its network fee, so nothing was sent.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

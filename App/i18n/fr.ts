@@ -267,7 +267,7 @@ export const fr: TranslatedTable = {
     'Votre clé privée ne peut pas être lue sur ce téléphone : rien n’a été envoyé. Restaurez votre portefeuille à partir de sa phrase de récupération, puis réessayez.',
   network_fee_unavailable:
     'Les frais de réseau n’ont pas pu être lus : rien n’a été envoyé. Vérifiez votre connexion et réessayez.',
-  amount_not_a_number: 'Saisissez le montant sous forme de nombre, par exemple 12.5',
+  amount_not_a_number: 'Saisissez le montant sous forme de nombre, par exemple 12,5',
   amount_too_many_decimals: 'Un montant peut avoir au plus 18 décimales',
   amount_must_be_positive: 'Saisissez un montant supérieur à 0',
   qr_other_network: 'Ce code QR demande un paiement sur un autre réseau. Rien n’a été rempli.',
@@ -307,4 +307,27 @@ export const fr: TranslatedTable = {
   balance_unreadable: 'Le solde n’a pas pu être lu',
   balance_unreadable_retry:
     'Votre solde n’a pas pu être lu, le montant ne peut donc pas être vérifié. Vérifiez votre connexion et réessayez.',
+
+  // amounts, addresses, copies and failures in the app's language
+  amount_ambiguous:
+    'Ce montant peut se lire de deux façons. Utilisez « , » comme séparateur décimal et une espace uniquement entre les groupes de trois chiffres, par exemple 1 234,5',
+  qr_other_token:
+    'Ce code QR demande un jeton que ce portefeuille ne gère pas : seuls TLU et TGD peuvent être envoyés. Rien n’a été rempli.',
+  copy_failed: 'Rien n’a été copié : le presse-papiers n’a pas pu être utilisé. Veuillez réessayer.',
+  action_failed: 'Une erreur s’est produite. Veuillez réessayer.',
+  phone_code_invalid: 'Le code de vérification est incorrect. Vérifiez le SMS et réessayez.',
+  phone_code_expired: 'Le code de vérification a expiré. Demandez un nouveau code.',
+  phone_number_invalid: 'Ce numéro de téléphone n’est pas valide. Vérifiez le pays et le numéro.',
+  too_many_attempts: 'Trop de tentatives. Patientez un moment, puis réessayez.',
+  credential_in_use: 'Ce numéro de téléphone ou ce compte est déjà associé à un autre compte TRELU.',
+  session_expired: 'Votre session a expiré. Veuillez vous reconnecter.',
+  storage_write_failed:
+    'Le stockage de ce téléphone n’a pas pu être écrit, rien n’a donc été enregistré. Libérez de l’espace et réessayez.',
+  wallet_encipher_failed:
+    'Votre portefeuille n’a pas pu être sécurisé sur ce téléphone, rien n’a donc été enregistré. Veuillez réessayer.',
+  wallet_register_failed: 'Votre portefeuille n’a pas pu être enregistré auprès de TRELU. Veuillez réessayer.',
+  invalid_recovery_phrase: 'Phrase de récupération invalide',
+  transfer_not_sent: 'Le réseau a refusé ce transfert, rien n’a donc été envoyé. Veuillez réessayer.',
+  transfer_insufficient_funds:
+    'Votre solde TLU ne couvre pas ce transfert et ses frais de réseau, rien n’a donc été envoyé.',
 };

@@ -260,7 +260,7 @@ export const vn: TranslatedTable = {
   private_key_unreadable:
     'Không thể đọc khóa riêng của bạn trên điện thoại này nên chưa có gì được gửi. Hãy khôi phục ví từ cụm từ khôi phục rồi gửi lại.',
   network_fee_unavailable: 'Không thể đọc phí mạng nên chưa có gì được gửi. Hãy kiểm tra kết nối và thử lại.',
-  amount_not_a_number: 'Nhập số tiền dưới dạng số, ví dụ 12.5',
+  amount_not_a_number: 'Nhập số tiền dưới dạng số, ví dụ 12,5',
   amount_too_many_decimals: 'Số tiền chỉ có tối đa 18 chữ số thập phân',
   amount_must_be_positive: 'Nhập số tiền lớn hơn 0',
   qr_other_network: 'Mã QR này yêu cầu thanh toán trên một mạng khác. Không có gì được điền.',
@@ -300,4 +300,26 @@ export const vn: TranslatedTable = {
   balance_unreadable: 'Không thể đọc số dư',
   balance_unreadable_retry:
     'Không thể đọc số dư của bạn nên không thể kiểm tra số tiền. Hãy kiểm tra kết nối và thử lại.',
+
+  // amounts, addresses, copies and failures in the app's language
+  amount_ambiguous:
+    'Số tiền này có thể hiểu theo hai cách. Dùng "," làm dấu thập phân và "." chỉ để ngăn cách các nhóm ba chữ số, ví dụ 1.234,5',
+  qr_other_token:
+    'Mã QR này yêu cầu một loại token mà ví này không hỗ trợ: chỉ có thể gửi TLU và TGD. Không có gì được điền.',
+  copy_failed: 'Chưa sao chép được: không thể dùng bộ nhớ tạm. Vui lòng thử lại.',
+  action_failed: 'Đã xảy ra lỗi. Vui lòng thử lại.',
+  phone_code_invalid: 'Mã xác minh không đúng. Hãy kiểm tra tin nhắn SMS và thử lại.',
+  phone_code_expired: 'Mã xác minh đã hết hạn. Hãy yêu cầu mã mới.',
+  phone_number_invalid: 'Số điện thoại này không hợp lệ. Hãy kiểm tra quốc gia và số điện thoại.',
+  too_many_attempts: 'Quá nhiều lần thử. Vui lòng đợi một lúc rồi thử lại.',
+  credential_in_use: 'Số điện thoại hoặc tài khoản này đã được liên kết với một tài khoản TRELU khác.',
+  session_expired: 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.',
+  storage_write_failed:
+    'Không thể ghi vào bộ nhớ của điện thoại nên chưa có gì được lưu. Hãy giải phóng dung lượng và thử lại.',
+  wallet_encipher_failed: 'Không thể bảo mật ví của bạn trên điện thoại này nên chưa có gì được lưu. Vui lòng thử lại.',
+  wallet_register_failed: 'Không thể đăng ký ví của bạn với TRELU. Vui lòng thử lại.',
+  invalid_recovery_phrase: 'Cụm từ khôi phục không hợp lệ',
+  transfer_not_sent: 'Mạng đã từ chối giao dịch chuyển này nên chưa có gì được gửi. Vui lòng thử lại.',
+  transfer_insufficient_funds:
+    'Số dư TLU của bạn không đủ cho giao dịch chuyển này và phí mạng nên chưa có gì được gửi.',
 };

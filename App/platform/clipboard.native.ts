@@ -4,11 +4,17 @@ import type { SecretClipboard } from './clipboard.types';
 
 export const clipboard: SecretClipboard = {
   async copySecret(text, clearAfterMs) {
-    await Clipboard.setStringAsync(text);
+    // A refused copy resolves false (browsers) or throws; nothing is to be cleared then.
+    const copied = await Clipboard.setStringAsync(text).then(
+      (done) => done !== false,
+      () => false,
+    );
+    if (!copied) return false;
     setTimeout(() => {
       Clipboard.getStringAsync()
         .then((current) => (current === text ? Clipboard.setStringAsync('') : undefined))
         .catch(() => undefined);
     }, clearAfterMs);
+    return true;
   },
 };

@@ -24,7 +24,7 @@ describe.each([
 ])('secret clipboard (%s)', (_, clipboard) => {
   it('copies the text and empties the clipboard after the delay when it still holds it', async () => {
     getString.mockResolvedValue('the phrase');
-    await clipboard.copySecret('the phrase', 60_000);
+    expect(await clipboard.copySecret('the phrase', 60_000)).toBe(true);
     expect(setString).toHaveBeenCalledWith('the phrase');
     jest.advanceTimersByTime(59_999);
     await settle();
@@ -40,6 +40,23 @@ describe.each([
     jest.advanceTimersByTime(1000);
     await settle();
     expect(setString).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each([
+  ['phone', phoneClipboard],
+  ['browser', browserClipboard],
+])('a refused secret copy (%s)', (_, clipboard) => {
+  it.each([
+    ['false', () => Promise.resolve(false)],
+    ['an error', () => Promise.reject(new Error('denied'))],
+  ])('answered with %s is reported, and nothing is cleared later', async (_name, reply) => {
+    setString.mockImplementationOnce(reply);
+    expect(await clipboard.copySecret('the phrase', 1000)).toBe(false);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(setString).toHaveBeenCalledTimes(1);
+    expect(getString).not.toHaveBeenCalled();
   });
 });
 

@@ -4,7 +4,12 @@ import type { SecretClipboard } from './clipboard.types';
 
 export const clipboard: SecretClipboard = {
   async copySecret(text, clearAfterMs) {
-    await Clipboard.setStringAsync(text);
+    // A refused copy resolves false (browsers) or throws; nothing is to be cleared then.
+    const copied = await Clipboard.setStringAsync(text).then(
+      (done) => done !== false,
+      () => false,
+    );
+    if (!copied) return false;
     setTimeout(() => {
       // Reading needs the page's clipboard permission; without it the secret is cleared regardless.
       Clipboard.getStringAsync()
@@ -12,5 +17,6 @@ export const clipboard: SecretClipboard = {
         .then((current) => (current === text ? Clipboard.setStringAsync('') : undefined))
         .catch(() => undefined);
     }, clearAfterMs);
+    return true;
   },
 };

@@ -16,10 +16,9 @@ export const shareSheet: ShareSheet = {
       }
     }
     try {
-      await Clipboard.setStringAsync(message);
-      return 'copied';
+      return (await Clipboard.setStringAsync(message)) !== false ? 'copied' : 'copy_failed';
     } catch {
-      return 'failed';
+      return 'copy_failed';
     }
   },
 };

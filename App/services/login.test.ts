@@ -111,14 +111,14 @@ describe('providers', () => {
     expect(signInWithCredential).not.toHaveBeenCalled();
   });
 
-  test('Google cancelled: quiet; failing: logged and its message shown', async () => {
+  test('Google cancelled: quiet; failing: the error logged, the user told in the language of the app', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     (googleSignIn.signIn as jest.Mock).mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('DEVELOPER_ERROR'));
     expect(await Login.signInWithGoogle(jest.fn())).toBeUndefined();
     expect(alertMock).not.toHaveBeenCalled();
     expect(await Login.signInWithGoogle(jest.fn())).toBeUndefined();
     expect(log).toHaveBeenCalledWith('Error Google:', 'DEVELOPER_ERROR');
-    expect(alertMock).toHaveBeenCalledWith('TRELU', 'DEVELOPER_ERROR', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Something went wrong. Please try again.', expect.any(Array));
     log.mockRestore();
   });
 
@@ -186,7 +186,7 @@ describe('providers', () => {
     expect(signInWithCredential).not.toHaveBeenCalled();
   });
 
-  test('Facebook cancelled: nothing, no message; a failing sign-in: its message', async () => {
+  test('Facebook cancelled: nothing, no message; a failing sign-in: its reason in the language of the app', async () => {
     (facebookLogin.logIn as jest.Mock).mockResolvedValueOnce(false);
     expect(await Login.signinWithFacebook(jest.fn())).toBeUndefined();
     expect(alertMock).not.toHaveBeenCalled();
@@ -196,11 +196,7 @@ describe('providers', () => {
     methods.mockResolvedValue([]);
     signInWithCredential.mockRejectedValueOnce(new Error('[auth/account-exists-with-different-credential] Taken.'));
     expect(await Login.signinWithFacebook(jest.fn())).toBeUndefined();
-    expect(alertMock).toHaveBeenCalledWith(
-      'TRELU',
-      '[auth/account-exists-with-different-credential] Taken.',
-      expect.any(Array),
-    );
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'You already have an account', expect.any(Array));
   });
 
   test('Apple: the e-mail of the first sign-in is kept under the Apple user id and used when Apple sends none', async () => {
@@ -228,6 +224,6 @@ describe('providers', () => {
     expect(alertMock).not.toHaveBeenCalled();
     (appleSignIn.signIn as jest.Mock).mockRejectedValueOnce(new Error('The operation couldn’t be completed.'));
     expect(await Login.signinWithApple(jest.fn())).toBeUndefined();
-    expect(alertMock).toHaveBeenCalledWith('TRELU', 'The operation couldn’t be completed.', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Something went wrong. Please try again.', expect.any(Array));
   });
 });

@@ -6,6 +6,7 @@ import { facebookLogin } from '../platform/facebookLogin';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import type { AuthUser, ProviderCredential } from '../platform/firebaseAuth.types';
 import { googleSignIn } from '../platform/googleSignIn';
+import { failureText } from './failure';
 import { isValidEmailAddress, showAlert } from './helpers';
 import { getFromLocal, writeLocal } from './storage';
 import { errorMessage } from './values';
@@ -72,7 +73,7 @@ export const Login = {
       });
     } catch (e) {
       console.log('Error Google:', errorMessage(e));
-      showAlert(errorMessage(e));
+      showAlert(failureText(e));
       return undefined;
     }
   },
@@ -86,7 +87,7 @@ export const Login = {
       if (!(await allowed(email, 'facebook.com'))) return undefined;
       return await complete(loading, { providerId: 'facebook.com', accessToken });
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(failureText(e));
       return undefined;
     }
   },
@@ -108,7 +109,7 @@ export const Login = {
         nonce: response.nonce,
       });
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(failureText(e));
       return undefined;
     }
   },

@@ -4,7 +4,7 @@ import { alertAdapter } from '../platform/alert';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import type { AuthUser } from '../platform/firebaseAuth.types';
 import { realtimeDb } from '../platform/realtimeDb';
-import { humanErrorText, User } from './user';
+import { User } from './user';
 
 jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
 jest.mock('../platform/secureStore', () => ({
@@ -84,7 +84,11 @@ describe('setFirebaseUser', () => {
     const completion = jest.fn();
     await User.setFirebaseUser(firebaseUser(), completion);
     expect(completion).not.toHaveBeenCalled();
-    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Client is offline', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith(
+      'TRELU',
+      'Cannot reach the network. Check your connection and try again.',
+      expect.any(Array),
+    );
     expect(await AsyncStorage.getItem('authUser')).toBeNull();
   });
 });
@@ -176,7 +180,7 @@ describe('cloud record', () => {
 });
 
 describe('phone verification', () => {
-  test('a wrong code gives false and shows only the human part of the error under its title', async () => {
+  test('a wrong code gives false and says so in the language of the app under its title', async () => {
     (firebaseAuth.linkPhone as jest.Mock).mockRejectedValue(
       Object.assign(new Error('[auth/invalid-verification-code] The SMS code is wrong.'), {
         code: 'auth/invalid-verification-code',
@@ -185,7 +189,11 @@ describe('phone verification', () => {
     const completion = jest.fn();
     await User.processVerificationCode('v-1', '000000', completion);
     expect(completion).toHaveBeenCalledWith(false);
-    expect(alertMock).toHaveBeenCalledWith('Verify phone number error', 'The SMS code is wrong.', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith(
+      'Verify phone number error',
+      'The verification code is not correct. Check the SMS and try again.',
+      expect.any(Array),
+    );
   });
 
   test('a right code gives true once the user has a number', async () => {
@@ -195,10 +203,40 @@ describe('phone verification', () => {
     expect(completion).toHaveBeenCalledWith(true);
   });
 
-  test('verifyPhone prefixes "+" and passes every state to the handler', () => {
+  test('verifyPhone prefixes "+" and passes every state to the handler; a failed one is told', () => {
     const handler = jest.fn();
     User.verifyPhone('66812345678', handler);
-    expect(firebaseAuth.verifyPhoneNumber).toHaveBeenCalledWith('+66812345678', handler);
+    expect(jest.mocked(firebaseAuth.verifyPhoneNumber).mock.calls[0][0]).toBe('+66812345678');
+    const report = jest.mocked(firebaseAuth.verifyPhoneNumber).mock.calls[0][1];
+    const sent = { state: 'sent', verificationId: 'v-1', error: null } as const;
+    report(sent);
+    expect(alertMock).not.toHaveBeenCalled();
+    const refused = {
+      state: 'error',
+      verificationId: null,
+      error: { code: 'auth/too-many-requests', message: 'We have blocked all requests from this device.' },
+    } as const;
+    report(refused);
+    expect(handler.mock.calls).toEqual([[sent], [refused]]);
+    expect(alertMock).toHaveBeenCalledWith(
+      'Verify phone number error',
+      'Too many attempts. Please wait a while and try again.',
+      expect.any(Array),
+    );
+  });
+
+  test('verifyPhone that throws at once still ends the wait of the caller, with a message', () => {
+    jest.mocked(firebaseAuth.verifyPhoneNumber).mockImplementationOnce(() => {
+      throw new TypeError('Network request failed');
+    });
+    const handler = jest.fn();
+    User.verifyPhone('66812345678', handler);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ state: 'error', verificationId: null }));
+    expect(alertMock).toHaveBeenCalledWith(
+      'Verify phone number error',
+      'Cannot reach the network. Check your connection and try again.',
+      expect.any(Array),
+    );
   });
 
   test('unlinkPhone: true on success; alert and false on failure', async () => {
@@ -208,14 +246,8 @@ describe('phone verification', () => {
     (firebaseAuth.unlinkPhone as jest.Mock).mockRejectedValueOnce(new Error('[auth/no-such-provider] Not linked.'));
     await User.unlinkPhone(completion);
     expect(completion.mock.calls).toEqual([[true], [false]]);
-    expect(alertMock).toHaveBeenCalledWith('TRELU', '[auth/no-such-provider] Not linked.', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Something went wrong. Please try again.', expect.any(Array));
   });
-
-  test.each([
-    ['[auth/invalid-verification-code] Wrong code.', 'Wrong code.'],
-    ['[auth/x]No blank', 'No blank'],
-    ['Plain message', 'Plain message'],
-  ])('humanErrorText(%s)', (message, human) => expect(humanErrorText(message)).toBe(human));
 });
 
 describe('ID token', () => {

@@ -8,6 +8,7 @@ import { realtimeDb } from '../platform/realtimeDb';
 import { decryptOpenSSL, digestText, encryptOpenSSL } from './cipher';
 import { StorageKeys } from './constants';
 import { getAuthHash, setAuthHash } from './credentials';
+import { failureText } from './failure';
 import { showAlert } from './helpers';
 import { getFromLocal, removeLocal, writeLocal } from './storage';
 import { asText, errorMessage, isRecord } from './values';
@@ -56,9 +57,6 @@ export function toCloudRecord(value: unknown): CloudWalletRecord | null {
   for (const field of CLOUD_FIELDS) if (text(value[field])) record[field] = text(value[field]);
   return record;
 }
-
-/** "[auth/code] Human text" → "Human text". */
-export const humanErrorText = (message: string): string => message.replace(/^\[[^\]]*\]\s?/, '');
 
 class UserSession {
   readonly dbPrefix = 'trelu';
@@ -209,7 +207,7 @@ class UserSession {
     try {
       cloud = await this.getWallet(firebaseUser.uid);
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(failureText(e));
       return;
     }
     if (cloud) {
@@ -223,7 +221,7 @@ class UserSession {
       await writeLocal(this.tokenKey, firebaseUser.uid);
       await writeLocal(this.userKey, record);
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(failureText(e, 'storage_write_failed'));
       return;
     }
     completion(record);
@@ -237,12 +235,19 @@ class UserSession {
     completion(!!firebaseAuth.currentUser()?.phoneNumber);
   }
 
-  /** Starts verification of "+" + number (digits with the country calling code). */
+  /**
+   * Starts verification of "+" + number (digits with the country calling code). A failure is told in
+   * the app's language, and the handler always hears how it ended, so no caller waits for ever.
+   */
   verifyPhone(number: string, handler: (snapshot: PhoneVerificationSnapshot) => void): void {
+    const report = (snapshot: PhoneVerificationSnapshot) => {
+      if (snapshot.error) showAlert(failureText(snapshot.error), Lang.Get('verify_phone_number'));
+      handler(snapshot);
+    };
     try {
-      firebaseAuth.verifyPhoneNumber(`+${number}`, handler);
+      firebaseAuth.verifyPhoneNumber(`+${number}`, report);
     } catch (e) {
-      console.log('verifyPhone err:', errorMessage(e));
+      report({ state: 'error', verificationId: null, error: { code: '', message: errorMessage(e) } });
     }
   }
 
@@ -256,7 +261,7 @@ class UserSession {
       linked = await firebaseAuth.linkPhone(verificationId, code);
     } catch (e) {
       completion(false);
-      showAlert(humanErrorText(errorMessage(e)), Lang.Get('verify_phone_number'));
+      showAlert(failureText(e), Lang.Get('verify_phone_number'));
       return;
     }
     completion(!!linked.phoneNumber);
@@ -266,7 +271,7 @@ class UserSession {
     try {
       await firebaseAuth.unlinkPhone();
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(failureText(e));
       completion(false);
       return;
     }

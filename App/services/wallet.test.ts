@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HDNodeWallet } from 'ethers';
 import { createHash } from 'node:crypto';
 
+import { Lang } from '../i18n/lang';
 import { alertAdapter } from '../platform/alert';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import { realtimeDb } from '../platform/realtimeDb';
@@ -9,7 +10,7 @@ import { secureStore } from '../platform/secureStore';
 import * as cipher from './cipher';
 import { digestText } from './cipher';
 import { User } from './user';
-import { INVALID_RECOVERY_PHRASE, Wallet } from './wallet';
+import { Wallet } from './wallet';
 
 jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
 jest.mock('../platform/secureStore', () => {
@@ -163,7 +164,7 @@ describe('create and restore', () => {
     const failure = jest.fn();
     const completion = jest.fn();
     await Wallet.restore(phrase, completion, failure);
-    expect(failure).toHaveBeenCalledWith(INVALID_RECOVERY_PHRASE);
+    expect(failure).toHaveBeenCalledWith(Lang.Get('invalid_recovery_phrase'));
     expect(completion).not.toHaveBeenCalled();
     expect(callOrder().filter((e) => e !== 'local:authToken' && e !== 'local:authUser')).toEqual([]);
     expect(await stored('wallet')).toBeNull();
@@ -173,18 +174,32 @@ describe('create and restore', () => {
 
 describe('registration failures store nothing and alert', () => {
   test.each([
-    ['the cloud write fails', () => (realtimeDb.set as jest.Mock).mockRejectedValue(new Error('PERMISSION_DENIED'))],
+    [
+      'the cloud write fails',
+      () => (realtimeDb.set as jest.Mock).mockRejectedValue(new Error('PERMISSION_DENIED')),
+      'wallet_register_failed',
+    ],
     [
       'the ID token fetch fails',
       () => (firebaseAuth.getIdToken as jest.Mock).mockRejectedValue(new Error('token gone')),
+      'wallet_register_failed',
     ],
-    ['the backend is unreachable', () => fetchMock.mockRejectedValue(new Error('Network request failed'))],
+    [
+      'the backend is unreachable',
+      () => fetchMock.mockRejectedValue(new Error('Network request failed')),
+      'network_failure',
+    ],
     [
       "the cipher's code cannot be fetched",
       () => jest.spyOn(cipher, 'loadCipher').mockRejectedValueOnce(new Error('chunk not fetched')),
+      'network_failure',
     ],
-    ['the backend answers HTML', () => fetchMock.mockResolvedValue(htmlReply())],
-    ['the reply has no token', () => fetchMock.mockResolvedValue(reply({ msg: 'Invalid token' }))],
+    ['the backend answers HTML', () => fetchMock.mockResolvedValue(htmlReply()), 'wallet_register_failed'],
+    [
+      'the reply has no token',
+      () => fetchMock.mockResolvedValue(reply({ msg: 'Invalid token' })),
+      'wallet_register_failed',
+    ],
     [
       'the token cannot be stored',
       () =>
@@ -192,8 +207,9 @@ describe('registration failures store nothing and alert', () => {
           if (name === 'apiToken') throw new Error('keychain locked');
           store.set(name, value);
         }),
+      'storage_write_failed',
     ],
-  ])('when %s', async (_, arrange) => {
+  ] as const)('when %s', async (_, arrange, key) => {
     arrange();
     const completion = jest.fn();
     const onError = jest.fn();
@@ -205,6 +221,8 @@ describe('registration failures store nothing and alert', () => {
     expect(await stored('wallet')).toBeNull();
     expect(Wallet.isWalletExist()).toBe(false);
     expect(alerts().join(' ')).not.toMatch(/legal|id-token|bearer/);
+    // The user reads the app's own text, never the SDK's or the backend's English.
+    expect(alerts()).toEqual([Lang.Get(key)]);
   });
 
   test('without a signed-in user nothing is registered', async () => {

@@ -5,13 +5,12 @@ import { seedDerivation } from '../platform/seedDerivation';
 import { StorageKeys, USD } from './constants';
 import { digestText, loadCipher } from './cipher';
 import { getAuthHash, restoreAuthHash, setApiToken, setAuthHash } from './credentials';
+import { failureText } from './failure';
 import { showAlert } from './helpers';
 import { readLocal, removeLocal, writeLocal } from './storage';
-import { asText, errorMessage, isRecord } from './values';
+import { asText, isRecord } from './values';
 import { User } from './user';
 import { deriveFromPhrase, type DerivedWallet } from './walletDerivation';
-
-export const INVALID_RECOVERY_PHRASE = 'Invalid Recovery Phrase';
 
 export interface WalletRecord {
   address: string;
@@ -137,7 +136,7 @@ class WalletKeystore implements WalletRecord {
       try {
         wallet = await deriveFromPhrase(phrase, seedDerivation);
       } catch {
-        this.fail(INVALID_RECOVERY_PHRASE, onError);
+        this.fail(Lang.Get('invalid_recovery_phrase'), onError);
         return undefined;
       }
       if (!(await this.cipherLoaded(onError))) return undefined;
@@ -154,7 +153,7 @@ class WalletKeystore implements WalletRecord {
     });
   }
 
-  /** As `create` for a typed-in phrase; `failure` gets "Invalid Recovery Phrase" and nothing is stored. */
+  /** As `create` for a typed-in phrase; `failure` gets the invalid-phrase text and nothing is stored. */
   restore(
     phrase: string,
     completion: (record: WalletRecord) => void,
@@ -167,7 +166,7 @@ class WalletKeystore implements WalletRecord {
       try {
         wallet = await deriveFromPhrase(phrase, seedDerivation);
       } catch {
-        failure(INVALID_RECOVERY_PHRASE);
+        failure(Lang.Get('invalid_recovery_phrase'));
         return undefined;
       }
       if (!(await this.cipherLoaded(onError))) return undefined;
@@ -225,14 +224,14 @@ class WalletKeystore implements WalletRecord {
       previous = await getAuthHash();
       await setAuthHash(sealed.digest);
     } catch (e) {
-      this.fail(errorMessage(e), onError);
+      this.fail(failureText(e, 'storage_write_failed'), onError);
       return false;
     }
     try {
       await this.setWallet(sealed.record);
     } catch (e) {
       await restoreAuthHash(previous).catch(() => undefined);
-      this.fail(errorMessage(e), onError);
+      this.fail(failureText(e, 'storage_write_failed'), onError);
       return false;
     }
     return true;
@@ -255,19 +254,20 @@ class WalletKeystore implements WalletRecord {
       const response = await treluBackend.saveUser(idToken);
       reply = await response.json();
     } catch (e) {
-      return this.fail(errorMessage(e), onError);
+      return this.fail(failureText(e, 'wallet_register_failed'), onError);
     }
     // The local record learns the address whether or not the backend gave a token.
     await User.updateUser({ walletAddress: address });
     const token = (reply as { token?: unknown } | null)?.token;
     if (typeof token !== 'string' || !token) {
-      const msg = (reply as { msg?: unknown } | null)?.msg;
-      return this.fail(typeof msg === 'string' && msg ? msg : 'The wallet could not be registered', onError);
+      // The backend's reason is English: logged, and the user told in the app's language.
+      console.log('saveUser refused:', (reply as { msg?: unknown } | null)?.msg);
+      return this.fail(Lang.Get('wallet_register_failed'), onError);
     }
     try {
       await setApiToken(token);
     } catch (e) {
-      return this.fail(errorMessage(e), onError);
+      return this.fail(failureText(e, 'storage_write_failed'), onError);
     }
     await completion();
   }
@@ -311,7 +311,7 @@ class WalletKeystore implements WalletRecord {
       mnemonic: User.hashString(storedPhrase, key),
     };
     if (!record.privateKey || record.encryptedJson === undefined || !record.mnemonic) {
-      this.fail('The wallet could not be enciphered', onError);
+      this.fail(Lang.Get('wallet_encipher_failed'), onError);
       return undefined;
     }
     return { digest, record: record as WalletRecord };

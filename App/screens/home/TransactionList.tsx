@@ -104,9 +104,8 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
   };
 
   const copy = () => {
-    copyText(address)
-      .then(() => showAlert(Lang.Get('copied_clipboard')))
-      .catch(() => undefined);
+    // The copy never rejects; its outcome is said either way.
+    void copyText(address).then((copied) => showAlert(Lang.Get(copied ? 'copied_clipboard' : 'copy_failed')));
   };
 
   // The chosen filter stays in force across loads.

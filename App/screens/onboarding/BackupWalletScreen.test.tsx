@@ -29,7 +29,7 @@ jest.mock('../../services/helpers', () => ({
   showAlert: jest.fn(),
 }));
 jest.mock('../../services/wallet', () => ({ Wallet: { create: jest.fn(), readSecrets: jest.fn() } }));
-jest.mock('../../platform/clipboard', () => ({ clipboard: { copySecret: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { copySecret: jest.fn(() => Promise.resolve(true)) } }));
 jest.mock('../../platform/permissions', () => ({
   permissions: { requestScreenshotStorageAccess: jest.fn(() => Promise.resolve()) },
 }));
@@ -176,6 +176,17 @@ describe('new wallet: phrase display and verification', () => {
     });
     expect(clipboard.copySecret).toHaveBeenCalledWith(PHRASE, 60_000);
     expect(showAlert).toHaveBeenCalledWith('Copied to clipboard');
+  });
+
+  it('a copy the clipboard refused is said to have failed, never to be copied', async () => {
+    jest.mocked(clipboard.copySecret).mockResolvedValueOnce(false);
+    await openNewWallet();
+    fireEvent.press(screen.getByTestId('backup-now'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('phrase-copy'));
+    });
+    expect(showAlert).toHaveBeenCalledWith(Lang.Get('copy_failed'));
+    expect(showAlert).not.toHaveBeenCalledWith('Copied to clipboard');
   });
 
   it('keeps the words out of captures only while they are shown', async () => {

@@ -89,10 +89,10 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
   }));
 
   const copy = () => {
-    clipboard
+    // The copy never rejects; the phrase is said to be copied only when it was.
+    void clipboard
       .copySecret(phrases.join(' '), CLIPBOARD_CLEAR_MS)
-      .then(() => showAlert(Lang.Get('copied_clipboard')))
-      .catch(() => undefined);
+      .then((copied) => showAlert(Lang.Get(copied ? 'copied_clipboard' : 'copy_failed')));
   };
 
   const next = () => {

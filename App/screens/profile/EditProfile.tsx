@@ -22,7 +22,7 @@ import { treluBackend } from '../../network/backend';
 import { showActionSheet } from '../../platform/actionSheet';
 import { deviceRegionCode } from '../../platform/deviceRegion';
 import { photoPicker } from '../../platform/photoPicker';
-import { copyText } from '../../platform/textClipboard';
+import { copyText } from '../../platform/copyText';
 import { resizeImage, showAlert } from '../../services/helpers';
 import { User, type LocalUser } from '../../services/user';
 import { asText } from '../../services/values';
@@ -121,9 +121,8 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
 
   const copyAddress = () => {
     if (!walletAddress) return;
-    copyText(walletAddress)
-      .then(() => showAlert(Lang.Get('copied_clipboard')))
-      .catch(() => undefined);
+    // The copy never rejects; its outcome is said either way.
+    void copyText(walletAddress).then((copied) => showAlert(Lang.Get(copied ? 'copied_clipboard' : 'copy_failed')));
   };
 
   const linkPhone = () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Lang } from '../../i18n/lang';
 import { alertAdapter } from '../../platform/alert';
 import { cloudStorage } from '../../platform/cloudStorage';
 import { realtimeDb } from '../../platform/realtimeDb';
@@ -102,10 +103,10 @@ describe('saving the profile', () => {
     expect(alerts()).toEqual(['Your new picture could not be uploaded, so nothing was saved. Please try again.']);
   });
 
-  test("a failed cloud write shows the error's message and leaves the phone's record", async () => {
+  test("a failed cloud write says so in the language of the app and leaves the phone's record", async () => {
     (realtimeDb.set as jest.Mock).mockRejectedValue(new Error('[auth/permission-denied] No access.'));
     expect((await uploadProfile(user, draft({ name: 'Bea' }))).kind).toBe('write-failed');
-    expect(alerts()).toEqual(['[auth/permission-denied] No access.']);
+    expect(alerts()).toEqual([Lang.Get('action_failed')]);
     expect(await storedUser()).toEqual(user);
   });
 

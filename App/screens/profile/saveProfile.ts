@@ -2,7 +2,8 @@ import { Lang } from '../../i18n/lang';
 import { cloudStorage } from '../../platform/cloudStorage';
 import { showAlert } from '../../services/helpers';
 import { User, type LocalUser } from '../../services/user';
-import { asText, errorMessage } from '../../services/values';
+import { failureText } from '../../services/failure';
+import { asText } from '../../services/values';
 
 /** A picture waiting for Save: its local location and the object name it is uploaded under. */
 export interface PendingPhoto {
@@ -74,7 +75,7 @@ export async function uploadProfile(user: Partial<LocalUser>, draft: ProfileDraf
   try {
     await User.saveWallet(asText(user.uid), record);
   } catch (e) {
-    showAlert(errorMessage(e));
+    showAlert(failureText(e));
     return { kind: 'write-failed' };
   }
   let merged: LocalUser | undefined;

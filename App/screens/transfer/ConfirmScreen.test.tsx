@@ -1,4 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { parseEther } from 'ethers';
 
 import { Lang } from '../../i18n/lang';
 import { sendTransfer } from '../../network/chain';
@@ -8,23 +11,22 @@ import { Wallet } from '../../services/wallet';
 import ConfirmScreen from './ConfirmScreen';
 
 const mockNavigation = { pop: jest.fn(), navigate: jest.fn() };
+const threeTlu = {
+  currency: 'TLU',
+  transaction: {
+    gasLimit: 21000n,
+    gasPrice: 2000000000n,
+    to: '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb',
+    value: 3000000000000000000n,
+    chainId: 7717,
+  },
+  fee: { balance: 3, balanceCurrency: 0.15, gasFeeFast: '0.000042', gasFeeUsd: '0', price: 0.05 },
+};
+let mockParams: Record<string, unknown> = threeTlu;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useRoute: () => ({
-    name: 'ConfirmScreen',
-    params: {
-      currency: 'TLU',
-      transaction: {
-        gasLimit: 21000n,
-        gasPrice: 2000000000n,
-        to: '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb',
-        value: 3000000000000000000n,
-        chainId: 7717,
-      },
-      fee: { balance: 3, balanceCurrency: 0.15, gasFeeFast: '0.000042', gasFeeUsd: '0', price: 0.05 },
-    },
-  }),
+  useRoute: () => ({ name: 'ConfirmScreen', params: mockParams }),
 }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 jest.mock('../../network/chain', () => ({ sendTransfer: jest.fn(), readGasPriceWei: jest.fn() }));
@@ -47,7 +49,10 @@ const response = {
 };
 
 beforeAll(() => Lang.ready);
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = threeTlu;
+});
 
 describe('confirm screen', () => {
   it('shows the figures, and the total holds the amount and the fee exactly', async () => {
@@ -85,5 +90,35 @@ describe('confirm screen', () => {
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
     expect(Wallet.readSecrets).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the amount to be signed, exactly and in the language of the app', () => {
+    afterEach(async () => {
+      await AsyncStorage.setItem('languageTag', 'en');
+      await Lang.setI18nConfig();
+    });
+
+    it.each([
+      ['en', 'TLU', '1234.567891234567891234', '1,234.567891234567891234', '1,234.567933234567891234'],
+      ['th', 'TGD', '0.00001', '0.00001', '0.00001'],
+      ['fr', 'TLU', '1234.5', '1\u00a0234,5', '1\u00a0234,500042'],
+      ['vn', 'TGD', '1000000.25', '1.000.000,25', '1.000.000,25'],
+    ])('%s %s %s tokens → %j, total %j', async (code, currency, tokens, amount, total) => {
+      await AsyncStorage.setItem('languageTag', code);
+      await Lang.setI18nConfig();
+      const value = parseEther(tokens);
+      mockParams = {
+        ...threeTlu,
+        currency,
+        transaction: { ...threeTlu.transaction, value },
+        fee: { ...threeTlu.fee, balance: Number(tokens) },
+      };
+      await render(<ConfirmScreen />);
+      expect(screen.getByTestId('confirm-amount-value').props.children).toBe(amount);
+      expect(screen.getByTestId('confirm-total-value').props.children).toBe(total);
+      expect(screen.getByTestId('confirm-fee-value').props.children).toBe(
+        code === 'fr' || code === 'vn' ? '0,000042' : '0.000042',
+      );
+    });
   });
 });

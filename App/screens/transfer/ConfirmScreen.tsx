@@ -16,7 +16,7 @@ import { saveTransactionsLocal, saveTransactionsLocalTGD } from '../../services/
 import { Wallet } from '../../services/wallet';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
-import { unitsText } from './amounts';
+import { decimalTextIn, exactAmountText } from './amounts';
 import { runSend } from './sendTransfer';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 
@@ -62,18 +62,26 @@ export default function ConfirmScreen() {
   };
 
   const colors = theme();
-  const total = isTGD
-    ? unitsText(transaction.value)
-    : unitsText(transaction.value + transaction.gasPrice * transaction.gasLimit);
+  const language = Lang.language;
+  const total = exactAmountText(
+    isTGD ? transaction.value : transaction.value + transaction.gasPrice * transaction.gasLimit,
+    language,
+  );
   const rows: { id: string; label: string; value: string; sub?: string }[] = [
     { id: 'to', label: Lang.Get('toConfirm'), value: transaction.to },
     {
       id: 'amount',
       label: Lang.Get(isTGD ? 'transfer_amount_tgd' : 'transfer_amount'),
-      value: toFixedNum(fee.balance, 4),
+      // Exactly what is signed, in the language's way of writing numbers.
+      value: exactAmountText(transaction.value, language),
       sub: `≈ ${symbol}${toFixedNum(fee.balanceCurrency, 2)}`,
     },
-    { id: 'fee', label: Lang.Get('transfer_fee'), value: fee.gasFeeFast, sub: `≈ ${symbol}${fee.gasFeeUsd}` },
+    {
+      id: 'fee',
+      label: Lang.Get('transfer_fee'),
+      value: decimalTextIn(fee.gasFeeFast, language),
+      sub: `≈ ${symbol}${fee.gasFeeUsd}`,
+    },
     {
       id: 'total',
       label: `${Lang.Get('total_transfer_amount')} (${CURRENCY}):`,

@@ -8,7 +8,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
 import type { AppParamList } from '../../app/navigation';
-import { Lang } from '../../i18n/lang';
+import { Lang, type LanguageCode } from '../../i18n/lang';
 import { Setting } from '../../network/setting';
 import { copyText } from '../../platform/copyText';
 import { shareSheet } from '../../platform/share';
@@ -18,7 +18,16 @@ import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
-import { parseAmount, unitsNumber, unitsText } from './amounts';
+import {
+  amountKeyboard,
+  amountProblemText,
+  decimalTextIn,
+  exactAmountText,
+  parseAmount,
+  unitsNumber,
+  unitsText,
+  type AmountProblem,
+} from './amounts';
 import { buildPayload } from './qrPayload';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
@@ -28,6 +37,8 @@ export interface AmountEntry {
   amountLable: string;
   /** The payload's amount field. */
   tlu: string;
+  /** Why a typed amount requests nothing. */
+  problem?: AmountProblem;
 }
 
 /**
@@ -41,25 +52,32 @@ export function amountEntry(
   price: number,
   symbol: string,
   settingCurrency: string,
+  language?: LanguageCode,
 ): AmountEntry {
   const inToken = unit === token;
-  const parsed = parseAmount(amount);
+  // Read by the language's rules; the code always carries a plain decimal ("1.5") for the scanner.
+  const parsed = parseAmount(amount, language);
   const typed = parsed.ok ? unitsNumber(parsed.units) : 0;
   const usable = parsed.ok && (inToken || price > 0);
-  const value = !usable ? 0 : inToken ? toFixedCurrency(typed * price) : toFixedNum(typed / price, 4);
+  const figure = !usable ? '0' : inToken ? toFixedCurrency(typed * price) : toFixedNum(typed / price, 4);
+  const value = usable ? decimalTextIn(figure, language) : 0;
   const convertToCurrency = inToken ? `${symbol}${value || '0.00'} ${settingCurrency}` : `${value} ${token}`;
-  if (!usable) return { convertToCurrency, amountLable: '', tlu: '0' };
+  if (!usable) {
+    const problem = !parsed.ok && parsed.problem !== 'empty' ? parsed.problem : undefined;
+    return { convertToCurrency, amountLable: '', tlu: '0', problem };
+  }
   if (inToken) {
     return {
       convertToCurrency,
-      amountLable: `${unitsText(parsed.units)} ${token} ≈ ${settingCurrency} ${value}`,
+      amountLable: `${exactAmountText(parsed.units, language)} ${token} ≈ ${settingCurrency} ${value}`,
       tlu: unitsText(parsed.units),
     };
   }
   const whole = toFixedNum(typed / price, 0);
+  const wholeText = decimalTextIn(whole, language);
   return {
     convertToCurrency,
-    amountLable: `${whole} ${token} ≈ ${settingCurrency} ${unitsText(parsed.units)}`,
+    amountLable: `${wholeText} ${token} ≈ ${settingCurrency} ${exactAmountText(parsed.units, language)}`,
     tlu: whole,
   };
 }
@@ -95,7 +113,7 @@ export default function ReceiveScreen() {
   }, [mounted]);
 
   const recompute = (text: string, unit: string) =>
-    setEntry(amountEntry(text, unit, CURRENCY, price, currencySymbol, settingCurrency));
+    setEntry(amountEntry(text, unit, CURRENCY, price, currencySymbol, settingCurrency, Lang.language));
 
   const onAmount = (text: string) => {
     setAmount(text);
@@ -130,12 +148,15 @@ export default function ReceiveScreen() {
   };
 
   const copy = async () => {
-    if (await copyText(address)) showAlert(Lang.Get('copied_clipboard'));
+    showAlert(Lang.Get((await copyText(address)) ? 'copied_clipboard' : 'copy_failed'));
   };
 
   const share = async () => {
     const message = `${Lang.Get(CURRENCY === TGD ? 'my_wallet_tgd' : 'my_wallet')}: ${address}`;
-    if ((await shareSheet.shareText(message)) === 'copied') showAlert(Lang.Get('copied_clipboard'));
+    const outcome = await shareSheet.shareText(message);
+    // Where the page has no share sheet the text was copied instead; say whether that worked.
+    if (outcome === 'copied') showAlert(Lang.Get('copied_clipboard'));
+    else if (outcome === 'copy_failed') showAlert(Lang.Get('copy_failed'));
   };
 
   const colors = theme();
@@ -238,7 +259,7 @@ export default function ReceiveScreen() {
               testID="receive-amount"
               value={amount}
               placeholder="1234..."
-              keyboardType="decimal-pad"
+              keyboardType={amountKeyboard(Platform.OS)}
               marginRight
               onChangeText={onAmount}
               rightComponent={
@@ -253,6 +274,15 @@ export default function ReceiveScreen() {
                 </Pressable>
               }
             />
+            {entry.problem ? (
+              <Text
+                testID="receive-amount-problem"
+                accessibilityLiveRegion="polite"
+                style={[styles.dialogLine, { color: colors.textTheme }]}
+              >
+                {Lang.Get(amountProblemText[entry.problem])}
+              </Text>
+            ) : null}
             <Text testID="receive-converted" style={[styles.dialogLine, { color: colors.textTheme }]}>
               {`≈ ${entry.convertToCurrency}`}
             </Text>

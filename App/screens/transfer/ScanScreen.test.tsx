@@ -60,13 +60,17 @@ describe('scan screen', () => {
     });
   });
 
-  it("another chain's request is refused with a message and scanning resumes once it is read", async () => {
+  it.each([
+    ["another chain's request", `ethereum:${A}@1?value=5`, 'qr_other_network'],
+    ['a code naming another token', `${A} 1 DOGE`, 'qr_other_token'],
+    ['a request with its value twice', `ethereum:${A}?value=1&value=2`, 'qr_not_wallet_code'],
+  ] as const)('%s is refused with its message and scanning resumes once it is read', async (_name, data, key) => {
     const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
     await render(<ScanScreen />);
-    act(() => mockCamera.onReading({ data: `ethereum:${A}@1?value=5`, inSquare: true }));
+    act(() => mockCamera.onReading({ data, inSquare: true }));
     expect(mockNavigation.push).not.toHaveBeenCalled();
     const [, message, buttons] = alert.mock.calls[0];
-    expect(message).toBe(Lang.Get('qr_other_network'));
+    expect(message).toBe(Lang.Get(key));
     act(() => buttons[0].onPress?.());
     expect(mockCamera.paused).toBe(false);
   });

@@ -6,6 +6,7 @@ import { Animated, Easing, Image, Platform, Pressable, Text, useWindowDimensions
 
 import { useAppScheme } from '../../app/colorScheme';
 import { NavigationHelper, RECEIVE_SCREEN, TRANSFER_WALLET_SCREEN, type AppParamList } from '../../app/navigation';
+import type { LangKey } from '../../i18n/en';
 import { Lang } from '../../i18n/lang';
 import { configConst, getNetwork } from '../../network/config';
 import { alertAdapter } from '../../platform/alert';
@@ -14,9 +15,15 @@ import type { CameraState, QrReading } from '../../platform/qrCamera.types';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
-import { insideSquareBox, insideSquareCorners, parseScanned, SCAN_SQUARE } from './qrPayload';
+import { insideSquareBox, insideSquareCorners, parseScanned, SCAN_SQUARE, type ScanResult } from './qrPayload';
 import { backAction } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
+
+const scanProblemText: Readonly<Record<Exclude<ScanResult, { ok: true }>['reason'], LangKey>> = {
+  other_chain: 'qr_other_network',
+  other_token: 'qr_other_token',
+  unsupported: 'qr_not_wallet_code',
+};
 
 /** Whether a reading lies in the scanning square, by what the platform's reader reports. */
 export function readingInSquare(reading: QrReading, window: { width: number; height: number }): boolean {
@@ -69,7 +76,7 @@ export default function ScanScreen() {
       setPaused(true);
       if (!result.ok) {
         // Not opened: say why, and scan again once the message is read.
-        const message = Lang.Get(result.reason === 'other_chain' ? 'qr_other_network' : 'qr_not_wallet_code');
+        const message = Lang.Get(scanProblemText[result.reason]);
         alertAdapter.alert('TRELU', message, [{ text: Lang.Get('ok'), onPress: resume }]);
         return;
       }

@@ -79,13 +79,14 @@ export default function TransactionScreen() {
   const back = () => (isTransfer ? NavigationHelper.navigate(HOME_SCREEN) : navigation.goBack());
 
   const copy = async (text: string) => {
-    if (await copyText(text)) showAlert(Lang.Get('copied_clipboard'));
+    showAlert(Lang.Get((await copyText(text)) ? 'copied_clipboard' : 'copy_failed'));
   };
 
   const share = async () => {
     if (!link) return;
     const outcome = await shareSheet.shareText(`${Lang.Get('please_view_transaction')}: ${link}`);
     if (outcome === 'copied') showAlert(Lang.Get('copied_clipboard'));
+    else if (outcome === 'copy_failed') showAlert(Lang.Get('copy_failed'));
   };
 
   const colors = theme();

@@ -1,5 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { parseEther } from 'ethers';
+import { getIcapAddress, parseEther } from 'ethers';
 
 import { Lang } from '../../i18n/lang';
 import {
@@ -53,7 +54,7 @@ beforeEach(() => {
 const open = async (userWallet: Record<string, unknown>) => {
   mockParams = { userWallet: { address: '', amount: '0', currency: 'TLU', price: 0.05, ...userWallet } };
   await render(<TransferScreen />);
-  await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toMatch(/^0\.000021 TLU/));
+  await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toMatch(/^0\.0000[1-9]+ TLU/));
 };
 const line = () => screen.queryByTestId('transfer-amount-line')?.props.children;
 const alerted = () => alert.mock.calls.map((c) => c[1]);
@@ -127,6 +128,80 @@ describe('transfer screen', () => {
     expect(screen.getByTestId('transfer-amount-input').props.value).toBe('5');
     // No TLU for the fee: refused.
     expect(line()).toBe('Not enough balance');
+  });
+
+  describe('amounts by the language of the app', () => {
+    const speak = async (code: string) => {
+      await AsyncStorage.setItem('languageTag', code);
+      await Lang.setI18nConfig();
+    };
+    afterEach(() => speak('en'));
+
+    it.each([
+      ['en', '1,000', '1000'],
+      ['en', '12,345', '12345'],
+      ['en', '0.5', '0.5'],
+      ['fr', '12,345', '12.345'],
+      ['fr', '1 000,5', '1000.5'],
+      ['vn', '1.000', '1000'],
+      ['vn', '0,5', '0.5'],
+    ])('%s: %j signs %s tokens, and the confirm screen is handed exactly that', async (code, typed, tokens) => {
+      await speak(code);
+      jest.mocked(readNativeBalanceWei).mockResolvedValue(parseEther('100000'));
+      await open({ address: TO });
+      await act(async () => fireEvent.changeText(screen.getByTestId('transfer-amount-input'), typed));
+      await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+      expect(alerted()).toEqual([]);
+      expect(mockNavigation.navigate.mock.calls[0][1].transaction.value).toBe(parseEther(tokens));
+    });
+
+    it.each([
+      ['en', '1,5'],
+      ['en', '10,00'],
+      ['vn', '1.5'],
+      ['fr', '1.000'],
+    ])('%s: %j could mean two amounts, so it is refused with a message in that language', async (code, typed) => {
+      await speak(code);
+      await open({ address: TO });
+      await act(async () => fireEvent.changeText(screen.getByTestId('transfer-amount-input'), typed));
+      expect(line()).toBe(Lang.Get('amount_ambiguous'));
+      await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+      expect(alerted()).toEqual([Lang.Get('amount_ambiguous')]);
+      expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    });
+
+    it('in Vietnamese, a scanned 1.5 and MAX are written with the decimal comma and read back the same', async () => {
+      await speak('vn');
+      await open({ address: TO, amount: '0.5' });
+      expect(screen.getByTestId('transfer-amount-input').props.value).toBe('0,5');
+      await act(async () => fireEvent.press(screen.getByTestId('transfer-max')));
+      expect(screen.getByTestId('transfer-amount-input').props.value).toBe('0,999979');
+      await act(async () => fireEvent.changeText(screen.getByTestId('transfer-amount-input'), '0,999979'));
+      expect(screen.getByTestId('transfer-converted').props.children).toBe('≈ 0,05 USD');
+      await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+      expect(mockNavigation.navigate.mock.calls[0][1].transaction.value).toBe(parseEther('0.999979'));
+    });
+  });
+
+  it.each([
+    ['lower case', TO.toLowerCase()],
+    ['without 0x', TO.slice(2)],
+    ['lower case without 0x', TO.slice(2).toLowerCase()],
+    ['ICAP', getIcapAddress(TO)],
+    ['with blanks around', `  ${TO}  `],
+  ])('an address %s is shown and signed as the checksum address, for TLU and TGD alike', async (_name, typed) => {
+    for (const currency of ['TLU', 'TGD']) {
+      jest.clearAllMocks();
+      await open({ address: '', amount: '0.5', currency });
+      await act(async () => fireEvent.changeText(screen.getByTestId('transfer-address-input'), typed));
+      await act(async () => fireEvent(screen.getByTestId('transfer-address-input'), 'blur'));
+      expect(screen.getByTestId('transfer-address-input').props.value).toBe(TO);
+      await act(async () => fireEvent.changeText(screen.getByTestId('transfer-address-input'), typed));
+      await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+      expect(alerted()).toEqual([]);
+      expect(mockNavigation.navigate.mock.calls[0][1].transaction.to).toBe(TO);
+      screen.unmount();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useFocusEffect, useNavigation, useRoute } from '../../app/screenNavigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, Text, View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
@@ -29,7 +29,11 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import {
   TLU_GAS_LIMIT,
+  amountFieldText,
+  amountKeyboard,
+  amountProblemText,
   currencyToTokenUnits,
+  decimalTextIn,
   effectiveGasPrice,
   fitsBalance,
   maxAmount,
@@ -42,13 +46,6 @@ import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { balanceText4 } from '../home/amounts';
 import { IconButton } from '../../components/IconButton';
 
-const problemText: Record<AmountProblem, LangKey> = {
-  empty: 'enter_transfer_amount',
-  invalid: 'amount_not_a_number',
-  too_many_decimals: 'amount_too_many_decimals',
-  zero: 'amount_must_be_positive',
-};
-
 const ZERO_ADDRESS = `0x${'0'.repeat(40)}`;
 
 /** True for an address that would lose what is sent to it: nobody holds the zero address or the token contract. */
@@ -60,6 +57,15 @@ export function isSinkAddress(address: string): boolean {
     return false;
   }
   return target === ZERO_ADDRESS || target === configConst.TGDToken.address.toLowerCase();
+}
+
+/** The checksum form of any address form the check accepts (no 0x, lower case, ICAP), or undefined. */
+function normalAddress(text: string): string | undefined {
+  try {
+    return getAddress(text.trim());
+  } catch {
+    return undefined;
+  }
 }
 
 const positivePrice = (value: unknown): number => {
@@ -81,15 +87,22 @@ export default function TransferScreen() {
   const isTGD = CURRENCY === TGD;
   const price = positivePrice(userWallet.price);
   const mounted = useMounted();
+  // Amounts are typed and read by the rules of the app's language.
+  const language = Lang.language;
 
   // A zero or empty amount starts the field empty; anything else is shown, with its message if it is not usable.
   const given = String(userWallet.amount ?? '').trim();
-  const startAmount = given && Number(given) !== 0 ? given : '';
+  const startAmount = given && Number(given) !== 0 ? amountFieldText(given, language) : '';
   const [amount, setAmount] = useState(startAmount);
   // After MAX the exact figure is kept, so nothing is lost to the text's rounding.
   const [exactUnits, setExactUnits] = useState<bigint | null>(null);
   const [fieldKey, setFieldKey] = useState(0);
-  const [address, setAddress] = useState(userWallet.address ?? '');
+  const [addressKey, setAddressKey] = useState(0);
+  // An address handed in is shown in its checksum form when it is one.
+  const [address, setAddress] = useState(() => {
+    const handed = userWallet.address ?? '';
+    return normalAddress(handed) ?? handed;
+  });
   const [unit, setUnit] = useState(CURRENCY);
   const [settingCurrency, setSettingCurrency] = useState('');
   const [currencySymbol, setCurrencySymbol] = useState('');
@@ -111,13 +124,13 @@ export default function TransferScreen() {
 
   const figures: Figures = useMemo(() => {
     if (exactUnits !== null) return exactUnits > 0n ? { units: exactUnits } : { problem: 'zero' };
-    const parsed = parseAmount(amount);
+    const parsed = parseAmount(amount, language);
     if (!parsed.ok) return { problem: parsed.problem };
     if (!inCurrency) return { units: parsed.units };
     const units = currencyToTokenUnits(parsed.units, price);
     if (units === undefined) return { problem: 'invalid' };
     return units > 0n ? { units } : { problem: 'zero' };
-  }, [amount, exactUnits, inCurrency, price]);
+  }, [amount, exactUnits, inCurrency, price, language]);
 
   const fee = gasPrice !== null && gasLimit !== null ? gasPrice * gasLimit : null;
   const balances = { token: tokenBalance ?? 0n, native: (isTGD ? nativeBalance : tokenBalance) ?? 0n };
@@ -201,7 +214,7 @@ export default function TransferScreen() {
 
   const onMax = () => {
     const max = maxAmount(isTGD, fee ?? 0n, balances);
-    const text = inCurrency ? toFixedNum(unitsNumber(max) * price, 2) : unitsText(max);
+    const text = amountFieldText(inCurrency ? toFixedNum(unitsNumber(max) * price, 2) : unitsText(max), language);
     latestAmount.current = text;
     setAmount(text);
     setExactUnits(max);
@@ -222,11 +235,24 @@ export default function TransferScreen() {
     setAddress(text);
   };
 
+  /** Puts the checksum form in the field (which keeps its own text until it is made anew). */
+  const showAddress = (normal: string) => {
+    if (normal === latestAddress.current) return;
+    onAddress(normal);
+    setAddressKey((k) => k + 1);
+  };
+
   const onLookup = () => {
     lookup.current?.();
-    const typed = latestAddress.current.trim();
+    let typed = latestAddress.current.trim();
     setRecipient({});
     if (!typed) return;
+    // Every accepted form is shown, and looked up, as the checksum address.
+    const normal = normalAddress(typed);
+    if (normal) {
+      typed = normal;
+      showAddress(normal);
+    }
     lookup.current = Transaction.getInfoAddress(typed, (record) => mounted.current && setRecipient(record));
   };
 
@@ -242,15 +268,22 @@ export default function TransferScreen() {
 
   const next = async () => {
     if (busy.current) return;
-    const to = latestAddress.current.trim();
-    if (!Wallet.isWalletVaild(to)) return;
+    const typed = latestAddress.current.trim();
+    if (!Wallet.isWalletVaild(typed)) return;
+    // One form for both tokens: the library would take a text without 0x for a name to resolve.
+    const to = normalAddress(typed);
+    if (!to) {
+      showAlert(Lang.Get('enter_valid_wallet_address'));
+      return;
+    }
+    showAddress(to);
     if (isSinkAddress(to)) {
       showAlert(Lang.Get('enter_valid_wallet_address'));
       return;
     }
     if (figures.units === undefined) {
       const problem = figures.problem && figures.problem !== 'empty' ? figures.problem : 'zero';
-      showAlert(Lang.Get(problemText[problem]));
+      showAlert(Lang.Get(amountProblemText[problem]));
       return;
     }
     const units = figures.units;
@@ -315,8 +348,8 @@ export default function TransferScreen() {
   const converted = !settingCurrency
     ? ''
     : inCurrency
-      ? `≈ ${toFixedNum(typedNumber, 1)} ${CURRENCY}`
-      : `≈ ${toFixedCurrency(typedNumber * price)} ${settingCurrency}`;
+      ? `≈ ${decimalTextIn(toFixedNum(typedNumber, 1), language)} ${CURRENCY}`
+      : `≈ ${decimalTextIn(toFixedCurrency(typedNumber * price), language)} ${settingCurrency}`;
 
   const feeTokens = fee !== null ? unitsNumber(fee) : 0;
   const feeText = `${fee !== null ? unitsText(fee) : '0'} TLU ≈ ${currencySymbol}${toFixedNum(feeTokens * feePrice, 3)}`;
@@ -324,7 +357,7 @@ export default function TransferScreen() {
   const line = outOfAmount
     ? { key: 'not_enough_balance' as LangKey, error: true }
     : figures.problem && figures.problem !== 'empty' && (amount.trim() !== '' || exactUnits !== null)
-      ? { key: problemText[figures.problem], error: true }
+      ? { key: amountProblemText[figures.problem], error: true }
       : amount.trim() === ''
         ? { key: 'enter_transfer_amount' as LangKey, error: false }
         : undefined;
@@ -371,7 +404,7 @@ export default function TransferScreen() {
               testID="transfer-amount"
               value={amount}
               placeholder="0"
-              keyboardType="decimal-pad"
+              keyboardType={amountKeyboard(Platform.OS)}
               onChangeText={onAmount}
             />
           </View>
@@ -403,6 +436,7 @@ export default function TransferScreen() {
         <Text style={[styles.label, { color: colors.textTheme }]}>{Lang.Get('to')}</Text>
         <View>
           <TextField
+            key={addressKey}
             testID="transfer-address"
             value={address}
             placeholder={Lang.Get('please_input_address')}

@@ -24,6 +24,28 @@ describe('reading a scanned code', () => {
     ['an empty amount', `${A}  TLU`, { address: A, amount: '0', currency: 'TLU', price: 0.05 }],
     ['an amount and token only', `${A} 2.5 TLU`, { address: A, amount: '2.5', currency: 'TLU', price: 0.05 }],
     ['garbage', 'hello there', { address: 'hello', amount: '0', currency: 'TLU', price: 0.05 }],
+    ['blanks around', `  ${A} 2 TGD 1.25\n`, { address: A, amount: '2', currency: 'TGD', price: '1.25' }],
+    ['a token in lower case', `${A} 2 tgd 1.25`, { address: A, amount: '2', currency: 'TGD', price: '1.25' }],
+    [
+      "the standard's own example, in exponent form",
+      `ethereum:${A}@7717?value=2.014e18`,
+      { address: A, amount: '2.014', currency: 'TLU', price: 0.05 },
+    ],
+    [
+      'an exponent on a whole number',
+      `ethereum:${A}?value=15E17`,
+      { address: A, amount: '1.5', currency: 'TLU', price: 0.05 },
+    ],
+    [
+      'a fraction the power covers exactly',
+      `ethereum:${A}?value=1.000000000000000001e18`,
+      { address: A, amount: '1.000000000000000001', currency: 'TLU', price: 0.05 },
+    ],
+    [
+      'blanks before the request',
+      `  ethereum:${A}?value=1e18 `,
+      { address: A, amount: '1', currency: 'TLU', price: 0.05 },
+    ],
     [
       'our chain, with a value',
       `ethereum:${A.toLowerCase()}@7717?value=1500000000000000000`,
@@ -37,11 +59,28 @@ describe('reading a scanned code', () => {
   it.each([
     ['another chain', `ethereum:${A}@1?value=1000`, 'other_chain'],
     ['an unknown parameter', `ethereum:${A}@7717?value=1&gas=5`, 'unsupported'],
-    ['a value in exponent form', `ethereum:${A}?value=2.014e18`, 'unsupported'],
+    ['a value that is no whole number of wei', `ethereum:${A}?value=2.0145e3`, 'unsupported'],
+    ['a fraction without a power', `ethereum:${A}?value=1.5`, 'unsupported'],
+    ['a negative value', `ethereum:${A}?value=-1e18`, 'unsupported'],
+    ['a power without digits', `ethereum:${A}?value=1e`, 'unsupported'],
+    ['a value beyond uint256', `ethereum:${A}?value=1e78`, 'unsupported'],
+    ['a huge power', `ethereum:${A}?value=1e99999999`, 'unsupported'],
+    ['a repeated value', `ethereum:${A}?value=1&value=1000000000000000000000`, 'unsupported'],
+    ['a value with two signs', `ethereum:${A}?value=1=2`, 'unsupported'],
     ['a token call', `ethereum:${A}@7717/transfer?address=${A}&uint256=1`, 'unsupported'],
     ['a bad checksum', `ethereum:${A.replace('C4b', 'c4b')}`, 'unsupported'],
   ])('EIP-681 with %s is refused', (_name, text, reason) => {
     expect(parseScanned(text, 0.05, CHAIN)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('a code naming another token', () => {
+  it.each(['1 DOGE', '1 ETH 2000', '0 TLUX'])('%j is refused, never read as TLU', (rest) => {
+    expect(parseScanned(`${A} ${rest}`, 0.05, CHAIN)).toEqual({ ok: false, reason: 'other_token' });
+  });
+
+  it('words that are no code of ours are refused as such', () => {
+    expect(parseScanned('garbage !! not an address', 0.05, CHAIN)).toEqual({ ok: false, reason: 'unsupported' });
   });
 });
 

@@ -1,7 +1,11 @@
 import type { TransactionResponse } from 'ethers';
 
 import type { TransferFee, UnsignedTransfer } from '../../app/navigation';
+import { Lang } from '../../i18n/lang';
 import { runSend, type SendDeps } from './sendTransfer';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+beforeAll(() => Lang.ready);
 
 const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const transaction: UnsignedTransfer = {
@@ -108,16 +112,25 @@ describe('one send', () => {
     expect(failing.readSecrets).not.toHaveBeenCalled();
   });
 
-  it('a refused transaction reports the short reason, never the key, and stores nothing', async () => {
-    const error = Object.assign(new Error(`insufficient funds (transaction="0x02f8…", key=${KEY})`), {
-      shortMessage: 'insufficient funds for intrinsic transaction cost',
-    });
-    const d = deps({ send: () => Promise.reject(error) });
-    const outcome = await runSend(transaction, fee, undefined, d);
-    expect(outcome).toEqual({ kind: 'rejected', message: 'insufficient funds for intrinsic transaction cost' });
-    expect(JSON.stringify(outcome)).not.toContain(KEY.slice(2));
-    expect(d.savePending).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['INSUFFICIENT_FUNDS', 'insufficient funds for intrinsic transaction cost', 'transfer_insufficient_funds'],
+    ['NONCE_EXPIRED', 'nonce has already been used', 'transfer_not_sent'],
+    ['NETWORK_ERROR', 'could not detect network', 'network_failure'],
+    [undefined, 'could not coalesce error', 'transfer_not_sent'],
+  ] as const)(
+    'a refused transaction (%s) is told in the language of the app, never with the key; nothing is stored',
+    async (code, shortMessage, key) => {
+      const error = Object.assign(new Error(`${shortMessage} (transaction="0x02f8…", key=${KEY})`), {
+        code,
+        shortMessage,
+      });
+      const d = deps({ send: () => Promise.reject(error) });
+      const outcome = await runSend(transaction, fee, undefined, d);
+      expect(outcome).toEqual({ kind: 'rejected', message: Lang.Get(key) });
+      expect(JSON.stringify(outcome)).not.toContain(KEY.slice(2));
+      expect(d.savePending).not.toHaveBeenCalled();
+    },
+  );
 
   it('a key the library refuses counts as unreadable', async () => {
     const error = Object.assign(new Error('invalid private key'), { code: 'INVALID_ARGUMENT', argument: 'privateKey' });

@@ -5,6 +5,8 @@ import { effectiveGasPrice } from './amounts';
 import type { OutgoingTransfer } from '../../network/chainClient';
 import { toFixedCurrency, toFixedNum } from '../../services/helpers';
 import type { PendingRecord } from '../../services/pending';
+import { failureKey } from '../../services/failure';
+import { Lang } from '../../i18n/lang';
 
 export type SendOutcome =
   | { kind: 'sent'; record: PendingRecord; saved: boolean }
@@ -47,12 +49,11 @@ export function pendingRecord(response: TransactionResponse, fee: TransferFee): 
   };
 }
 
-/** A short reason from the chain or the library, never the transaction's own fields. */
-function rejection(error: unknown): string {
-  const e = error as { shortMessage?: unknown; message?: unknown } | null;
-  const text = typeof e?.shortMessage === 'string' ? e.shortMessage : typeof e?.message === 'string' ? e.message : '';
-  return text.split('(')[0].trim() || 'The transfer could not be sent';
-}
+/**
+ * The reason in the app's language. The library's own text is English and may quote the signed
+ * transaction, so it is neither shown nor logged.
+ */
+const rejection = (error: unknown): string => Lang.Get(failureKey(error, 'transfer_not_sent'));
 
 /**
  * One send: decipher the key, make sure there is a gas price, sign and submit, then write the
