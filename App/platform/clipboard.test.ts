@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { AppState } from 'react-native';
 
 import { clipboard as phoneClipboard } from './clipboard.native';
 import { clipboard as browserClipboard } from './clipboard.web';
@@ -49,4 +50,32 @@ it('in the browser, a clipboard the page may not read is emptied anyway', async 
   jest.advanceTimersByTime(1000);
   await settle();
   expect(setString).toHaveBeenLastCalledWith('');
+});
+
+describe('on a phone held in the background', () => {
+  const listeners: ((state: string) => void)[] = [];
+  beforeEach(() => {
+    listeners.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as (state: string) => void), 1) };
+    });
+  });
+  const comeBack = async () => {
+    listeners.forEach((listener) => listener('active'));
+    await settle();
+  };
+
+  it('clears the phrase on return to the foreground once the time is past, though the timer never ran', async () => {
+    getString.mockResolvedValue('the phrase');
+    await phoneClipboard.copySecret('the phrase', 60_000);
+    // iOS suspended the timer: the clock moves on without it firing.
+    jest.setSystemTime(Date.now() + 30_000);
+    await comeBack();
+    expect(setString).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(Date.now() + 31_000);
+    await comeBack();
+    expect(setString).toHaveBeenLastCalledWith('');
+    expect(listeners).toHaveLength(0);
+  });
 });
