@@ -99,4 +99,27 @@ describe('account deletion', () => {
     assert.equal(named.status, 400);
     assert.equal((await call(`${sandbox.urls.identity}/auth/user`, { headers: bearer(other.idToken) })).status, 200);
   });
+
+  test('the owner alone removes their record and their pictures', async () => {
+    const owner = await newUser(sandbox, { phone: false });
+    const other = await newUser(sandbox, { phone: false });
+    const bucket = 'trelu-sandbox.appspot.com';
+    const picture = `${owner.uid}_avatar.png`;
+    const objectUrl = `${sandbox.urls.identity}/v0/b/${bucket}/o/${picture}`;
+    await call(`${sandbox.urls.identity}/v0/b/${bucket}/o?name=${picture}`, {
+      method: 'POST',
+      rawBody: png,
+      headers: { ...bearer(owner.idToken), 'content-type': 'image/png' },
+    });
+    const recordUrl = `${sandbox.urls.identity}/db/trelu/wallet/${owner.uid}`;
+    assert.equal((await call(recordUrl, { method: 'DELETE', headers: bearer(other.idToken) })).status, 403);
+    assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(other.idToken) })).status, 403);
+    assert.notEqual((await call(recordUrl, { headers: bearer(other.idToken) })).body, null);
+
+    assert.equal((await call(recordUrl, { method: 'DELETE', headers: bearer(owner.idToken) })).status, 200);
+    assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(owner.idToken) })).status, 204);
+    assert.equal((await call(recordUrl, { headers: bearer(other.idToken) })).body, null);
+    assert.equal((await call(`${objectUrl}?alt=media`, { headers: bearer(other.idToken) })).status, 404);
+    assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(owner.idToken) })).status, 404);
+  });
 });

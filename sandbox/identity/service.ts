@@ -391,7 +391,14 @@ export function createIdentityService(options: IdentityOptions): {
 
     app.get('/auth/user', async (request) => ({ user: toAuthUser(signedIn(request)) }));
 
-    declareDeletionRoutes(app, { db: options.db, records, signedIn, log: options.log });
+    declareDeletionRoutes(app, {
+      db: options.db,
+      records,
+      signedIn,
+      fail,
+      log: options.log,
+      storageBucket: options.storageBucket,
+    });
 
     app.post<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
       '/auth/profile',
