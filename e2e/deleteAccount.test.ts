@@ -78,7 +78,10 @@ describe('account deletion in the browser', () => {
 
       // The phrase was never verified on this phone: the reminder comes first.
       await page.getByTestId('profile-delete-account').click();
-      const reminder = await alertText(page);
+      const reminder = await alertText(page).catch(async (error: unknown) => {
+        await shot(page, 'debug-delete');
+        throw error;
+      });
       assert.equal(reminder.title, 'Delete Account');
       assert.match(reminder.message, /has not been verified on this phone/);
       await page.getByTestId('alert-button-1').click();

@@ -5,17 +5,12 @@ import { JsonRpcProvider, Wallet as EthWallet, getAddress, parseEther } from 'et
 import type { CDPSession, Page } from 'playwright-core';
 
 import defaults from '../sandbox/defaults.json';
-import {
-  checkA11y,
-  checkA11yBothSchemes,
-  launchBrowser,
-  openPhone,
-  passTutorial,
-  type LaunchedBrowser,
-} from './browser';
+import { checkA11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
 import { alertText, dismissAlert, LONG, readPhrase, shot, signInWith, submitPhrase } from './steps';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+// WebAuthn needs a domain to register under; the served build answers on localhost too.
+const domainUrl = appUrl.replace('//127.0.0.1', '//localhost');
 const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{"chain":"http://127.0.0.1:8545"}') as { chain: string };
 const chain = new JsonRpcProvider(urls.chain, undefined, { cacheTimeout: -1 });
 const DEMO = getAddress('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
@@ -96,7 +91,7 @@ describe('wallet lock in the browser', () => {
       const phrase = EthWallet.createRandom().mnemonic!.phrase;
       const address = EthWallet.fromPhrase(phrase).address;
       const funded = fund(address);
-      const { context, page, errors } = await openPhone(launched.browser, appUrl);
+      const { context, page, errors } = await openPhone(launched.browser, domainUrl);
       const authenticator = await platformAuthenticator(await context.newCDPSession(page));
       await signInWith(page, `lock.${Date.now().toString(36)}@trelu.test`, 'Lock Person');
       await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
@@ -115,23 +110,29 @@ describe('wallet lock in the browser', () => {
       );
       assert.equal(await on(page, 'profile-wallet-lock-unavailable').count(), 0);
       await shot(page, 'wallet-lock-setting-light');
-      await checkA11yBothSchemes(page, 'profile with the wallet lock');
+      await checkA11y(page, 'profile with the wallet lock (light)');
+      // A change of scheme takes the app back to its first tab.
       await page.emulateMedia({ colorScheme: 'dark' });
+      await openProfile(page);
       await shot(page, 'wallet-lock-setting-dark');
-      await page.emulateMedia({ colorScheme: 'light' });
+      await checkA11y(page, 'profile with the wallet lock (dark)');
 
-      // A refused verification: the backup screen leaves again, the words never drawn.
+      // A refused verification: the backup screen leaves again, the words never drawn (both schemes).
       await authenticator.verifies(false);
-      await on(page, 'profile-backup').click();
-      const refused = await alertText(page);
-      assert.equal(refused.message, 'It could not be confirmed that it is you, so your Recovery Phrase was not shown.');
-      await shot(page, 'wallet-lock-refused-light');
-      await checkA11yBothSchemes(page, 'wallet lock refused');
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await shot(page, 'wallet-lock-refused-dark');
-      await page.emulateMedia({ colorScheme: 'light' });
-      await dismissAlert(page);
-      await on(page, 'screen-ProfileScreen').waitFor(LONG);
+      for (const scheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await openProfile(page);
+        await on(page, 'profile-backup').click();
+        const refused = await alertText(page);
+        assert.equal(
+          refused.message,
+          'It could not be confirmed that it is you, so your Recovery Phrase was not shown.',
+        );
+        await shot(page, `wallet-lock-refused-${scheme}`);
+        await checkA11y(page, `wallet lock refused (${scheme})`);
+        await dismissAlert(page);
+        await on(page, 'screen-ProfileScreen').waitFor(LONG);
+      }
       assert.equal(await page.getByTestId('phrase-chip-0').count(), 0);
       assert.equal((await authenticator.credentials()).length, 0, 'a refused registration keeps no credential');
 

@@ -71,8 +71,15 @@ async function assert(id: string): Promise<LocalAuthOutcome> {
   return { ok: true };
 }
 
+// WebAuthn names the site by its domain; a page opened by IP address has none to register under.
+const hasDomain = (): boolean => {
+  const host = globalThis.location?.hostname ?? '';
+  return !!host && !/^[\d.]+$/.test(host) && !host.includes(':') && !host.startsWith('[');
+};
+
 export const localAuth: LocalAuth = {
   async availability() {
+    if (!hasDomain()) return { available: false, reason: 'no_authenticator' };
     try {
       const api = globalThis.PublicKeyCredential;
       const has = !!api && (await api.isUserVerifyingPlatformAuthenticatorAvailable());
@@ -88,7 +95,10 @@ export const localAuth: LocalAuth = {
     } catch (error) {
       // NotAllowedError covers both a cancelled prompt and a failed verification; the browser does not tell them apart.
       const name = (error as { name?: unknown } | null)?.name;
-      return { ok: false, reason: name === 'NotAllowedError' || name === 'AbortError' ? 'cancelled' : 'failed' };
+      if (name === 'NotAllowedError' || name === 'AbortError') return { ok: false, reason: 'cancelled' };
+      // The page cannot use WebAuthn at all (no domain, no secure context, no support).
+      if (name === 'SecurityError' || name === 'NotSupportedError') return { ok: false, reason: 'unavailable' };
+      return { ok: false, reason: 'failed' };
     }
   },
 };

@@ -58,6 +58,12 @@ describe('wallet lock on a phone', () => {
     expect(alerts()).toEqual([Lang.Get('wallet_lock_failed_send')]);
   });
 
+  test('a phone whose passcode went between the two questions lets the owner through', async () => {
+    authenticate.mockResolvedValue({ success: false, error: 'passcode_not_set' });
+    expect(await unlockWallet('phrase')).toBe(true);
+    expect(alerts()).toEqual([]);
+  });
+
   test('a phone that cannot check its holder is never locked', async () => {
     level.mockResolvedValue(0);
     expect(await unlockWallet('phrase')).toBe(true);

@@ -44,7 +44,9 @@ export async function walletLockState(): Promise<WalletLockState> {
 /** Runs the device's check for this purpose; on a refusal says so and resolves false. */
 async function check(purpose: LockPurpose): Promise<boolean> {
   const outcome = await localAuth.authenticate({ reason: Lang.Get(prompts[purpose]), cancelLabel: Lang.Get('cancel') });
-  if (outcome.ok) return true;
+  // The device lost what it checks with (its passcode, its authenticator) since it was asked: it has
+  // nothing left to check the holder by, and the owner must not be locked out.
+  if (outcome.ok || (outcome.reason === 'unavailable' && purpose !== 'turn_on')) return true;
   showAlert(Lang.Get(refusals[purpose]));
   return false;
 }

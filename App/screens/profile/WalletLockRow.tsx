@@ -7,6 +7,8 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { dividerColor, secondaryText } from './profileStyles';
 
+const webThumb = { activeThumbColor: appColors.white };
+
 type Props = {
   /** Undefined until read. */
   state: WalletLockState | undefined;
@@ -43,6 +45,9 @@ export function WalletLockRow({ state, busy, onChange }: Props) {
         disabled={!state?.available || busy}
         onValueChange={onChange}
         trackColor={{ false: appColors.lightGrey, true: colors.mainColor }}
+        thumbColor={appColors.white}
+        // react-native-web draws an 'on' thumb of its own colour unless told.
+        {...webThumb}
       />
     </View>
   );
