@@ -76,15 +76,8 @@ describe('account deletion in the browser', () => {
       assert.equal((await asReader(avatarPath)).status, 200);
       assert.ok(bearers.size >= 1, 'the app has talked to the backend with its bearer token');
 
-      // The phrase was never verified on this phone: the reminder comes first.
+      // Typing the phrase to restore proved it: no backup reminder, the dialog at once.
       await page.getByTestId('profile-delete-account').click();
-      const reminder = await alertText(page).catch(async (error: unknown) => {
-        await shot(page, 'debug-delete');
-        throw error;
-      });
-      assert.equal(reminder.title, 'Delete Account');
-      assert.match(reminder.message, /has not been verified on this phone/);
-      await page.getByTestId('alert-button-1').click();
       await page.getByTestId('delete-account-dialog').waitFor();
       await page.getByRole('dialog').waitFor();
       assert.match(

@@ -19,8 +19,8 @@ const DEMO = getAddress('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
 const on = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).last();
 
 async function openProfile(page: Page) {
-  await page.getByTestId('home-tab-bar').waitFor(LONG);
-  await page.getByTestId('tab-ProfileScreen').click();
+  await on(page, 'home-tab-bar').waitFor(LONG);
+  await on(page, 'tab-ProfileScreen').click();
   await on(page, 'screen-ProfileScreen').waitFor(LONG);
 }
 
@@ -172,9 +172,12 @@ describe('wallet lock in the browser', () => {
       await on(page, 'screen-WalletScreen').waitFor(LONG);
       for (let i = 0; i < 100 && (await chain.getTransactionCount(address)) === 0; i++) await page.waitForTimeout(200);
       assert.equal(await chain.getTransactionCount(address), 1);
+      // Once the history lists it, its detail opens by itself; back to the tabs.
+      await on(page, 'screen-Transaction').waitFor(LONG);
+      await on(page, 'detail-back').click();
 
       // Turning the lock off needs the verification too.
-      await page.getByTestId('tab-ProfileScreen').click();
+      await openProfile(page);
       await authenticator.verifies(false);
       await toggle.click();
       assert.equal(

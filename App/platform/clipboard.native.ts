@@ -1,7 +1,20 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import type { SecretClipboard } from './clipboard.types';
+
+/** This app's own module (modules/secret-clipboard): the copy is marked sensitive on Android 13+, and on iOS kept on this device and given an expiry. */
+interface SecretClipboardModule {
+  setSecretAsync(text: string, expiresInMs: number): Promise<boolean>;
+}
+
+// Looked up on first copy; a build without the module copies as plain text.
+let secretModule: SecretClipboardModule | null | undefined;
+const secretCopy = (): SecretClipboardModule | null =>
+  secretModule === undefined
+    ? (secretModule = requireOptionalNativeModule<SecretClipboardModule>('SecretClipboard'))
+    : secretModule;
 
 // A timer does not run while iOS holds the app in the background, so the deadline is also checked
 // each time the app comes back to the foreground.
@@ -22,7 +35,9 @@ function settle(): void {
 
 export const clipboard: SecretClipboard = {
   async copySecret(text, clearAfterMs) {
-    await Clipboard.setStringAsync(text);
+    const native = secretCopy();
+    if (native) await native.setSecretAsync(text, clearAfterMs);
+    else await Clipboard.setStringAsync(text);
     if (pending) clearTimeout(pending.timer);
     pending = { text, deadline: Date.now() + clearAfterMs, timer: setTimeout(settle, clearAfterMs) };
     foreground ??= AppState.addEventListener('change', (state) => {

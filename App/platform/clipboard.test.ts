@@ -4,6 +4,11 @@ import { AppState } from 'react-native';
 import { clipboard as phoneClipboard } from './clipboard.native';
 import { clipboard as browserClipboard } from './clipboard.web';
 
+const mockSecretModule = { setSecretAsync: jest.fn(() => Promise.resolve(true)) };
+let mockHasModule = false;
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: () => (mockHasModule ? mockSecretModule : null),
+}));
 jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(() => Promise.resolve(true)),
   getStringAsync: jest.fn(),
@@ -78,4 +83,17 @@ describe('on a phone held in the background', () => {
     expect(setString).toHaveBeenLastCalledWith('');
     expect(listeners).toHaveLength(0);
   });
+});
+
+it('on a phone with the app’s clipboard module the phrase goes through it, sensitive and expiring', async () => {
+  jest.isolateModules(() => {
+    mockHasModule = true;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that looks the module up again
+    const { clipboard } = require('./clipboard.native') as typeof import('./clipboard.native');
+    void clipboard.copySecret('the phrase', 60_000);
+  });
+  await settle();
+  mockHasModule = false;
+  expect(mockSecretModule.setSecretAsync).toHaveBeenCalledWith('the phrase', 60_000);
+  expect(setString).not.toHaveBeenCalled();
 });

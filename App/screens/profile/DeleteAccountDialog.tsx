@@ -138,9 +138,10 @@ export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
               <Pressable
                 testID="delete-account-confirm"
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy || !ready, busy }}
+                // Pressable without the word too: the press then says what is missing.
+                accessibilityState={{ disabled: busy, busy }}
                 onPress={() => void run()}
-                style={[styles.button, { backgroundColor: DESTRUCTIVE, opacity: ready && !busy ? 1 : 0.55 }]}
+                style={[styles.button, { backgroundColor: DESTRUCTIVE }]}
               >
                 <Text style={[styles.buttonText, styles.confirmText]}>{Lang.Get('delete')}</Text>
               </Pressable>
