@@ -188,12 +188,8 @@ describe('wallet lock in the browser', () => {
       assert.equal(await toggle.isChecked(), true);
       await authenticator.verifies(true);
       await toggle.click();
-      await page.waitForFunction(
-        () =>
-          !(document.querySelector('[data-testid="profile-wallet-lock-switch"] input') as HTMLInputElement | null)
-            ?.checked,
-      );
-      assert.equal(await page.evaluate(() => localStorage.getItem('walletLock')), 'off');
+      await page.waitForFunction(() => localStorage.getItem('walletLock') === 'off');
+      assert.equal(await toggle.isChecked(), false);
       assert.deepEqual(errors, []);
     },
   );
