@@ -12,4 +12,9 @@ describe('phone build settings', () => {
     expect(config.userInterfaceStyle).toBe('automatic');
     expect(config.plugins).toContain('expo-system-ui');
   });
+
+  test('the wallet lock says why it asks for Face ID', () => {
+    const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-local-authentication');
+    expect((entry as [string, { faceIDPermission: string }])[1].faceIDPermission).toMatch(/Face ID.*Recovery Phrase/);
+  });
 });

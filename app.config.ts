@@ -92,6 +92,14 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#4463DF' }],
     'expo-secure-store',
+    // The wallet lock: Face ID (or the passcode) before the recovery phrase is shown or a transfer is signed.
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'TRELU uses Face ID to confirm it is you before it shows your Recovery Phrase or sends a transfer.',
+      },
+    ],
     // Follows the light/dark scheme on Android (userInterfaceStyle).
     'expo-system-ui',
     ...phonePlugins,

@@ -329,6 +329,37 @@ export const en = {
   invalid_recovery_phrase: 'Invalid Recovery Phrase',
   transfer_not_sent: 'The network refused this transfer, so nothing was sent. Please try again.',
   transfer_insufficient_funds: 'Your TLU balance cannot pay this transfer and its network fee, so nothing was sent.',
+
+  // wallet lock and account deletion
+  wallet_lock: 'Wallet lock',
+  wallet_lock_on: 'On',
+  wallet_lock_off: 'Off',
+  wallet_lock_unavailable_phone: 'Unavailable: set a screen lock or biometrics on this phone first',
+  wallet_lock_unavailable_browser:
+    'Unavailable: this browser has no built-in authenticator (such as Windows Hello or Touch ID)',
+  wallet_lock_prompt_phrase: 'Confirm it is you to show your Recovery Phrase',
+  wallet_lock_prompt_send: 'Confirm it is you to send this transfer',
+  wallet_lock_prompt_on: 'Confirm it is you to turn on the wallet lock',
+  wallet_lock_prompt_off: 'Confirm it is you to turn off the wallet lock',
+  wallet_lock_failed_phrase: 'It could not be confirmed that it is you, so your Recovery Phrase was not shown.',
+  wallet_lock_failed_send: 'It could not be confirmed that it is you, so nothing was sent.',
+  wallet_lock_failed_on: 'It could not be confirmed that it is you, so the wallet lock stays off.',
+  wallet_lock_failed_off: 'It could not be confirmed that it is you, so the wallet lock stays on.',
+  delete_account_backup_first:
+    'Your Recovery Phrase has not been verified on this phone. Back it up before you delete your account: without it nobody can reach your funds.',
+  delete_account_continue: 'Continue',
+  delete_account_chain: 'Your wallet itself lives on the chain: its funds stay reachable with your Recovery Phrase.',
+  delete_account_field: 'Confirmation word',
+  delete_account_mismatch: 'Type the word exactly as shown to confirm.',
+  delete_account_working: 'Deleting your account…',
+  delete_account_done: 'Your account has been deleted.',
+  delete_account_failed: 'Your account could not be fully deleted. Please try again.',
+  delete_account_deleted_list: 'Deleted:',
+  delete_account_left_list: 'Not deleted yet:',
+  delete_part_backend: 'your tokens, devices and claim history on our servers',
+  delete_part_identity: 'your account, its wallet record and its avatar',
+  delete_part_phone: 'your data on this phone',
+  delete_account_nothing: 'nothing',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

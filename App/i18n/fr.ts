@@ -330,4 +330,37 @@ export const fr: TranslatedTable = {
   transfer_not_sent: 'Le réseau a refusé ce transfert, rien n’a donc été envoyé. Veuillez réessayer.',
   transfer_insufficient_funds:
     'Votre solde TLU ne couvre pas ce transfert et ses frais de réseau, rien n’a donc été envoyé.',
+  // wallet lock and account deletion
+  wallet_lock: 'Verrouillage du portefeuille',
+  wallet_lock_on: 'Activé',
+  wallet_lock_off: 'Désactivé',
+  wallet_lock_unavailable_phone:
+    'Indisponible : configurez d’abord un verrouillage d’écran ou la biométrie sur ce téléphone',
+  wallet_lock_unavailable_browser:
+    'Indisponible : ce navigateur n’a pas d’authentificateur intégré (comme Windows Hello ou Touch ID)',
+  wallet_lock_prompt_phrase: 'Confirmez votre identité pour afficher votre phrase de récupération',
+  wallet_lock_prompt_send: 'Confirmez votre identité pour envoyer ce transfert',
+  wallet_lock_prompt_on: 'Confirmez votre identité pour activer le verrouillage du portefeuille',
+  wallet_lock_prompt_off: 'Confirmez votre identité pour désactiver le verrouillage du portefeuille',
+  wallet_lock_failed_phrase:
+    'Votre identité n’a pas pu être confirmée, votre phrase de récupération n’a donc pas été affichée.',
+  wallet_lock_failed_send: 'Votre identité n’a pas pu être confirmée, rien n’a donc été envoyé.',
+  wallet_lock_failed_on: 'Votre identité n’a pas pu être confirmée, le verrouillage du portefeuille reste désactivé.',
+  wallet_lock_failed_off: 'Votre identité n’a pas pu être confirmée, le verrouillage du portefeuille reste activé.',
+  delete_account_backup_first:
+    'Votre phrase de récupération n’a pas été vérifiée sur ce téléphone. Sauvegardez-la avant de supprimer votre compte : sans elle, personne ne peut accéder à vos fonds.',
+  delete_account_continue: 'Continuer',
+  delete_account_chain:
+    'Votre portefeuille lui-même se trouve sur la blockchain : ses fonds restent accessibles avec votre phrase de récupération.',
+  delete_account_field: 'Mot de confirmation',
+  delete_account_mismatch: 'Saisissez le mot exactement comme indiqué pour confirmer.',
+  delete_account_working: 'Suppression de votre compte…',
+  delete_account_done: 'Votre compte a été supprimé.',
+  delete_account_failed: 'Votre compte n’a pas pu être entièrement supprimé. Veuillez réessayer.',
+  delete_account_deleted_list: 'Supprimé :',
+  delete_account_left_list: 'Pas encore supprimé :',
+  delete_part_backend: 'vos jetons, appareils et historique de réclamations sur nos serveurs',
+  delete_part_identity: 'votre compte, son enregistrement de portefeuille et sa photo',
+  delete_part_phone: 'vos données sur ce téléphone',
+  delete_account_nothing: 'rien',
 };

@@ -322,4 +322,35 @@ export const vn: TranslatedTable = {
   transfer_not_sent: 'Mạng đã từ chối giao dịch chuyển này nên chưa có gì được gửi. Vui lòng thử lại.',
   transfer_insufficient_funds:
     'Số dư TLU của bạn không đủ cho giao dịch chuyển này và phí mạng nên chưa có gì được gửi.',
+  // wallet lock and account deletion
+  wallet_lock: 'Khóa ví',
+  wallet_lock_on: 'Bật',
+  wallet_lock_off: 'Tắt',
+  wallet_lock_unavailable_phone: 'Không khả dụng: hãy đặt khóa màn hình hoặc sinh trắc học trên điện thoại này trước',
+  wallet_lock_unavailable_browser:
+    'Không khả dụng: trình duyệt này không có trình xác thực tích hợp (như Windows Hello hoặc Touch ID)',
+  wallet_lock_prompt_phrase: 'Xác nhận đó là bạn để hiển thị Cụm từ khôi phục',
+  wallet_lock_prompt_send: 'Xác nhận đó là bạn để gửi giao dịch chuyển này',
+  wallet_lock_prompt_on: 'Xác nhận đó là bạn để bật khóa ví',
+  wallet_lock_prompt_off: 'Xác nhận đó là bạn để tắt khóa ví',
+  wallet_lock_failed_phrase: 'Không thể xác nhận đó là bạn, vì vậy Cụm từ khôi phục không được hiển thị.',
+  wallet_lock_failed_send: 'Không thể xác nhận đó là bạn, vì vậy không có gì được gửi.',
+  wallet_lock_failed_on: 'Không thể xác nhận đó là bạn, vì vậy khóa ví vẫn tắt.',
+  wallet_lock_failed_off: 'Không thể xác nhận đó là bạn, vì vậy khóa ví vẫn bật.',
+  delete_account_backup_first:
+    'Cụm từ khôi phục của bạn chưa được xác minh trên điện thoại này. Hãy sao lưu trước khi xóa tài khoản: nếu không có nó, không ai có thể truy cập tiền của bạn.',
+  delete_account_continue: 'Tiếp tục',
+  delete_account_chain:
+    'Bản thân ví của bạn nằm trên chuỗi khối: tiền trong ví vẫn truy cập được bằng Cụm từ khôi phục.',
+  delete_account_field: 'Từ xác nhận',
+  delete_account_mismatch: 'Nhập đúng từ như được hiển thị để xác nhận.',
+  delete_account_working: 'Đang xóa tài khoản của bạn…',
+  delete_account_done: 'Tài khoản của bạn đã được xóa.',
+  delete_account_failed: 'Không thể xóa toàn bộ tài khoản của bạn. Vui lòng thử lại.',
+  delete_account_deleted_list: 'Đã xóa:',
+  delete_account_left_list: 'Chưa xóa:',
+  delete_part_backend: 'mã thông báo, thiết bị và lịch sử nhận thưởng của bạn trên máy chủ của chúng tôi',
+  delete_part_identity: 'tài khoản của bạn, bản ghi ví và ảnh đại diện',
+  delete_part_phone: 'dữ liệu của bạn trên điện thoại này',
+  delete_account_nothing: 'không có gì',
 };

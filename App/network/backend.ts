@@ -99,6 +99,11 @@ class TreluBackend {
   async signoutFcmToken(): Promise<Response> {
     return send('users/logout', 'bearer', { deviceId: await this.deviceIdReady });
   }
+
+  /** Deletes the bearer's account data at the backend: tokens, devices, and the claims' tie to it. */
+  async deleteAccount(): Promise<Response> {
+    return send('users/deleteAccount', 'bearer');
+  }
 }
 
 export type { TreluBackend };

@@ -1,8 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
+import { AppState } from 'react-native';
 
 import { clipboard as phoneClipboard } from './clipboard.native';
 import { clipboard as browserClipboard } from './clipboard.web';
 
+const mockSecretModule = { setSecretAsync: jest.fn(() => Promise.resolve(true)) };
+let mockHasModule = false;
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: () => (mockHasModule ? mockSecretModule : null),
+}));
 jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(() => Promise.resolve(true)),
   getStringAsync: jest.fn(),
@@ -66,4 +72,45 @@ it('in the browser, a clipboard the page may not read is emptied anyway', async 
   jest.advanceTimersByTime(1000);
   await settle();
   expect(setString).toHaveBeenLastCalledWith('');
+});
+
+describe('on a phone held in the background', () => {
+  const listeners: ((state: string) => void)[] = [];
+  beforeEach(() => {
+    listeners.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as (state: string) => void), 1) };
+    });
+  });
+  const comeBack = async () => {
+    listeners.forEach((listener) => listener('active'));
+    await settle();
+  };
+
+  it('clears the phrase on return to the foreground once the time is past, though the timer never ran', async () => {
+    getString.mockResolvedValue('the phrase');
+    await phoneClipboard.copySecret('the phrase', 60_000);
+    // iOS suspended the timer: the clock moves on without it firing.
+    jest.setSystemTime(Date.now() + 30_000);
+    await comeBack();
+    expect(setString).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(Date.now() + 31_000);
+    await comeBack();
+    expect(setString).toHaveBeenLastCalledWith('');
+    expect(listeners).toHaveLength(0);
+  });
+});
+
+it('on a phone with the app’s clipboard module the phrase goes through it, sensitive and expiring', async () => {
+  jest.isolateModules(() => {
+    mockHasModule = true;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that looks the module up again
+    const { clipboard } = require('./clipboard.native') as typeof import('./clipboard.native');
+    void clipboard.copySecret('the phrase', 60_000);
+  });
+  await settle();
+  mockHasModule = false;
+  expect(mockSecretModule.setSecretAsync).toHaveBeenCalledWith('the phrase', 60_000);
+  expect(setString).not.toHaveBeenCalled();
 });

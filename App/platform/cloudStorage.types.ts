@@ -4,4 +4,6 @@ export interface CloudStorage {
   linkPrefix(bucket: string): string;
   /** Uploads the picture at a local location (file:, blob: or data: URI) as the object `name`. */
   upload(name: string, localUri: string, contentType?: string): Promise<void>;
+  /** Deletes the object `name` (the signed-in user's own); an object that is gone already is no error. */
+  remove(name: string): Promise<void>;
 }

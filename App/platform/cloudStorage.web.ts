@@ -12,4 +12,14 @@ export const cloudStorage: CloudStorage = {
       token: await firebaseAuth.getIdToken(),
     });
   },
+  async remove(name) {
+    try {
+      await identityRequest(`/v0/b/${FIREBASE_STORAGEBUCKET}/o/${encodeURIComponent(name)}`, {
+        method: 'DELETE',
+        token: await firebaseAuth.getIdToken(),
+      });
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== 'auth/object-not-found') throw error;
+    }
+  },
 };

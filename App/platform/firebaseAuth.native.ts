@@ -5,6 +5,7 @@ import {
   PhoneAuthProvider,
   fetchSignInMethodsForEmail,
   getAuth,
+  deleteUser,
   getIdToken,
   linkWithCredential,
   reload,
@@ -98,4 +99,6 @@ export const firebaseAuth: FirebaseAuthAdapter = {
     if (!getAuth().currentUser) return;
     await signOut(getAuth()).catch(() => undefined);
   },
+  // Firebase may refuse with auth/requires-recent-login; the caller reports it and the user retries.
+  deleteAccount: () => deleteUser(signedIn()),
 };

@@ -46,6 +46,11 @@ export interface FirebaseAuthAdapter {
   unlinkPhone(): Promise<AuthUser>;
   /** Ends the sign-in provider's session on this device; resolves even when the service cannot be told. */
   signOut(): Promise<void>;
+  /**
+   * Deletes the signed-in account at the service (with whatever the service keeps for it) and forgets
+   * the session here; rejects, keeping the session, when the service refuses.
+   */
+  deleteAccount(): Promise<void>;
 }
 
 export const noUserError = (): Error & { code: string } =>

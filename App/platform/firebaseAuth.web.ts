@@ -168,4 +168,10 @@ export const firebaseAuth: FirebaseAuthAdapter = {
       // An older service without the endpoint (404) or no network: signed out locally anyway.
     }
   },
+
+  async deleteAccount() {
+    await identityRequest('/auth/delete', { body: {}, token: await freshToken() });
+    session = null;
+    await secureStore.deleteItem(SESSION).catch(() => undefined);
+  },
 };

@@ -18,7 +18,7 @@ export class IdentityError extends Error {
 export const identityUrl = (path: string): string => `${withoutTrailingSlash(IDENTITY_URL)}${path}`;
 
 interface RequestOptions {
-  method?: 'GET' | 'POST' | 'PUT';
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
   token?: string;
   raw?: { bytes: Blob | ArrayBuffer | Uint8Array; contentType: string };
@@ -44,6 +44,8 @@ export async function identityRequest<T>(path: string, options: RequestOptions =
       '[auth/network-request-failed] A network error has occurred.',
     );
   }
+  // No content: a deletion that went through.
+  if (reply.status === 204) return undefined as T;
   let parsed: unknown;
   try {
     parsed = await reply.json();

@@ -46,6 +46,10 @@ export const realtimeDb: RealtimeDb = {
     await rest(path, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
   },
 
+  async remove(path) {
+    await rest(path, { method: 'DELETE' });
+  },
+
   subscribeEqualTo(path, child, value, onValue) {
     let ended = false;
     let xhr: XMLHttpRequest | undefined;

@@ -6,6 +6,8 @@ export interface RealtimeDb {
   get(path: string): Promise<unknown>;
   /** Replaces the value at the path (as the signed-in user). */
   set(path: string, value: DbRecord): Promise<void>;
+  /** Removes the value at the path (as the signed-in user); nothing there is no error. */
+  remove(path: string): Promise<void>;
   /**
    * Children of `path` whose `child` equals `value` exactly, as a { key: record } map: at once and
    * again on every change. Returns the function that ends the subscription.

@@ -19,6 +19,10 @@ export const realtimeDb: RealtimeDb = {
     await identityRequest(`/db${path}`, { method: 'PUT', body: value, token: await firebaseAuth.getIdToken() });
   },
 
+  async remove(path) {
+    await identityRequest(`/db${path}`, { method: 'DELETE', token: await firebaseAuth.getIdToken() });
+  },
+
   subscribeEqualTo(path, child, value, onValue) {
     // fetch streaming rather than EventSource: it also runs in Node for the integration tests.
     let ended = false;

@@ -154,3 +154,13 @@ export function digestText(text: string): string {
   if (bits > 0) out += String.fromCharCode(DIGEST_BASE + ((acc << (DIGEST_BITS_PER_CHAR - bits)) & 0xfff));
   return out;
 }
+
+/** True for a digest of the current kind (22 characters of the ideograph range); false for earlier builds' Base64. */
+export function isCurrentDigest(digest: string): boolean {
+  if (digest.length !== 22) return false;
+  for (let i = 0; i < digest.length; i++) {
+    const code = digest.charCodeAt(i);
+    if (code < DIGEST_BASE || code > DIGEST_BASE + 0xfff) return false;
+  }
+  return true;
+}

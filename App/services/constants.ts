@@ -51,4 +51,6 @@ export const StorageKeys = {
   cacheTransactionTGD: (address: string) => `CacheTransactionTGD${address}`,
   pending: (address: string) => `${address}PendingTransaction`,
   pendingTGD: (address: string) => `${address}PendingTransactionTGD`,
+  // "on" or "off"; absent means on wherever the device can check its holder.
+  walletLock: 'walletLock',
 } as const;

@@ -53,8 +53,23 @@ export async function forgetApiToken(onlyIf?: string): Promise<void> {
   await removeLocal(StorageKeys.apiToken);
 }
 
+/**
+ * A digest written ahead of the record it belongs to while a wallet is enciphered again: until it
+ * replaces "authHash" the record may be under either, so readers try both.
+ */
+export const NEXT_AUTH_HASH = 'authHashNext';
+
+export async function getNextAuthHash(): Promise<string | undefined> {
+  return (await secureStore.getItem(NEXT_AUTH_HASH).catch(() => null)) ?? undefined;
+}
+
+export const setNextAuthHash = (digest: string): Promise<void> => secureStore.setItem(NEXT_AUTH_HASH, digest);
+
+export const forgetNextAuthHash = (): Promise<void> => secureStore.deleteItem(NEXT_AUTH_HASH);
+
 /** Sign-out: forgets the wallet-cipher digest (the wallet record is already gone). */
 export async function forgetAuthHash(): Promise<void> {
   await secureStore.deleteItem(StorageKeys.authHash).catch(() => undefined);
+  await forgetNextAuthHash().catch(() => undefined);
   await removeLocal(StorageKeys.authHash);
 }

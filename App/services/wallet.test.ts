@@ -389,25 +389,84 @@ describe('one wallet, never lost', () => {
   });
 });
 
+/** A wallet stored by an earlier build: Base64 digest (66-bit key), cipher text wrapped at 64 columns. */
+async function storeLegacyWallet() {
+  const wallet = HDNodeWallet.fromPhrase(PHRASE);
+  const oldDigest = createHash('sha256').update(PHRASE).digest('base64');
+  const key = oldDigest.substring(1, 12);
+  const wrap = (text: string) => `${text.match(/.{1,64}/g)!.join('\n')}\n`;
+  store.set('authHash', oldDigest);
+  const record = {
+    address: wallet.address,
+    privateKey: wrap(User.hashString(wallet.privateKey, key)!),
+    encryptedJson: '',
+    mnemonic: wrap(User.hashString(PHRASE, key)!),
+  };
+  await AsyncStorage.setItem('wallet', JSON.stringify(record));
+  await Wallet.reloadWallet();
+  return { wallet, oldDigest, key, record };
+}
+
+const storedRecord = async () => JSON.parse((await stored('wallet'))!) as Record<string, string>;
+
 describe('readSecrets', () => {
-  test('a record of an earlier build, under its Base64 digest (66-bit key), still deciphers', async () => {
-    const wallet = HDNodeWallet.fromPhrase(PHRASE);
-    const oldDigest = createHash('sha256').update(PHRASE).digest('base64');
-    const key = oldDigest.substring(1, 12);
-    // earlier builds wrapped the cipher text at 64 columns
-    const wrap = (text: string) => `${text.match(/.{1,64}/g)!.join('\n')}\n`;
-    store.set('authHash', oldDigest);
-    await AsyncStorage.setItem(
-      'wallet',
-      JSON.stringify({
-        address: wallet.address,
-        privateKey: wrap(User.hashString(wallet.privateKey, key)!),
-        encryptedJson: '',
-        mnemonic: wrap(User.hashString(PHRASE, key)!),
-      }),
-    );
+  test('a record of an earlier build still deciphers, and is enciphered again under a current digest', async () => {
+    const { wallet, key, record } = await storeLegacyWallet();
+    expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
+    const digest = store.get('authHash')!;
+    expect(cipher.isCurrentDigest(digest)).toBe(true);
+    expect(store.has('authHashNext')).toBe(false);
+    const now = await storedRecord();
+    expect(now.address).toBe(record.address);
+    expect(User.unHashString(now.mnemonic, key)).not.toBe(PHRASE);
+    expect(User.unHashString(now.mnemonic, User.secretKeyOf(digest))).toBe(PHRASE);
+    expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
+  });
+
+  test('a record write that fails leaves the old record and digest, still readable', async () => {
+    const { wallet, oldDigest, record } = await storeLegacyWallet();
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockImplementationOnce(async (name: string) => {
+      if (name === 'wallet') throw new Error('disk full');
+    });
+    expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
+    expect(store.get('authHash')).toBe(oldDigest);
+    expect(store.has('authHashNext')).toBe(false);
+    expect(await storedRecord()).toEqual(record);
+    await Wallet.reloadWallet();
+    expect((await Wallet.readSecrets()).ok).toBe(true);
+  });
+
+  test('stopped after the record, before its digest: the digest set aside opens it and takes its place', async () => {
+    const { wallet, oldDigest } = await storeLegacyWallet();
+    (secureStore.setItem as jest.Mock).mockImplementation(async (name: string, value: string) => {
+      if (name === 'authHash') throw new Error('keychain busy');
+      store.set(name, value);
+    });
+    expect((await Wallet.readSecrets()).ok).toBe(true);
+    expect(store.get('authHash')).toBe(oldDigest);
+    expect(store.has('authHashNext')).toBe(true);
+    (secureStore.setItem as jest.Mock).mockImplementation(async (name: string, value: string) => {
+      store.set(name, value);
+    });
     await Wallet.reloadWallet();
     expect(await Wallet.readSecrets()).toEqual({ ok: true, mnemonic: PHRASE, privateKey: wallet.privateKey });
+    expect(cipher.isCurrentDigest(store.get('authHash')!)).toBe(true);
+    expect(store.has('authHashNext')).toBe(false);
+  });
+
+  // The cipher has no integrity check: a changed byte can decipher to some other text.
+  test.each([
+    ['a text that is no phrase', 'abandon ability able about above absent absorb abstract absurd abuse access'],
+    [
+      'another valid phrase',
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    ],
+    ['the phrase with a stray character', `${PHRASE}\u0007`],
+  ])('a phrase record that deciphers to %s is not accepted', async (_, text) => {
+    await create();
+    Wallet.mnemonic = User.hashString(text, await User.getSecretKey())!;
+    expect(await Wallet.readSecrets()).toEqual({ ok: false });
   });
 
   test('gives the phrase and the key of the loaded wallet', async () => {

@@ -3,8 +3,16 @@ import { setTokenRenewal, treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
 import { seedDerivation } from '../platform/seedDerivation';
 import { StorageKeys, USD } from './constants';
-import { digestText, loadCipher } from './cipher';
-import { getAuthHash, restoreAuthHash, setApiToken, setAuthHash } from './credentials';
+import { digestText, isCurrentDigest, loadCipher } from './cipher';
+import {
+  forgetNextAuthHash,
+  getAuthHash,
+  getNextAuthHash,
+  restoreAuthHash,
+  setApiToken,
+  setAuthHash,
+  setNextAuthHash,
+} from './credentials';
 import { failureText } from './failure';
 import { showAlert } from './helpers';
 import { readLocal, removeLocal, writeLocal } from './storage';
@@ -95,28 +103,84 @@ class WalletKeystore implements WalletRecord {
 
   /**
    * Deciphers the stored phrase and key for one use. `ok: false` when the secure store's digest is
-   * gone or unreadable, a secret does not decipher, or the key is not the loaded address's: the
-   * caller says so and points to restoring from the phrase.
+   * gone or unreadable, a secret does not decipher, or what deciphers is not this wallet: the caller
+   * says so and points to restoring from the phrase. A wallet still under an earlier build's shorter
+   * key is enciphered again under a new digest on its first good read.
    */
   async readSecrets(): Promise<{ ok: true; mnemonic: string; privateKey: string } | { ok: false }> {
     // A creation under way writes the digest and the record together; read after it.
     await this.flight;
     try {
       await loadCipher();
-      const key = await User.getSecretKey();
-      const privateKey = key ? User.unHashString(this.privateKey, key) : undefined;
-      const mnemonic = key ? User.unHashString(this.mnemonic, key) : undefined;
-      if (!privateKey || !mnemonic || !this.address) return { ok: false };
-      // Loaded on first use, off the start path (see ethersLib).
-      const { computeAddress } =
-        process.env.EXPO_OS === 'web'
-          ? (await import('./ethersChunk')).ethers
-          : // eslint-disable-next-line @typescript-eslint/no-require-imports
-            (require('./ethersLib') as typeof import('./ethersLib'));
-      if (computeAddress(privateKey).toLowerCase() !== this.address.toLowerCase()) return { ok: false };
-      return { ok: true, mnemonic, privateKey };
+      const current = await getAuthHash();
+      const opened = (await this.openWith(current)) ?? (await this.openWith(await getNextAuthHash()));
+      if (!opened) return { ok: false };
+      if (opened.digest !== current) await this.promoteNextDigest(opened.digest);
+      else if (!isCurrentDigest(opened.digest)) await this.encipherAgain(opened.mnemonic, opened.wallet);
+      return { ok: true, mnemonic: opened.mnemonic, privateKey: opened.wallet.privateKey };
     } catch {
       return { ok: false };
+    }
+  }
+
+  /**
+   * The loaded record's phrase under this digest, only when it is a valid BIP-39 phrase that derives
+   * the loaded address and its key: the cipher has no integrity check, so a damaged record can
+   * decipher to some other text.
+   */
+  private async openWith(
+    digest: string | undefined,
+  ): Promise<{ digest: string; mnemonic: string; wallet: DerivedWallet } | undefined> {
+    const key = User.secretKeyOf(digest);
+    if (!digest || !key || !this.address) return undefined;
+    const privateKey = User.unHashString(this.privateKey, key);
+    const mnemonic = User.unHashString(this.mnemonic, key);
+    if (!privateKey || !mnemonic) return undefined;
+    let wallet: DerivedWallet;
+    try {
+      wallet = await deriveFromPhrase(mnemonic, seedDerivation);
+    } catch {
+      return undefined;
+    }
+    if (wallet.address.toLowerCase() !== this.address.toLowerCase()) return undefined;
+    if (wallet.privateKey.toLowerCase() !== privateKey.toLowerCase()) return undefined;
+    return { digest, mnemonic, wallet };
+  }
+
+  /**
+   * Enciphers the loaded wallet under a new digest. The new digest is written aside first, then the
+   * record, then the digest takes the place of the old one: a failure at any step leaves a record and
+   * a digest that open it (readers try the one set aside too).
+   */
+  private async encipherAgain(mnemonic: string, wallet: DerivedWallet): Promise<void> {
+    const digest = digestText(mnemonic);
+    const key = User.secretKeyOf(digest);
+    const privateKey = User.hashString(wallet.privateKey, key);
+    const phrase = User.hashString(mnemonic, key);
+    const encryptedJson = this.encryptedJson ? User.hashString('', key) : '';
+    if (!privateKey || !phrase || encryptedJson === undefined) return;
+    const sealed: Sealed = { digest, record: { address: this.address, privateKey, encryptedJson, mnemonic: phrase } };
+    try {
+      await setNextAuthHash(sealed.digest);
+    } catch {
+      return;
+    }
+    try {
+      await this.setWallet(sealed.record);
+    } catch {
+      await forgetNextAuthHash().catch(() => undefined);
+      return;
+    }
+    await this.promoteNextDigest(sealed.digest);
+  }
+
+  /** The record is under the digest set aside: it becomes the stored digest. */
+  private async promoteNextDigest(digest: string): Promise<void> {
+    try {
+      await setAuthHash(digest);
+      await forgetNextAuthHash();
+    } catch {
+      // still readable through the digest set aside; the next read tries again
     }
   }
 

@@ -13,6 +13,7 @@ import type { IdentityAdmin } from '../identity/service';
 import { priceIn } from '../prices/rates';
 import { tgdAbi } from '../token/artifact';
 import { type Claimant, type ClaimToken, Claims, claimPeriodMs } from './claims';
+import { deleteBackendUser } from './deletion';
 import type { IdTokenVerifier } from './idTokens';
 import { Indexer } from './indexer';
 import { type PauseHook, PayoutRefused, Payouts } from './payouts';
@@ -370,6 +371,17 @@ export function createBackendService(options: BackendOptions): {
       return { msg: 'Logged out', code: 200 };
     },
   );
+
+  // Account deletion: the bearer's own data only.
+  app.post('/users/deleteAccount', { schema: { body: noBody } }, async (request) => {
+    const uid = userOf(request);
+    const deleted = deleteBackendUser(db, uid);
+    io?.in(roomOf(uid)).disconnectSockets(true);
+    options.log(
+      `backend: ${uid} deleted (${deleted.tokens} tokens, ${deleted.devices} devices, ${deleted.claims} claims kept unnamed)`,
+    );
+    return { msg: 'Account deleted', code: 200 };
+  });
 
   app.get('/', async () => ({ msg: 'TRELU sandbox backend', code: 200 }));
 

@@ -6,6 +6,7 @@ import type { Log } from '../config';
 import type { Db } from '../db';
 import { corsHeaders, createHttpService } from '../http/server';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
+import { declareDeletionRoutes } from './deletion';
 import { JwtError } from './jwt';
 import { Objects, looksLike, maxObjectBytes, nameBelongsTo } from './objects';
 import { PhoneVerifications } from './phone';
@@ -389,6 +390,15 @@ export function createIdentityService(options: IdentityOptions): {
     });
 
     app.get('/auth/user', async (request) => ({ user: toAuthUser(signedIn(request)) }));
+
+    declareDeletionRoutes(app, {
+      db: options.db,
+      records,
+      signedIn,
+      fail,
+      log: options.log,
+      storageBucket: options.storageBucket,
+    });
 
     app.post<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
       '/auth/profile',

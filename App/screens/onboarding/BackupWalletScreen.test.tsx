@@ -7,6 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { screenCapture } from '../../platform/screenCapture';
 import { showAlert } from '../../services/helpers';
 import { Wallet } from '../../services/wallet';
+import { unlockWallet } from '../../services/walletLock';
 import { textColors } from '../../theme/theme';
 import BackupWalletScreen from './BackupWalletScreen';
 
@@ -29,6 +30,7 @@ jest.mock('../../services/helpers', () => ({
   showAlert: jest.fn(),
 }));
 jest.mock('../../services/wallet', () => ({ Wallet: { create: jest.fn(), readSecrets: jest.fn() } }));
+jest.mock('../../services/walletLock', () => ({ unlockWallet: jest.fn(async () => true) }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { copySecret: jest.fn(() => Promise.resolve(true)) } }));
 jest.mock('../../platform/permissions', () => ({
   permissions: { requestScreenshotStorageAccess: jest.fn(() => Promise.resolve()) },
@@ -189,11 +191,16 @@ describe('new wallet: phrase display and verification', () => {
     expect(showAlert).not.toHaveBeenCalledWith('Copied to clipboard');
   });
 
-  it('keeps the words out of captures only while they are shown', async () => {
+  it('keeps the words out of captures while they are shown, in order or shuffled for the verification', async () => {
     await openNewWallet();
     fireEvent.press(screen.getByTestId('backup-now'));
     expect(screenCapture.protect).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('phrase-next'));
+    expect(screen.getByTestId('phrase-verify')).toBeTruthy();
+    expect(screenCapture.release).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('backup-back'));
+    fireEvent.press(screen.getByTestId('backup-back'));
+    expect(screen.getByTestId('secure-wallet-view')).toBeTruthy();
     expect(screenCapture.release).toHaveBeenCalledTimes(1);
   });
 
@@ -332,5 +339,19 @@ describe('backup mode (an existing wallet)', () => {
     expect(await AsyncStorage.getItem(`BackupWallet${ADDRESS}`)).toBeNull();
     expect(screen.queryByTestId('phrase-display')).toBeNull();
     expect(screen.getByTestId('secure-wallet-view')).toBeTruthy();
+  });
+
+  it('with the wallet lock refused, nothing is deciphered or shown and the screen goes back', async () => {
+    mockParams = { wallet: record };
+    jest.mocked(unlockWallet).mockResolvedValueOnce(false);
+    render(<BackupWalletScreen />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(unlockWallet).toHaveBeenCalledWith('phrase');
+    expect(readSecrets).not.toHaveBeenCalled();
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('backup-now'));
+    expect(screen.queryByTestId('phrase-display')).toBeNull();
   });
 });

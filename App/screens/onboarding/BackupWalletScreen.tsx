@@ -12,6 +12,7 @@ import { Lang } from '../../i18n/lang';
 import { createWordRecovery, showAlert } from '../../services/helpers';
 import { saveToLocal } from '../../services/storage';
 import { Wallet } from '../../services/wallet';
+import { unlockWallet } from '../../services/walletLock';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appMetrics, theme } from '../../theme/theme';
 import { MAIN } from '../../components/a11y';
@@ -44,8 +45,13 @@ export default function BackupWalletScreen() {
   useEffect(() => {
     if (!given) return;
     let live = true;
-    // The phone holds one wallet; the keystore deciphers it and checks the key against the address.
-    Wallet.readSecrets().then((secrets) => {
+    // The wallet lock asks first; the phone holds one wallet, which the keystore deciphers and checks.
+    unlockWallet('phrase').then(async (unlocked) => {
+      if (!unlocked) {
+        if (live) navigation.goBack();
+        return;
+      }
+      const secrets = await Wallet.readSecrets();
       if (!live) return;
       if (secrets.ok) setMnemonic(secrets.mnemonic);
       else {
@@ -57,7 +63,7 @@ export default function BackupWalletScreen() {
     return () => {
       live = false;
     };
-  }, [given]);
+  }, [given, navigation]);
 
   // The phone's back button and the back swipe do nothing while the wallet is being created.
   useEffect(() => {

@@ -42,9 +42,15 @@ export function PhraseField({ value, placeholder, onChangeText, testID }: Props)
         value={text}
         placeholder={placeholder}
         placeholderTextColor={colors.placeholderColor}
+        // A phrase is no text to learn, suggest, correct or offer to save: keyboards and password
+        // managers keep nothing of it. Android's keyboards drop suggestions for a password field.
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        textContentType="none"
+        keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
         multiline
         textAlignVertical="top"
         underlineColorAndroid={appColors.transparent}

@@ -56,14 +56,14 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
     return stop;
   }, [onShowDialog]);
 
-  // The words stay out of captures and the app switcher while they are shown.
+  // The words stay out of captures and the app switcher while they are shown: in order, and
+  // shuffled for the verification.
   useEffect(() => {
-    if (mode !== 'display') return;
     screenCapture.protect(CAPTURE_KEY).catch(() => undefined);
     return () => {
       screenCapture.release(CAPTURE_KEY).catch(() => undefined);
     };
-  }, [mode]);
+  }, []);
 
   const select = (next: number[]) => {
     setPicked(next);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Lang } from '../../i18n/lang';
 import { showAlert } from '../../services/helpers';
 import { Wallet } from '../../services/wallet';
+import { screenCapture } from '../../platform/screenCapture';
 import RestoreWalletScreen from './RestoreWalletScreen';
 
 const PHRASE = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
@@ -21,6 +22,9 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 jest.mock('../../services/helpers', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/wallet', () => ({ Wallet: { restore: jest.fn(), setWallet: jest.fn() } }));
+jest.mock('../../platform/screenCapture', () => ({
+  screenCapture: { protect: jest.fn(async () => undefined), release: jest.fn(async () => undefined) },
+}));
 
 const restore = Wallet.restore as jest.Mock;
 
@@ -47,6 +51,22 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('restore screen', () => {
+  it('keeps the phrase out of captures while open, and out of keyboards and password managers', async () => {
+    const { unmount } = await render(<RestoreWalletScreen />);
+    expect(screenCapture.protect).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('restore-phrase-input').props).toMatchObject({
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+      textContentType: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+      autoCapitalize: 'none',
+    });
+    expect(screenCapture.release).not.toHaveBeenCalled();
+    unmount();
+    expect(screenCapture.release).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['eleven words', PHRASE.split(' ').slice(0, 11).join(' ')],
     ['thirteen words', `${PHRASE} abandon`],

@@ -27,6 +27,7 @@ import { appMetrics, textColors, theme } from '../../theme/theme';
 import { HEADING, MAIN } from '../../components/a11y';
 import { LinkText } from '../../components/LinkText';
 import { openUrl } from '../../platform/openUrl';
+import { screenCapture } from '../../platform/screenCapture';
 import { RESTORE_GUIDE } from './guides';
 import { BackCircleButton } from './BackCircleButton';
 import { BlueButton } from './BlueButton';
@@ -36,6 +37,8 @@ import { typedPhrase } from './phraseCheck';
 
 /** The restore starts this long after the accepted press, so the restoring layout is drawn first. */
 export const RESTORE_DELAY_MS = 100;
+
+const CAPTURE_KEY = 'restore-phrase';
 
 export default function RestoreWalletScreen() {
   useAppScheme();
@@ -50,6 +53,13 @@ export default function RestoreWalletScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+  // The typed phrase stays out of captures and the app switcher.
+  useEffect(() => {
+    screenCapture.protect(CAPTURE_KEY).catch(() => undefined);
+    return () => {
+      screenCapture.release(CAPTURE_KEY).catch(() => undefined);
+    };
+  }, []);
 
   const onPhrase = (text: string) => {
     latest.current = text;

@@ -4,6 +4,12 @@ import { Provider } from 'react-redux';
 
 import { store } from '../../app/store';
 import { Lang } from '../../i18n/lang';
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { NavigationHelper } from '../../app/navigation';
+import { alertAdapter } from '../../platform/alert';
+import { deleteAccount } from '../../services/accountDeletion';
+import { Wallet } from '../../services/wallet';
 import ProfileScreen from './ProfileScreen';
 
 const mockNavigation = { navigate: jest.fn(), setParams: jest.fn() };
@@ -22,6 +28,16 @@ jest.mock('../../platform/firebaseAuth', () => ({
   firebaseAuth: { ready: async () => undefined, currentUser: () => null, getIdToken: jest.fn() },
 }));
 jest.mock('../../platform/realtimeDb', () => ({ realtimeDb: { get: jest.fn(), set: jest.fn() } }));
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0 },
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+}));
+jest.mock('../../services/accountDeletion', () => ({ deleteAccount: jest.fn() }));
+jest.mock('../../app/navigation', () => ({
+  ...jest.requireActual('../../app/navigation'),
+  NavigationHelper: { navigateAndReset: jest.fn() },
+}));
 jest.mock('../../platform/deviceInfo', () => ({
   deviceInfo: { getUniqueId: async () => 'd', getVersion: () => '1.4.2', getBuildNumber: () => '57' },
 }));
@@ -78,5 +94,74 @@ describe('profile tab', () => {
     expect(screen.getByTestId('profile-edit')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-edit-back'));
     expect(screen.getByTestId('screen-ProfileScreen')).toBeTruthy();
+  });
+
+  test.each([
+    ['a passcode', 1, true, false],
+    ['neither a passcode nor biometrics', 0, false, true],
+  ])('the wallet lock row on a phone with %s', async (_, level, on, explained) => {
+    jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(level);
+    await open();
+    await waitFor(() => expect(screen.getByTestId('profile-wallet-lock-switch').props.value).toBe(on));
+    expect(!!screen.queryByTestId('profile-wallet-lock-unavailable')).toBe(explained);
+  });
+
+  test('turning the lock off asks the phone first', async () => {
+    jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(3);
+    await open();
+    await waitFor(() => expect(screen.getByTestId('profile-wallet-lock-switch').props.value).toBe(true));
+    await act(async () => fireEvent(screen.getByTestId('profile-wallet-lock-switch'), 'valueChange', false));
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('profile-wallet-lock-switch').props.value).toBe(false);
+    expect(await AsyncStorage.getItem('walletLock')).toBe('off');
+  });
+});
+
+describe('deleting the account from the profile tab', () => {
+  const alert = () => jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+
+  test('without a verified phrase, the backup reminder comes first', async () => {
+    const shown = alert();
+    Wallet.address = '0xAbC';
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-delete-account')));
+    expect(shown).toHaveBeenCalledWith(Lang.Get('delete_account'), Lang.Get('delete_account_backup_first'), [
+      expect.objectContaining({ text: Lang.Get('backup_wallet') }),
+      expect.objectContaining({ text: Lang.Get('delete_account_continue') }),
+      expect.objectContaining({ text: Lang.Get('cancel') }),
+    ]);
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    await act(async () => shown.mock.calls[0][2][1].onPress?.());
+    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+  });
+
+  test('deletes only once the word is typed; a failure part-way says what is gone and Delete retries', async () => {
+    alert();
+    Wallet.address = '0xAbC';
+    await AsyncStorage.setItem('PhraseVerified0xAbC', 'true');
+    jest
+      .mocked(deleteAccount)
+      .mockResolvedValueOnce({ ok: false, deleted: ['backend'], left: ['identity', 'phone'] })
+      .mockResolvedValueOnce({ ok: true });
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-delete-account')));
+    expect(screen.getByTestId('delete-account-chain')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('delete-account-input'), 'delete');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(screen.getByTestId('delete-account-problem').props.children).toBe(Lang.Get('delete_account_mismatch'));
+
+    fireEvent.changeText(screen.getByTestId('delete-account-input'), 'DELETE');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    const told = screen.getByTestId('delete-account-problem').props.children as string;
+    expect(told).toContain(Lang.Get('delete_part_backend'));
+    expect(told).toContain(`${Lang.Get('delete_account_left_list')} ${Lang.Get('delete_part_identity')}`);
+    expect(NavigationHelper.navigateAndReset).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    expect(deleteAccount).toHaveBeenCalledTimes(2);
+    expect(NavigationHelper.navigateAndReset).toHaveBeenCalledWith('Auth');
+    expect(store.getState().getUserProfile.user).toEqual({});
   });
 });

@@ -6,24 +6,29 @@ import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
-import { BACKUP_WALLET_SCREEN, type AppParamList } from '../../app/navigation';
+import { AUTH_SCREEN, BACKUP_WALLET_SCREEN, NavigationHelper, type AppParamList } from '../../app/navigation';
 import { setUserLanguage, updateProfile, type RootState } from '../../app/store';
 import { useMounted } from '../../components/useMounted';
 import { Lang } from '../../i18n/lang';
 import { alertAdapter } from '../../platform/alert';
+import { isPhraseVerified } from '../../services/backupReminder';
+import { showAlert } from '../../services/helpers';
 import { User } from '../../services/user';
 import { asText } from '../../services/values';
 import { Wallet, type WalletRecord } from '../../services/wallet';
+import { setWalletLock, walletLockState, type WalletLockState } from '../../services/walletLock';
 import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appColors, appMetrics, theme } from '../../theme/theme';
 import AboutView from './AboutView';
 import AccountView from './AccountView';
 import { Avatar } from './Avatar';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { cardColor, pageColor, secondaryText, fill } from './profileStyles';
 import { chooseCurrency, chooseLanguage, readCurrency, readLanguage } from './profileSettings';
 import { SettingRow } from './SettingRow';
 import { signOut } from './signOut';
+import { WalletLockRow } from './WalletLockRow';
 
 export default function ProfileScreen() {
   useAppScheme();
@@ -40,6 +45,9 @@ export default function ProfileScreen() {
   const [imageToken, setImageToken] = useState('');
   const [enableSubView, setEnableSubView] = useState(false);
   const [enableAbout, setEnableAbout] = useState(false);
+  const [lock, setLock] = useState<WalletLockState | undefined>(undefined);
+  const [lockBusy, setLockBusy] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
   const closeSubView = useCallback(() => {
     setEnableSubView(false);
@@ -66,6 +74,9 @@ export default function ProfileScreen() {
         .then((code) => mounted.current && setCurrency(code))
         .catch(() => undefined);
       navigation.setParams({ onHome: closeSubView });
+      walletLockState()
+        .then((state) => mounted.current && setLock(state))
+        .catch(() => undefined);
       readLanguage()
         .then((code) => mounted.current && setLanguage(code))
         .catch(() => undefined);
@@ -94,6 +105,36 @@ export default function ProfileScreen() {
       { text: Lang.Get('sign_out'), style: 'destructive', onPress: () => void signOut().catch(() => undefined) },
       { text: Lang.Get('cancel'), style: 'cancel' },
     ]);
+
+  const changeLock = async (on: boolean) => {
+    setLockBusy(true);
+    const state = await setWalletLock(on).catch(() => undefined);
+    // React drops a state set after the tab has closed.
+    if (state) setLock(state);
+    setLockBusy(false);
+  };
+
+  // Without a verified phrase on this phone, the funds would be out of reach once the account is gone.
+  const askDeleteAccount = async () => {
+    const verified = await isPhraseVerified(Wallet.address).catch(() => false);
+    if (verified) {
+      setDeleting(true);
+      return;
+    }
+    alertAdapter.alert(Lang.Get('delete_account'), Lang.Get('delete_account_backup_first'), [
+      { text: Lang.Get('backup_wallet'), onPress: backup },
+      { text: Lang.Get('delete_account_continue'), style: 'destructive', onPress: () => setDeleting(true) },
+      { text: Lang.Get('cancel'), style: 'cancel' },
+    ]);
+  };
+
+  const accountDeleted = () => {
+    setDeleting(false);
+    // The next person on this phone must not see this user's name or picture.
+    dispatch(updateProfile({}));
+    NavigationHelper.navigateAndReset(AUTH_SCREEN);
+    showAlert(Lang.Get('delete_account_done'));
+  };
 
   if (enableSubView) {
     return enableAbout ? <AboutView onBack={closeSubView} /> : <AccountView onBack={closeSubView} />;
@@ -156,6 +197,7 @@ export default function ProfileScreen() {
               title={Lang.Get('backup_wallet')}
               onPress={backup}
             />
+            <WalletLockRow state={lock} busy={lockBusy} onChange={(on) => void changeLock(on)} />
             <SettingRow
               testID="profile-language"
               icon={images.icLanguage}
@@ -184,11 +226,18 @@ export default function ProfileScreen() {
               icon={images.ic_account}
               title={Lang.Get('sign_out')}
               onPress={askSignOut}
+            />
+            <SettingRow
+              testID="profile-delete-account"
+              icon={images.ic_account_delete}
+              title={Lang.Get('delete_account')}
+              onPress={() => void askDeleteAccount()}
               last
             />
           </View>
         </View>
       </ScrollView>
+      {deleting ? <DeleteAccountDialog onCancel={() => setDeleting(false)} onDeleted={accountDeleted} /> : null}
     </View>
   );
 }

@@ -8,6 +8,8 @@ import { sendTransfer } from '../../network/chain';
 import { alertAdapter } from '../../platform/alert';
 import { saveTransactionsLocal } from '../../services/pending';
 import { Wallet } from '../../services/wallet';
+import * as LocalAuthentication from 'expo-local-authentication';
+
 import ConfirmScreen from './ConfirmScreen';
 
 const mockNavigation = { pop: jest.fn(), navigate: jest.fn() };
@@ -29,6 +31,11 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ name: 'ConfirmScreen', params: mockParams }),
 }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0 },
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(),
+}));
 jest.mock('../../network/chain', () => ({ sendTransfer: jest.fn(), readGasPriceWei: jest.fn() }));
 jest.mock('../../services/pending', () => ({
   saveTransactionsLocal: jest.fn(() => Promise.resolve([])),
@@ -120,5 +127,27 @@ describe('confirm screen', () => {
         code === 'fr' || code === 'vn' ? '0,000042' : '0.000042',
       );
     });
+  });
+
+  it('with the wallet lock on, a refused check signs nothing and says so; a passed one sends', async () => {
+    const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+    jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(3);
+    const check = jest.mocked(LocalAuthentication.authenticateAsync);
+    check.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+    const readSecrets = jest
+      .spyOn(Wallet, 'readSecrets')
+      .mockResolvedValue({ ok: true, privateKey: '0x01', mnemonic: '' });
+    jest.mocked(sendTransfer).mockResolvedValue(response as never);
+    await render(<ConfirmScreen />);
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
+    expect(alert).toHaveBeenCalledWith('TRELU', Lang.Get('wallet_lock_failed_send'), expect.anything());
+    expect(readSecrets).not.toHaveBeenCalled();
+    expect(sendTransfer).not.toHaveBeenCalled();
+    expect(screen.getByTestId('confirm-send').props.accessibilityState.disabled).toBe(false);
+
+    check.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
+    expect(sendTransfer).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('HomeScreen');
   });
 });

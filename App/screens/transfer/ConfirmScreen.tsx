@@ -14,6 +14,7 @@ import { TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedNum } from '../../services/helpers';
 import { saveTransactionsLocal, saveTransactionsLocalTGD } from '../../services/pending';
 import { Wallet } from '../../services/wallet';
+import { unlockWallet } from '../../services/walletLock';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import { decimalTextIn, exactAmountText } from './amounts';
@@ -41,6 +42,12 @@ export default function ConfirmScreen() {
     if (inFlight.current || sent.current) return;
     inFlight.current = true;
     setSending(true);
+    // The wallet lock asks who holds the phone before anything is signed; a refusal sends nothing.
+    if (!(await unlockWallet('send'))) {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+      return;
+    }
     const outcome = await runSend(transaction, fee, isTGD ? configConst.TGDToken.address : undefined, {
       readSecrets: () => Wallet.readSecrets(),
       readGasPrice: () => readGasPriceWei(),
