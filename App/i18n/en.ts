@@ -302,6 +302,18 @@ export const en = {
   close: 'Close',
   change_avatar: 'Change avatar',
   avatar: 'Avatar',
+  // Phone builds: the system's permission texts, push, the start-up guard and sign-in set-up.
+  usage_camera: 'TRELU uses the camera to scan wallet QR codes and to take your profile picture.',
+  usage_photos: 'TRELU opens your photo library only when you choose a picture for your profile.',
+  push_reason_title: 'Notices about your wallet',
+  push_reason:
+    'TRELU can tell you when tokens arrive in your wallet and when your daily claim is ready. Your phone asks next whether to allow notifications.',
+  sign_in_not_set_up: 'Sign-in is not set up in this build of TRELU. Missing build setting:',
+  facebook_not_confirmed: 'Facebook did not confirm your sign-in. Please try again or choose another way to sign in.',
+  app_error_title: 'Something went wrong',
+  app_error_body:
+    'TRELU met a problem and stopped this screen. Your wallet and your recovery phrase stay safe on this phone.',
+  app_error_restart: 'Start again',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;
