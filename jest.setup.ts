@@ -13,7 +13,10 @@ require('react-native-gesture-handler/jestSetup');
 
 // Phone SDKs have no native side under Jest: every export is a jest.fn, so any module graph
 // loads; tests that exercise an adapter mock its SDK with real behaviour themselves.
-jest.mock('@react-native-firebase/app', () => require('./jest/sdkStub').sdkStub());
+// A build with its Firebase file: the default app exists (firebaseApp.native.test covers none).
+jest.mock('@react-native-firebase/app', () =>
+  Object.assign(require('./jest/sdkStub').sdkStub(), { getApps: () => [{ name: '[DEFAULT]' }] }),
+);
 jest.mock('@react-native-firebase/auth', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-firebase/crashlytics', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-firebase/messaging', () => require('./jest/sdkStub').sdkStub());
