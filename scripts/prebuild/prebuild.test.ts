@@ -221,3 +221,23 @@ describe('Android project', () => {
     assert.match(full.read('android/app/src/main/res/values/strings.xml'), /facebook_app_id">1234567890</);
   });
 });
+
+describe('build profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { extends?: string; env?: Record<string, string>; prebuildCommand?: string }>;
+  };
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    devDependencies: Record<string, string>;
+  };
+
+  test('EAS prebuilds with the same SDK 56 template as npm run prebuild and this test', () => {
+    const version = pkg.devDependencies['expo-template-bare-minimum'];
+    assert.match(version, /^56\.\d+\.\d+$/);
+    assert.equal(eas.build.base.prebuildCommand, `prebuild --template expo-template-bare-minimum@${version}`);
+  });
+
+  test('the production profile is the one app.config.ts checks as a store release', () => {
+    assert.equal(eas.build.production.env?.APP_PROFILE, 'production');
+    for (const name of ['development', 'preview', 'production']) assert.equal(eas.build[name].extends, 'base');
+  });
+});
