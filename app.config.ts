@@ -36,9 +36,6 @@ export const buildKeys = {
   IDENTITY_URL: release ? '' : env('IDENTITY_URL', `http://${host}:${port('identity')}`),
   DOCS_URL: env('DOCS_URL', 'https://docs.trelu.org'),
   EMAIL_SUPPORT: env('EMAIL_SUPPORT', 'support@trelu.org'),
-  // Which Firebase app file each platform was built with, so the app can name a missing one.
-  GOOGLE_SERVICES_JSON: process.env.GOOGLE_SERVICES_JSON ? 'set' : '',
-  GOOGLE_SERVICE_INFO_PLIST: process.env.GOOGLE_SERVICE_INFO_PLIST ? 'set' : '',
 };
 
 export type BuildKeys = typeof buildKeys;
@@ -258,6 +255,8 @@ export const config: ExpoConfig = {
         collected('EmailAddress', ['AppFunctionality']),
         collected('Name', ['AppFunctionality']),
         collected('PhoneNumber', ['AppFunctionality']),
+        // The profile picture the user chooses, uploaded on Save.
+        collected('PhotosorVideos', ['AppFunctionality']),
       ],
       NSPrivacyAccessedAPITypes: [
         {

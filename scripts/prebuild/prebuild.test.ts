@@ -158,7 +158,7 @@ describe('iOS project', () => {
   test('the privacy manifest declares what is collected, and no tracking', () => {
     const manifest = full.read('ios/VarnTrelu/PrivacyInfo.xcprivacy');
     assert.equal(plistValue(manifest, 'NSPrivacyTracking'), 'false');
-    for (const type of ['CrashData', 'DeviceID', 'EmailAddress', 'Name', 'PhoneNumber']) {
+    for (const type of ['CrashData', 'DeviceID', 'EmailAddress', 'Name', 'PhoneNumber', 'PhotosorVideos']) {
       assert.match(manifest, new RegExp(`<string>NSPrivacyCollectedDataType${type}</string>`), type);
     }
     assert.match(manifest, /NSPrivacyAccessedAPICategoryUserDefaults/);
