@@ -1,5 +1,8 @@
 // What every unit-test run shares; jest.config.js runs it under the iOS and the Android presets.
 module.exports = {
+  // A first render on a cold cache transforms the screen's whole module graph (6–7 s seen on a busy
+  // machine); time limits of Jest's own must not make a test depend on the machine's speed.
+  testTimeout: 60000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Integration tests start a sandbox: they have their own script (jest/integration.config.js).
   // scripts/prebuild runs under node's test runner (test:prebuild).
