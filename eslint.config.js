@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Every layer may read these; they read nothing of the app but each other.
+const configModules = ['network/buildConfig.ts', 'network/config.ts', 'services/constants.ts', 'services/values.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -34,33 +37,62 @@ module.exports = defineConfig([
   // The layer map. Imports run one way: screens → app → services/network → components, i18n, platform,
   // theme → config. Config is the build-key and constants modules (network/buildConfig, network/config,
   // services/constants) and services/values (guards that import nothing); every layer may read them.
+  // import/no-restricted-paths resolves every form (import, export … from, require(), import()).
   ...layers({
-    'App/app/**': { except: ['App/app/AppNavigator.tsx', 'App/app/HomeTabs.tsx'], deny: ['screens'] },
-    'App/services/**': { deny: ['app', 'screens', 'components', 'theme'] },
-    'App/network/**': { deny: ['app', 'screens', 'components', 'theme'] },
-    'App/components/**': { deny: ['app', 'screens', 'services', 'network'] },
+    'App/app': {
+      // Routes are registered here, and the first screen's code is fetched ahead of the entry's modules.
+      except: [
+        'App/app/AppNavigator.tsx',
+        'App/app/HomeTabs.tsx',
+        'App/app/routeScreens.ts',
+        'App/app/firstChunk.web.ts',
+      ],
+      deny: ['screens'],
+    },
+    'App/services': { deny: ['app', 'screens', 'components', 'theme'] },
+    'App/network': { deny: ['app', 'screens', 'components', 'theme'] },
+    'App/components': { deny: ['app', 'screens', 'services', 'network'] },
     // The language sheet is the language service's own operation; it reaches the phone through the seam.
-    'App/i18n/**': { deny: ['app', 'screens', 'components', 'services', 'network', 'theme'] },
-    'App/platform/**': { deny: ['app', 'screens', 'components', 'services', 'network', 'i18n', 'theme'] },
-    'App/theme/**': { deny: ['app', 'screens', 'components', 'services', 'network', 'i18n', 'platform'] },
+    'App/i18n': { deny: ['app', 'screens', 'components', 'services', 'network', 'theme'] },
+    'App/platform': { deny: ['app', 'screens', 'components', 'services', 'network', 'i18n', 'theme'] },
+    'App/theme': { deny: ['app', 'screens', 'components', 'services', 'network', 'i18n', 'platform'] },
   }),
+  {
+    files: configModules.map((file) => `App/${file}`),
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: configModules.map((file) => `./App/${file}`),
+              from: './App',
+              except: configModules.map((file) => `./${file}`),
+              message: 'config modules import nothing of the app but each other: see README, Layers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
 
 function layers(map) {
-  const config = ['!**/network/buildConfig', '!**/network/config', '!**/services/constants', '!**/services/values'];
   return Object.entries(map).map(([folder, { deny, except = [] }]) => ({
-    files: [folder],
-    ignores: except,
+    files: [`${folder}/**`],
+    ignores: [...except, ...configModules.map((file) => `App/${file}`)],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            {
-              group: [...deny.map((layer) => `**/${layer}/**`), ...config],
-              message: `${folder.split('/')[1]} may not import ${deny.join(', ')} (config modules excepted): see README, Layers.`,
-            },
-          ],
+          zones: deny.map((layer) => ({
+            target: `./${folder}`,
+            from: `./App/${layer}`,
+            except: configModules
+              .filter((file) => file.startsWith(`${layer}/`))
+              .map((file) => `./${file.slice(layer.length + 1)}`),
+            message: `${folder.split('/')[1]} may not import ${deny.join(', ')} (config modules excepted): see README, Layers.`,
+          })),
         },
       ],
     },

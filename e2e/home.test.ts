@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { HDNodeWallet, JsonRpcProvider, parseEther } from 'ethers';
+import { Contract, HDNodeWallet, JsonRpcProvider, parseEther } from 'ethers';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { checkA11y as a11y, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
-import { LONG, shot, signInWith, smsCode } from './steps';
+import { en } from '../App/i18n/en';
+import defaults from '../sandbox/defaults.json';
+import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import { alertText, dismissAlert, LONG, shot, signInWith, smsCode } from './steps';
 
 const DEMO_PHRASE = 'test test test test test test test test test test test junk';
 
@@ -340,4 +342,127 @@ describe('the wallet tab', () => {
       assert.deepEqual(errors.map(String), []);
     });
   }
+});
+
+// The public price feed's free tier answers 429 once its limit is reached. This user's display currency
+// (CHF, used by no other flow) is refused by the sandbox's feed for the whole suite.
+describe('the wallet tab while the price feed answers 429', () => {
+  let launched: LaunchedBrowser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: Error[];
+  let address = '';
+  const stamp = Date.now().toString(36);
+  const refusedPrices: string[] = [];
+  const claims: string[] = [];
+  const overrides = (body: Record<string, string | null>) =>
+    fetch(`${urls.prices}/test/overrides`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const provider = new JsonRpcProvider(chainUrl, undefined, { cacheTimeout: -1 });
+  const tgd = new Contract(
+    defaults.tgdContractAddress,
+    ['function balanceOf(address) view returns (uint256)'],
+    provider,
+  );
+
+  before(async () => {
+    assert.equal((await overrides({ chf: 'rate-limited' })).status, 200);
+    launched = await launchBrowser();
+    ({ context, page, errors } = await openPhone(launched.browser, appUrl, {
+      storage: { 'sys:conf': JSON.stringify({ currency: 'CHF' }) },
+    }));
+    page.on('response', (response) => {
+      if (response.url().includes('/simple/price') && response.status() === 429) refusedPrices.push(response.url());
+    });
+    page.on('request', (request) => {
+      const match = /\/users\/(claimTlu|claimTGD)$/.exec(request.url());
+      if (match && request.method() === 'POST') claims.push(match[1]);
+    });
+  });
+  after(async () => {
+    await overrides({ chf: null });
+    await context.close();
+    await launched.close();
+  });
+
+  test('the balance shows without its value; CLAIM on TGD, phone verification, CLAIM NOW claims TGD', async () => {
+    await signUp(page, `prices.${stamp}@trelu.test`);
+    address = await walletAddress(page);
+    await passTutorial(page);
+    const sender = HDNodeWallet.fromPhrase(DEMO_PHRASE).connect(provider);
+    await (await sender.sendTransaction({ to: address, value: parseEther('2.5') })).wait();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="balance-TLU"]')?.textContent?.trim() === '2.5 TLU',
+      undefined,
+      { timeout: 20_000 },
+    );
+    // The feed refused the price: no value line, neither 0 nor one worked from a stand-in price.
+    assert.ok(refusedPrices.length > 0, 'the price feed answered 429');
+    assert.equal(await page.getByTestId('value-TLU').count(), 0);
+    // TGD is priced by the backend, which answers.
+    await page.getByTestId('value-TGD').waitFor(LONG);
+
+    await page.getByTestId('claim-spinner-TGD').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('claim-TGD').click();
+    await page.getByTestId('phone-verify-dialog').waitFor(LONG);
+    const digits = `9${String(Date.now()).slice(-8)}`;
+    await page.getByTestId('phone-number-input').fill(digits);
+    await page.getByTestId('phone-verify-next').click();
+    await page.getByTestId('phone-code-input').waitFor(LONG);
+    await page.getByTestId('phone-code-input').fill(await smsCode(`+66${digits}`));
+    await page.getByTestId('phone-verify-next').click();
+    await page.getByTestId('phone-verified-dialog').waitFor(LONG);
+    await page.getByTestId('phone-verified-claim').click();
+    await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('countdown-TGD').waitFor(LONG);
+    // The claim pressed is the claim sent: TGD twice (refused, then paid), TLU never.
+    assert.deepEqual(claims, ['claimTGD', 'claimTGD']);
+    assert.equal(await page.getByTestId('claim-TLU').count(), 1);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="balance-TGD"]')?.textContent?.trim() === '1 TGD',
+      undefined,
+      { timeout: 20_000 },
+    );
+    assert.equal(await tgd.balanceOf(address), parseEther('1'));
+    assert.equal(await provider.getBalance(address), parseEther('2.5'));
+    assert.equal(await page.getByTestId('value-TLU').count(), 0);
+    await shot(page, 'home-no-price-light');
+    await a11y(page, 'home tab without a TLU price');
+  });
+
+  test('a claim paid while the connection drops: the claim time is read again and CLAIM is not offered', async () => {
+    await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
+    let paid = 0;
+    let reloads = 0;
+    // The backend pays, and the reply is lost on the way back.
+    await page.route(`${backendUrl}/users/claimTlu`, async (route) => {
+      const reply = await route.fetch();
+      paid = reply.status();
+      await route.abort('connectionfailed');
+    });
+    // The first claim-time reload after it fails as well: the app asks again later.
+    await page.route(`${backendUrl}/users/fetchLastClaimed`, (route) =>
+      reloads++ === 0 ? route.abort('connectionfailed') : route.continue(),
+    );
+    await page.getByTestId('claim-TLU').click();
+    const told = await alertText(page);
+    assert.equal(told.message, en.claim_unconfirmed);
+    await shot(page, 'home-claim-unconfirmed-light');
+    await a11y(page, 'claim not confirmed');
+    await dismissAlert(page);
+    await page.getByTestId('countdown-TLU').waitFor(LONG);
+    assert.equal(paid, 200);
+    assert.ok(reloads >= 2, `claim time asked ${reloads} times`);
+    assert.deepEqual(
+      claims.filter((name) => name === 'claimTlu'),
+      ['claimTlu'],
+    );
+    assert.equal(await provider.getBalance(address), parseEther('12.5'));
+    await page.unroute(`${backendUrl}/users/claimTlu`);
+    await page.unroute(`${backendUrl}/users/fetchLastClaimed`);
+    assert.deepEqual(errors.map(String), []);
+  });
 });

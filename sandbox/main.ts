@@ -35,6 +35,13 @@ function seconds(variable: string): number | undefined {
   return Number(value);
 }
 
+function perMinute(variable: string): number | undefined {
+  const value = process.env[variable];
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,6}$/.test(value)) throw new Error(`${variable}: not a number of requests`);
+  return Number(value);
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes('--reset-only')) {
     const strangers = existsSync(dataDir) ? readdirSync(dataDir).filter((entry) => !ownEntry.test(entry)) : [];
@@ -59,6 +66,7 @@ async function main(): Promise<void> {
     storeVersion: process.env.SANDBOX_STORE_VERSION,
     idTokenTtlSeconds: seconds('SANDBOX_ID_TOKEN_TTL_S'),
     apiTokenTtlSeconds: seconds('SANDBOX_API_TOKEN_TTL_S'),
+    pricesPerMinute: perMinute('SANDBOX_PRICES_PER_MINUTE'),
   });
   console.log(`sandbox ready in ${Date.now() - started} ms (data in ${dataDir}); Ctrl-C stops it`);
   let stopping = false;

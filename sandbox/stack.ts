@@ -45,6 +45,8 @@ export interface StartOptions {
   rateLimits?: Partial<RateLimits>;
   /** Stops claim payouts at a step (crash tests only). */
   pauseAt?: PauseHook;
+  /** simple/price requests answered per client address and minute before a 429; default 0 (no limit). */
+  pricesPerMinute?: number;
 }
 
 export interface Sandbox {
@@ -190,7 +192,11 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     );
     await serve(
       'prices',
-      createPricesService({ coins: { trelu: settings.tluUsdPrice }, corsOrigins: settings.corsOrigins }),
+      createPricesService({
+        coins: { trelu: settings.tluUsdPrice },
+        corsOrigins: settings.corsOrigins,
+        perMinute: options.pricesPerMinute ?? 0,
+      }),
     );
 
     for (const name of serviceNames) log(`${name.padEnd(8)} ${urls[name]}`);

@@ -314,6 +314,12 @@ export const en = {
   app_error_body:
     'TRELU met a problem and stopped this screen. Your wallet and your recovery phrase stay safe on this phone.',
   app_error_restart: 'Start again',
+  // Money paths that tell the truth
+  claim_unconfirmed:
+    'The network did not answer, so your claim may have been paid. The wallet checks your last claim before you can claim again.',
+  balance_unreadable: 'Balance could not be read',
+  balance_unreadable_retry:
+    'Your balance could not be read, so the amount cannot be checked. Check your connection and try again.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

@@ -316,4 +316,10 @@ export const fr: TranslatedTable = {
   app_error_body:
     'TRELU a rencontré un problème et a arrêté cet écran. Votre portefeuille et votre phrase de récupération restent en sécurité sur ce téléphone.',
   app_error_restart: 'Recommencer',
+  // Money paths that tell the truth
+  claim_unconfirmed:
+    'Le réseau n’a pas répondu : votre réclamation a peut-être été payée. Le portefeuille vérifie votre dernière réclamation avant de vous laisser réclamer à nouveau.',
+  balance_unreadable: 'Le solde n’a pas pu être lu',
+  balance_unreadable_retry:
+    'Votre solde n’a pas pu être lu, le montant ne peut donc pas être vérifié. Vérifiez votre connexion et réessayez.',
 };

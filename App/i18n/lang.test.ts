@@ -46,6 +46,7 @@ async function startWith(opts: { stored?: string; device?: string }): Promise<Lo
   const storage = loadStorage();
   if (opts.stored !== undefined) await storage.setItem('languageTag', opts.stored);
   const lang = require('./lang') as typeof import('./lang');
+  // eslint-disable-next-line import/no-restricted-paths -- checks the store follows the language, as the app wires it
   const { store } = require('../app/store') as typeof import('../app/store');
   await lang.Lang.ready;
   return { lang, Lang: lang.Lang, store, storage };
@@ -285,6 +286,7 @@ describe('language picker', () => {
     const storage = loadStorage();
     await storage.setItem('languageTag', 'vn');
     const { Lang } = require('./lang') as typeof import('./lang');
+    // eslint-disable-next-line import/no-restricted-paths -- checks the store follows the language, as the app wires it
     const { store } = require('../app/store') as typeof import('../app/store');
     mockShowActionSheet.mockResolvedValue(1);
     await Lang.showLanguageSheet();

@@ -307,4 +307,10 @@ export const vn: TranslatedTable = {
   app_error_body:
     'TRELU gặp sự cố và đã dừng màn hình này. Ví và cụm từ khôi phục của bạn vẫn an toàn trên điện thoại này.',
   app_error_restart: 'Bắt đầu lại',
+  // Money paths that tell the truth
+  claim_unconfirmed:
+    'Mạng không phản hồi nên yêu cầu nhận của bạn có thể đã được thanh toán. Ví sẽ kiểm tra lần nhận gần nhất trước khi bạn có thể nhận lại.',
+  balance_unreadable: 'Không thể đọc số dư',
+  balance_unreadable_retry:
+    'Không thể đọc số dư của bạn nên không thể kiểm tra số tiền. Hãy kiểm tra kết nối và thử lại.',
 };

@@ -4,10 +4,11 @@ import { getApiToken } from '../services/credentials';
 import { getFromLocal } from '../services/storage';
 import { APP_STATISTIC_SECRET, BACKEND_URL } from './buildConfig';
 import { withoutTrailingSlash } from '../services/values';
+import { timedFetch } from './timedFetch';
 
 // Client of the operator backend. Each operation makes one request and hands back the raw reply;
 // callers read the body (`msg`, `code`) themselves. Nothing is cached or queued; only a refused
-// (expired) bearer is renewed and the request sent once more.
+// (expired) bearer is renewed and the request sent once more. Every request has a time limit.
 
 const baseUrl = withoutTrailingSlash(BACKEND_URL);
 
@@ -41,7 +42,7 @@ async function request(path: string, auth: Auth, body?: Record<string, unknown>)
   } else if (auth === 'statistic') {
     headers['APP-STATISTIC-SECRET'] = APP_STATISTIC_SECRET;
   }
-  return fetch(treluBackendUrl(path), {
+  return timedFetch(treluBackendUrl(path), {
     method: 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,17 +1,21 @@
 import { Interface } from 'ethers/abi';
 import { JsonRpcProvider, Network, type TransactionReceipt, type TransactionResponse } from 'ethers/providers';
-import { formatEther } from 'ethers/utils';
+import { FetchRequest, formatEther } from 'ethers/utils';
 import { Wallet } from 'ethers/wallet';
 
 import { JSON_RPC_PROVIDER } from './buildConfig';
 import { configConst, getNetwork } from './config';
+import { REQUEST_TIMEOUT_MS } from './timedFetch';
 
 // One provider for the process. The chain id comes from configuration (no network probe at
-// start), and request caching is off so back-to-back sends never reuse a stale nonce.
+// start), and request caching is off so back-to-back sends never reuse a stale nonce. Each request
+// gives up after the app's time limit (the library's own is five minutes).
 export function createProvider(url: string = JSON_RPC_PROVIDER): JsonRpcProvider {
   const name = getNetwork();
   const network = new Network(name, configConst.network[name].chainId);
-  return new JsonRpcProvider(url, network, { staticNetwork: network, cacheTimeout: -1 });
+  const connection = new FetchRequest(url);
+  connection.timeout = REQUEST_TIMEOUT_MS;
+  return new JsonRpcProvider(connection, network, { staticNetwork: network, cacheTimeout: -1 });
 }
 
 export const ethProvider = createProvider();

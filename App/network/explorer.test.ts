@@ -14,6 +14,7 @@ describe('Blockscout.getBalance', () => {
     await Blockscout.getBalance('0xA', '0xT', completion);
     expect(fetchMock).toHaveBeenCalledWith(
       `${BLOCKSCOUT_API}?module=account&action=tokenbalance&contractaddress=0xT&address=0xA`,
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
     expect(completion.mock.calls).toEqual([[1]]);
   });

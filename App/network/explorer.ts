@@ -1,4 +1,5 @@
 import { getBlockscout } from './config';
+import { timedFetch } from './timedFetch';
 
 /**
  * Whole tokens from a base-unit integer text (18 decimals); throws on anything else. The decimal
@@ -20,7 +21,7 @@ export const Blockscout = {
     let balance: number | '0';
     try {
       const query = `module=account&action=tokenbalance&contractaddress=${contract}&address=${address}`;
-      const reply = await fetch(getBlockscout(query));
+      const reply = await timedFetch(getBlockscout(query));
       const body = (await reply.json()) as { result?: unknown } | null;
       balance = fromBaseUnits(body?.result);
     } catch {
@@ -30,7 +31,18 @@ export const Blockscout = {
   },
 };
 
-/** An ERC-20 balance in base units, exact. A failed or unreadable reply calls nothing (no false 0). */
+/** An ERC-20 balance in base units, exact; rejects on a failed, late or unreadable reply (never a false 0). */
+export async function readTokenBalanceBaseUnits(address: string, contract: string): Promise<bigint> {
+  const query = `module=account&action=tokenbalance&contractaddress=${contract}&address=${address}`;
+  const reply = await timedFetch(getBlockscout(query));
+  if (!reply.ok) throw new Error(`Explorer request failed (${reply.status})`);
+  const body = (await reply.json()) as { result?: unknown } | null;
+  const text = String(body?.result ?? '');
+  if (!/^\d+$/.test(text)) throw new Error('Unreadable explorer reply');
+  return BigInt(text);
+}
+
+/** As readTokenBalanceBaseUnits; a failure calls nothing. */
 export async function getTokenBalanceBaseUnits(
   address: string,
   contract: string,
@@ -38,13 +50,7 @@ export async function getTokenBalanceBaseUnits(
 ): Promise<void> {
   let balance: bigint;
   try {
-    const query = `module=account&action=tokenbalance&contractaddress=${contract}&address=${address}`;
-    const reply = await fetch(getBlockscout(query));
-    if (!reply.ok) return;
-    const body = (await reply.json()) as { result?: unknown } | null;
-    const text = String(body?.result ?? '');
-    if (!/^\d+$/.test(text)) return;
-    balance = BigInt(text);
+    balance = await readTokenBalanceBaseUnits(address, contract);
   } catch {
     return;
   }

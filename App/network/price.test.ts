@@ -1,4 +1,4 @@
-import { getSimplePrice, PRICE_TIMEOUT_MS } from './price';
+import { getSimplePrice, PRICE_TIMEOUT_MS, readSimplePrice, type SimplePriceReply } from './price';
 import { PRICE_API_URL } from './buildConfig';
 
 const fetchMock = jest.fn();
@@ -40,7 +40,20 @@ describe('getSimplePrice', () => {
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    await expect(result).rejects.toThrow('Aborted');
+    await expect(result).rejects.toThrow('No reply from');
     jest.useRealTimers();
+  });
+});
+
+describe('readSimplePrice', () => {
+  test.each([
+    ['the price and change', { trelu: { usd: 0.05, usd_24h_change: -1 } }, 'USD', { price: 0.05, change: -1 }],
+    ['no change given', { trelu: { thb: 1.8 } }, 'thb', { price: 1.8, change: 0 }],
+    ['an unknown id ({})', {}, 'usd', undefined],
+    ['a missing currency key', { trelu: { eur: 0.04 } }, 'usd', undefined],
+    ['a zero price', { trelu: { usd: 0 } }, 'usd', undefined],
+    ['an inherited key', { trelu: {} }, 'constructor', undefined],
+  ])('%s', (_, reply, code, expected) => {
+    expect(readSimplePrice(reply as SimplePriceReply, 'trelu', code)).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { Lang } from '../../i18n/lang';
@@ -7,6 +8,7 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
 import { cardBalanceText, summaryBaseUnits } from './amounts';
 import { homeColors } from './homeColors';
+import { hasValue } from './summaries';
 
 export type CardVariant = 'TLU' | 'TGD';
 
@@ -27,6 +29,11 @@ type Props = {
   openTransferScreen: () => void;
 };
 
+/** A small white spinner with a name, so a screen reader says what it is. */
+const Spinner = (props: Omit<ComponentProps<typeof ActivityIndicator>, 'size' | 'color'>) => (
+  <ActivityIndicator accessibilityLabel={Lang.Get('please_wait')} size="small" color={appColors.white} {...props} />
+);
+
 /** A token's card: balance, the daily claim and the charity pool. TLU on orange, TGD on dark. */
 export default function ClaimCard({
   variant = 'TLU',
@@ -46,7 +53,8 @@ export default function ClaimCard({
   const images = appImages();
   const gold = variant === 'TGD';
   const balance = cardBalanceText(summaryBaseUnits(token), symbol);
-  const value = `${currencySymbol}${balanceCurrency}`;
+  // Without a price there is no value line: never a 0, nor a value worked from a stand-in price.
+  const value = hasValue({ ...token, currencyBalance: balanceCurrency }) ? `${currencySymbol}${balanceCurrency}` : '';
 
   return (
     <View style={styles.shadow}>
@@ -60,7 +68,7 @@ export default function ClaimCard({
         <Pressable
           testID={`card-${variant}`}
           accessibilityRole="button"
-          accessibilityLabel={`${balance} ${value}`}
+          accessibilityLabel={value ? `${balance} ${value}` : balance}
           onPress={onOpenWalletDetail}
           style={styles.pressLayer}
         />
@@ -71,14 +79,16 @@ export default function ClaimCard({
               <Text testID={`balance-${variant}`} style={styles.balance} numberOfLines={1}>
                 {balance}
               </Text>
-              {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
+              {balanceLoading ? <Spinner style={styles.spin} /> : null}
             </View>
-            <View style={styles.row}>
-              <Text testID={`value-${variant}`} style={styles.value} numberOfLines={1}>
-                {value}
-              </Text>
-              {balanceLoading ? <ActivityIndicator size="small" color={appColors.white} style={styles.spin} /> : null}
-            </View>
+            {value ? (
+              <View style={styles.row}>
+                <Text testID={`value-${variant}`} style={styles.value} numberOfLines={1}>
+                  {value}
+                </Text>
+                {balanceLoading ? <Spinner style={styles.spin} /> : null}
+              </View>
+            ) : null}
           </View>
         </View>
 
@@ -110,9 +120,7 @@ export default function ClaimCard({
               style={({ pressed }) => [styles.claimButton, { opacity: pressed ? 0.85 : 1 }]}
             >
               <Text style={styles.claimButtonText}>{Lang.Get('home_claim')}</Text>
-              {claimLoading ? (
-                <ActivityIndicator testID={`claim-spinner-${variant}`} size="small" color={appColors.white} />
-              ) : null}
+              {claimLoading ? <Spinner testID={`claim-spinner-${variant}`} /> : null}
             </Pressable>
           )}
         </View>
@@ -125,7 +133,7 @@ export default function ClaimCard({
                 {remaining}
               </Text>
             ) : (
-              <ActivityIndicator testID={`pool-spinner-${variant}`} size="small" color={appColors.white} />
+              <Spinner testID={`pool-spinner-${variant}`} />
             )}
           </View>
           <Pressable

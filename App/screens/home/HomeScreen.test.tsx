@@ -3,14 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
-import { getEthBalanceBaseUnits } from '../../network/chain';
-import { getTokenBalanceBaseUnits } from '../../network/explorer';
+import { readNativeBalanceWei } from '../../network/chain';
+import { readTokenBalanceBaseUnits } from '../../network/explorer';
+import { getSimplePrice } from '../../network/price';
 import { Transaction } from '../../network/transaction';
 import { saveTransactionsLocal } from '../../services/pending';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
 import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
-import HomeScreen from './HomeScreen';
+import HomeScreen, { PRICE_FRESH_MS, PRICE_RETRY_MS } from './HomeScreen';
 import '@shopify/flash-list/jestSetup';
 
 const me = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -24,10 +25,11 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
-jest.mock('../../network/chain', () => ({ getEthBalanceBaseUnits: jest.fn() }));
-jest.mock('../../network/explorer', () => ({ getTokenBalanceBaseUnits: jest.fn() }));
+jest.mock('../../network/chain', () => ({ readNativeBalanceWei: jest.fn() }));
+jest.mock('../../network/explorer', () => ({ readTokenBalanceBaseUnits: jest.fn() }));
 jest.mock('../../network/price', () => ({
-  getSimplePrice: jest.fn(async () => ({ trelu: { usd: 0.1, usd_24h_change: 2 } })),
+  ...jest.requireActual('../../network/price'),
+  getSimplePrice: jest.fn(),
 }));
 let mockDeviceEvent: () => void = () => undefined;
 jest.mock('../../network/socket', () => ({
@@ -72,8 +74,9 @@ beforeEach(async () => {
   jest.spyOn(treluBackend, 'updateFcmToken').mockImplementation(() => reply({}));
   jest.spyOn(Transaction, 'getTransactions').mockImplementation(async (_a, done) => done([]));
   jest.spyOn(Transaction, 'getTransactionsTGD').mockImplementation(async (_a, done) => done([]));
-  (getEthBalanceBaseUnits as jest.Mock).mockImplementation(async (_a, done) => done(1234567456n * 10n ** 15n));
-  (getTokenBalanceBaseUnits as jest.Mock).mockImplementation(async (_a, _c, done) => done(25n * 10n ** 17n));
+  (readNativeBalanceWei as jest.Mock).mockImplementation(async () => 1234567456n * 10n ** 15n);
+  (readTokenBalanceBaseUnits as jest.Mock).mockImplementation(async () => 25n * 10n ** 17n);
+  (getSimplePrice as jest.Mock).mockImplementation(async () => ({ trelu: { usd: 0.1, usd_24h_change: 2 } }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -90,7 +93,7 @@ describe('wallet tab', () => {
         User.loadUser,
         treluBackend.fetchLastClaimed,
         treluBackend.fetchStatistic,
-        getEthBalanceBaseUnits,
+        readNativeBalanceWei,
         checkNeedUpdate,
       ].filter((fn) => (fn as jest.Mock).mock.calls.length > 0).length;
     const first = await render(
@@ -113,7 +116,7 @@ describe('wallet tab', () => {
     await render(<HomeScreen />);
     await flush();
     await flush();
-    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('1,234,567.46 TLU');
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('1,234,567.45 TLU');
     expect(screen.getByTestId('value-TLU')).toHaveTextContent('$123456.75');
     expect(screen.getByTestId('balance-TGD')).toHaveTextContent('2.5 TGD');
     expect(screen.getByTestId('value-TGD')).toHaveTextContent('$3.13');
@@ -138,16 +141,16 @@ describe('wallet tab', () => {
     await act(async () => mockDeviceEvent());
     await act(async () => mockDeviceEvent());
     await flush();
-    const balance = getEthBalanceBaseUnits as jest.Mock;
+    const balance = readNativeBalanceWei as jest.Mock;
     const before = balance.mock.calls.length;
     expect(before).toBe(3);
-    expect(getTokenBalanceBaseUnits).toHaveBeenCalledTimes(3);
+    expect(readTokenBalanceBaseUnits).toHaveBeenCalledTimes(3);
     await act(async () => jest.advanceTimersByTime(2000));
     expect(balance.mock.calls.length).toBe(before + 1);
     await act(async () => jest.advanceTimersByTime(2000));
     expect(balance.mock.calls.length).toBe(before + 2);
     // No pending TGD transfer: no TGD polling.
-    expect(getTokenBalanceBaseUnits).toHaveBeenCalledTimes(3);
+    expect(readTokenBalanceBaseUnits).toHaveBeenCalledTimes(3);
   });
 
   test('the offline strip follows the connection; the wallet tab press closes the TLU list only', async () => {
@@ -175,5 +178,117 @@ describe('wallet tab', () => {
     expect(screen.queryByTestId('asset-view')).toBeNull();
     expect(screen.getByTestId('list-TLU')).toBeTruthy();
     expect(screen.getByTestId('list-TGD')).toBeTruthy();
+  });
+
+  test.each([
+    ['the feed rate-limits (429)', () => Promise.reject(new Error('Price request failed (429)'))],
+    ['the id is unknown ({})', async () => ({})],
+    ['the currency key is missing', async () => ({ trelu: { eur: 0.09 } })],
+  ])('when %s the balance shows at once and there is no value line', async (_, answer) => {
+    (getSimplePrice as jest.Mock).mockImplementation(answer);
+    await render(<HomeScreen />);
+    await flush();
+    await flush();
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('1,234,567.45 TLU');
+    expect(screen.queryByTestId('value-TLU')).toBeNull();
+    const cached = JSON.parse((await AsyncStorage.getItem(`TokenBalance${me}`)) ?? '{}');
+    // Never the stand-in price 1.
+    expect(cached).toMatchObject({ baseUnits: '1234567456000000000000000', price: 0, currencyBalance: '' });
+    // TGD is priced by the backend and unaffected.
+    expect(screen.getByTestId('value-TGD')).toHaveTextContent('$3.13');
+  });
+
+  test('a price known before is kept through a 429 and values the new balance; it is asked again only after a wait', async () => {
+    await render(<HomeScreen />);
+    await flush();
+    await flush();
+    expect(screen.getByTestId('value-TLU')).toHaveTextContent('$123456.75');
+    const price = getSimplePrice as jest.Mock;
+    price.mockImplementation(() => Promise.reject(new Error('Price request failed (429)')));
+    (readNativeBalanceWei as jest.Mock).mockImplementation(async () => 10n * 10n ** 18n);
+    // A minute on, the price is due again; the feed refuses.
+    await act(async () => jest.advanceTimersByTime(PRICE_FRESH_MS));
+    await act(async () => mockDeviceEvent());
+    await flush();
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('10 TLU');
+    expect(screen.getByTestId('value-TLU')).toHaveTextContent('$1.00');
+    const asked = price.mock.calls.length;
+    // Right after a refusal the feed is left alone, however often the balance loads.
+    await act(async () => mockDeviceEvent());
+    await flush();
+    expect(price.mock.calls.length).toBe(asked);
+    await act(async () => jest.advanceTimersByTime(PRICE_RETRY_MS));
+    await act(async () => mockDeviceEvent());
+    await flush();
+    expect(price.mock.calls.length).toBe(asked + 1);
+  });
+
+  test('while the backend is down a pending transfer is polled ever less often, one load at a time', async () => {
+    await saveTransactionsLocal(me, {
+      tx: { hash: '0xp', from: me, to: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' },
+      transaction: { amount: '1', amountUSD: '0.10', price: 0.1 },
+      isTransfer: true,
+    });
+    await render(<HomeScreen />);
+    await flush();
+    await flush();
+    // The backend stops answering: no history, so the transfer stays pending.
+    const history = jest.spyOn(Transaction, 'getTransactions').mockImplementation(async () => undefined);
+    const balance = readNativeBalanceWei as jest.Mock;
+    const calls = () => balance.mock.calls.length;
+    const waits: number[] = [];
+    let last = calls();
+    let waited = 0;
+    while (waits.length < 7) {
+      await act(async () => jest.advanceTimersByTime(1000));
+      waited += 1000;
+      if (calls() > last) {
+        waits.push(waited);
+        waited = 0;
+        last = calls();
+      }
+    }
+    // Every 2 s while loads succeed; from the second failure in a row each one doubles the wait, up to a minute.
+    expect(waits).toEqual([2000, 2000, 4000, 8000, 16000, 32000, 60000]);
+    // One history request per load, no more.
+    expect(history.mock.calls.length).toBe(calls());
+
+    // A balance read that hangs: further triggers send nothing until it ends, then one more load.
+    let answer: (wei: bigint) => void = () => undefined;
+    balance.mockImplementation(() => new Promise<bigint>((resolve) => (answer = resolve)));
+    await act(async () => mockDeviceEvent());
+    await act(async () => mockDeviceEvent());
+    await act(async () => mockDeviceEvent());
+    expect(calls()).toBe(last + 1);
+    await act(async () => answer(1n));
+    await flush();
+    expect(calls()).toBe(last + 2);
+  });
+
+  test('CLAIM on the TGD card, phone verification, CLAIM NOW: the TGD claim is sent again, not TLU', async () => {
+    const claimTgd = jest
+      .spyOn(treluBackend, 'claimTgd')
+      .mockImplementationOnce(() => reply({ msg: 'Phone not verified', code: 401 }))
+      .mockImplementation(() => reply({ msg: 'Tlu Claimed successfully' }));
+    const claimTlu = jest.spyOn(treluBackend, 'claimTlu').mockImplementation(() => reply({ msg: 'x' }));
+    jest.spyOn(treluBackend, 'getIpInfo').mockImplementation(() => reply({ calling_code: '66', emoji_flag: 'x' }));
+    jest.spyOn(User, 'verifyPhone').mockImplementation((_n, handler) => {
+      handler({ state: 'sent', verificationId: 'v-1', error: null });
+    });
+    jest.spyOn(User, 'processVerificationCode').mockImplementation(async (_id, _code, done) => done(true));
+    await render(<HomeScreen />);
+    await flush();
+    await flush();
+    fireEvent.press(screen.getByTestId('claim-TGD'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('phone-number-input'), '812345678');
+    fireEvent.press(screen.getByTestId('phone-verify-next'));
+    fireEvent.changeText(screen.getByTestId('phone-code-input'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('phone-verify-next')));
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('phone-verified-claim')));
+    await flush();
+    expect(claimTgd).toHaveBeenCalledTimes(2);
+    expect(claimTlu).not.toHaveBeenCalled();
   });
 });

@@ -9,10 +9,10 @@ import { useAppScheme } from '../../app/colorScheme';
 import type { AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
-import { getEthBalanceBaseUnits } from '../../network/chainClient';
+import { readNativeBalanceWei } from '../../network/chainClient';
 import { configConst, getNetworkSymbol } from '../../network/config';
-import { getTokenBalanceBaseUnits } from '../../network/explorer';
-import { getSimplePrice } from '../../network/price';
+import { readTokenBalanceBaseUnits } from '../../network/explorer';
+import { getSimplePrice, readSimplePrice } from '../../network/price';
 import { Setting } from '../../network/setting';
 import { onDeviceEvent } from '../../network/socket';
 import type { TokenSummary } from '../../network/tokenSummary';
@@ -30,15 +30,41 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors, appColorsFor, theme } from '../../theme/theme';
 import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
 import ActionTile from './ActionTile';
-import { baseUnitsToNumber, currencyValueText, poolText } from './amounts';
+import { poolText } from './amounts';
 import ClaimCard from './ClaimCard';
 import { detailAmount, loadHistory, type TokenKind } from './history';
 import { homeColors, mutedText } from './homeColors';
 import type { IpInfo } from './PhoneField';
+import { Backoff, singleFlight } from './polling';
+import { withBalance, withQuote, type Quote } from './summaries';
 import { BALANCE_RELOAD_MS, useClaim } from './useClaim';
 import { useLatest } from './useLatest';
 
 export const POLL_MS: Record<TokenKind, number> = { TLU: 2000, TGD: 3000 };
+/** A price is asked again at most this often (the public feed's free tier is rate-limited)… */
+export const PRICE_FRESH_MS = 60_000;
+/** …and, after a failed request, first after this wait, doubled per failure up to five minutes. */
+export const PRICE_RETRY_MS = 5_000;
+const PRICE_RETRY_CAP_MS = 300_000;
+const TGD_PRICE_OK = 'TGD price fetched Successfully';
+
+/** The TLU price from the public feed; undefined when it has none. Rejects when the request fails. */
+async function tluQuote(currency: string): Promise<Quote> {
+  const reply = await getSimplePrice([Setting.exchangeCoinId], [currency.toUpperCase()], true);
+  return readSimplePrice(reply, Setting.exchangeCoinId, currency);
+}
+
+/** The TGD price from the backend; undefined when its reply has no usable price. Rejects on a failure. */
+async function tgdQuote(currency: string): Promise<Quote> {
+  const reply = await treluBackend.fetchTGDPrice(currency);
+  if (!reply.ok) throw new Error(`TGD price request failed (${reply.status})`);
+  const body = (await reply.json()) as { msg?: unknown; price?: unknown } | null;
+  if (body?.msg !== TGD_PRICE_OK) throw new Error('TGD price not given');
+  const price = Number(body.price);
+  return Number.isFinite(price) && price > 0 ? { price, change: 0 } : undefined;
+}
+
+const pair = <T,>(make: (kind: TokenKind) => T): Record<TokenKind, T> => ({ TLU: make('TLU'), TGD: make('TGD') });
 
 const emptySummary = (symbol: string): TokenSummary => ({
   price: 0,
@@ -111,12 +137,22 @@ export default function HomeScreen() {
 
   // What timer callbacks and replies read: always the newest values, never a stale render's.
   const live = useLatest({ showDetail, showDetailGold, token, tgdToken, symbol });
-  const polls = useRef<Partial<Record<TokenKind, ReturnType<typeof setInterval>>>>({});
-  const reloads = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const balanceLoaders = useRef<Record<TokenKind, (address?: string) => void>>({
-    TLU: () => undefined,
-    TGD: () => undefined,
+  const polls = useRef<Partial<Record<TokenKind, ReturnType<typeof setTimeout>>>>({});
+  // Polling while own transfers are pending: one load per token in flight, waits growing while it fails.
+  const pending = useRef(pair(() => false));
+  const pollBackoff = useRef(pair((kind) => new Backoff(POLL_MS[kind])));
+  const priceBackoff = useRef(pair(() => new Backoff(PRICE_RETRY_MS, PRICE_RETRY_CAP_MS)));
+  const priceAsked = useRef<Partial<Record<TokenKind, { currency: string; at: number }>>>({});
+  const priceInFlight = useRef(pair(() => false));
+  // The newest summaries, ahead of the render that shows them.
+  const summaries = useRef<Partial<Record<TokenKind, TokenSummary>>>({});
+  const loaders = useRef<Record<TokenKind, ReturnType<typeof singleFlight>> | undefined>(undefined);
+  const runLoad = useRef<(kind: TokenKind) => Promise<boolean>>(async () => true);
+  const balanceLoaders = useRef<Record<TokenKind, () => void>>({
+    TLU: () => loaders.current?.TLU.start(),
+    TGD: () => loaders.current?.TGD.start(),
   });
+  const reloads = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = (run: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -155,13 +191,18 @@ export default function HomeScreen() {
       .catch(() => undefined);
   }, [live]);
 
+  // The claim that led to the phone verification: CLAIM NOW sends that one.
+  const verifyingFor = useRef<TokenKind>('TLU');
   const claimTLU = useClaim('TLU', {
     mounted,
     onClaimed: () => {
       setBalanceLoading(true);
       later(() => balanceLoaders.current.TLU(), BALANCE_RELOAD_MS);
     },
-    onNeedPhone: getInfoCountry,
+    onNeedPhone: () => {
+      verifyingFor.current = 'TLU';
+      getInfoCountry();
+    },
   });
   const claimTGD = useClaim('TGD', {
     mounted,
@@ -170,27 +211,56 @@ export default function HomeScreen() {
       getTluRemaining();
       later(() => balanceLoaders.current.TGD(), BALANCE_RELOAD_MS);
     },
-    onNeedPhone: getInfoCountry,
+    onNeedPhone: () => {
+      verifyingFor.current = 'TGD';
+      getInfoCountry();
+    },
   });
 
-  const refreshPolling = useCallback((kind: TokenKind, pending: boolean) => {
+  /** The next poll of a token, one timer each, while its transfers are pending. */
+  const schedulePoll = useCallback((kind: TokenKind) => {
     const running = polls.current[kind];
-    if (running !== undefined) clearInterval(running);
+    if (running !== undefined) clearTimeout(running);
     polls.current[kind] = undefined;
-    if (pending && mounted.current) {
-      polls.current[kind] = setInterval(() => balanceLoaders.current[kind](), POLL_MS[kind]);
-    }
+    if (!pending.current[kind] || !mounted.current) return;
+    polls.current[kind] = setTimeout(() => {
+      polls.current[kind] = undefined;
+      balanceLoaders.current[kind]();
+    }, pollBackoff.current[kind].delay());
   }, []);
 
+  loaders.current ??= pair((kind) =>
+    singleFlight(
+      () => runLoad.current(kind),
+      (ok) => {
+        if (ok) pollBackoff.current[kind].succeeded();
+        else pollBackoff.current[kind].failed();
+        schedulePoll(kind);
+      },
+    ),
+  );
+
+  const refreshPolling = useCallback(
+    (kind: TokenKind, isPending: boolean) => {
+      pending.current[kind] = isPending;
+      const running = polls.current[kind];
+      if (!isPending) {
+        if (running !== undefined) clearTimeout(running);
+        polls.current[kind] = undefined;
+      } else if (running === undefined && !loaders.current?.[kind].busy()) schedulePoll(kind);
+    },
+    [schedulePoll],
+  );
+
   const loadTransactions = useCallback(
-    (kind: TokenKind, wallet: string) => {
+    async (kind: TokenKind, wallet: string): Promise<boolean> => {
       const listOpen = kind === 'TLU' ? live.current.showDetail : live.current.showDetailGold;
       if (listOpen) {
         // The open list loads itself and reports back whether transfers are still pending.
         (kind === 'TLU' ? setReloadTLU : setReloadTGD)((n) => n + 1);
-        return;
+        return true;
       }
-      loadHistory(kind, wallet, (merged) => {
+      return loadHistory(kind, wallet, (merged) => {
         refreshPolling(kind, merged.hasPending);
         if (!merged.lastConfirmed || !mounted.current) return;
         const price = (kind === 'TLU' ? live.current.token : live.current.tgdToken).price;
@@ -209,98 +279,64 @@ export default function HomeScreen() {
     return (typeof code === 'string' && code ? code : 'USD').toLowerCase();
   };
 
-  const getConversion = useCallback(async (wei: bigint, wallet: string, tokenSymbol: string) => {
-    let price: number;
-    let change: number;
-    let currency: string;
-    try {
-      currency = await displayCurrency();
-      const reply = await getSimplePrice([Setting.exchangeCoinId], [currency.toUpperCase()], true);
-      const entry = reply[Setting.exchangeCoinId];
-      if (!entry) return;
-      price = Number(entry[currency]) || 1;
-      change = Number(entry[`${currency}_24h_change`]) || 0;
-    } catch {
-      return;
-    }
-    const summary: TokenSummary = {
-      price,
-      currency,
-      currencyBalance: currencyValueText(wei, price),
-      tokenBalance: baseUnitsToNumber(wei),
-      exchagedRate_24: change,
-      symbol: tokenSymbol,
-      baseUnits: wei.toString(),
-    };
-    if (mounted.current) setToken(summary);
-    saveToLocal(StorageKeys.tokenBalance(wallet), summary);
-    early?.rememberSummary(wallet, 'TLU', summary);
+  const latestSummary = (kind: TokenKind): TokenSummary =>
+    summaries.current[kind] ?? (kind === 'TLU' ? live.current.token : live.current.tgdToken);
+
+  const showSummary = useCallback((kind: TokenKind, wallet: string, summary: TokenSummary) => {
+    summaries.current[kind] = summary;
+    if (mounted.current) (kind === 'TLU' ? setToken : setTgdToken)(summary);
+    saveToLocal((kind === 'TLU' ? StorageKeys.tokenBalance : StorageKeys.tokenBalanceTGD)(wallet), summary);
+    early?.rememberSummary(wallet, kind, summary);
   }, []);
 
-  const getConversionTGD = useCallback(async (units: bigint, wallet: string) => {
-    let price: number;
-    let currency: string;
+  /** Values the shown balance; one request per token at a time, none while a failure's wait runs. */
+  const updatePrice = async (kind: TokenKind, wallet: string, currency: string) => {
+    const asked = priceAsked.current[kind];
+    const fresh = asked?.currency === currency && Date.now() - asked.at < PRICE_FRESH_MS;
+    if (fresh || priceInFlight.current[kind] || priceBackoff.current[kind].waiting()) return;
+    priceInFlight.current[kind] = true;
     try {
-      currency = await displayCurrency();
-      const body = (await (await treluBackend.fetchTGDPrice(currency)).json()) as { msg?: unknown; price?: unknown };
-      if (body?.msg !== 'TGD price fetched Successfully') return;
-      price = Number(body.price);
-      if (!Number.isFinite(price)) return;
+      const quote = await (kind === 'TLU' ? tluQuote : tgdQuote)(currency);
+      priceBackoff.current[kind].succeeded();
+      priceAsked.current[kind] = { currency, at: Date.now() };
+      const shown = latestSummary(kind);
+      // A newer load in another currency asks for its own price.
+      if (shown.currency === currency) showSummary(kind, wallet, withQuote(shown, quote, currency));
     } catch {
-      return;
+      // A failed price request (a 429 among them) leaves the shown price as it was.
+      priceBackoff.current[kind].failed();
+    } finally {
+      priceInFlight.current[kind] = false;
     }
-    const summary: TokenSummary = {
-      price,
-      currency,
-      currencyBalance: currencyValueText(units, price),
-      tokenTGDBalance: baseUnitsToNumber(units),
-      exchagedRate_24: 0,
-      symbol: symbolTGD,
-      baseUnits: units.toString(),
-    };
-    if (mounted.current) setTgdToken(summary);
-    saveToLocal(StorageKeys.tokenBalanceTGD(wallet), summary);
-    early?.rememberSummary(wallet, 'TGD', summary);
-  }, []);
+  };
 
-  const getBalance = useCallback(
-    (given?: string) => {
-      const wallet = given || Wallet.address;
-      if (!wallet) return;
-      getEthBalanceBaseUnits(wallet, (wei) => {
-        getNetworkSymbol().then((networkSymbol) => {
-          if (mounted.current) {
-            setSymbol(networkSymbol);
-            setBalanceLoading(false);
-          }
-          getConversion(wei, wallet, networkSymbol);
-          loadTransactions('TLU', wallet);
-        });
-      });
-    },
-    [getConversion, loadTransactions],
-  );
-
-  const getBalanceTGD = useCallback(
-    (given?: string) => {
-      const wallet = given || Wallet.address;
-      if (!wallet) return;
-      getTokenBalanceBaseUnits(wallet, configConst.TGDToken.address, (units) => {
-        getNetworkSymbol().then((networkSymbol) => {
-          if (mounted.current) {
-            setSymbol(networkSymbol);
-            setBalanceLoadingTGD(false);
-          }
-          getConversionTGD(units, wallet);
-          loadTransactions('TGD', wallet);
-        });
-      });
-    },
-    [getConversionTGD, loadTransactions],
-  );
+  /** One balance load: the balance is shown as soon as it is read, its value follows when a price comes. */
+  const loadBalance = async (kind: TokenKind): Promise<boolean> => {
+    const wallet = Wallet.address;
+    if (!wallet) return true;
+    let units: bigint;
+    try {
+      units =
+        kind === 'TLU'
+          ? await readNativeBalanceWei(wallet)
+          : await readTokenBalanceBaseUnits(wallet, configConst.TGDToken.address);
+    } catch {
+      return false; // nothing is shown in place of a balance that could not be read
+    }
+    const [networkSymbol, currency] = await Promise.all([getNetworkSymbol(), displayCurrency()]);
+    if (mounted.current) {
+      setSymbol(networkSymbol);
+      (kind === 'TLU' ? setBalanceLoading : setBalanceLoadingTGD)(false);
+    }
+    const tokenSymbol = kind === 'TLU' ? networkSymbol : symbolTGD;
+    showSummary(kind, wallet, withBalance(latestSummary(kind), kind, units, currency, tokenSymbol));
+    void updatePrice(kind, wallet, currency);
+    return loadTransactions(kind, wallet);
+  };
   useLayoutEffect(() => {
-    balanceLoaders.current = { TLU: getBalance, TGD: getBalanceTGD };
+    runLoad.current = loadBalance;
   });
+  const loadNow = useCallback((kind: TokenKind) => loaders.current?.[kind].start(), []);
 
   // Opening steps, run by the navigator's screen only: a browser's first frame draws a copy first.
   const firstFrame = useFirstFrame();
@@ -344,7 +380,7 @@ export default function HomeScreen() {
     const oneShots = reloads.current;
     return () => {
       mounted.current = false;
-      Object.values(timers).forEach((t) => t !== undefined && clearInterval(t));
+      Object.values(timers).forEach((t) => t !== undefined && clearTimeout(t));
       oneShots.forEach((t) => clearTimeout(t));
       endConnectivity();
       endChannel();
@@ -360,8 +396,8 @@ export default function HomeScreen() {
         .then(() => {
           const wallet = Wallet.address;
           if (!wallet || !mounted.current) return;
-          getBalance(wallet);
-          getBalanceTGD(wallet);
+          loadNow('TLU');
+          loadNow('TGD');
           lastTLU();
           lastTGD();
           setAddress(wallet);
@@ -376,7 +412,7 @@ export default function HomeScreen() {
         if (mounted.current) setCurrencySymbol(s);
       });
       User.loadUser((record) => mounted.current && setUserName(asText(record.name))).catch(() => undefined);
-    }, [getBalance, getBalanceTGD, lastTLU, lastTGD]),
+    }, [loadNow, lastTLU, lastTGD]),
   );
 
   const onHideTutorial = () => {
@@ -402,6 +438,10 @@ export default function HomeScreen() {
   const onClaimNow = () => {
     setShowVerify(false);
     claimTLU.claim();
+  };
+  const onClaimVerified = () => {
+    setShowVerify(false);
+    (verifyingFor.current === 'TGD' ? claimTGD : claimTLU).claim();
   };
   const openBackup = () =>
     navigation.navigate('BackupWalletScreen', { wallet: { address: Wallet.address, mnemonic: Wallet.mnemonic } });
@@ -564,7 +604,7 @@ export default function HomeScreen() {
         />
       ) : null}
       {showVerify && focused ? (
-        <PhoneVerifiedDialog visible onClose={() => setShowVerify(false)} onClaimNow={onClaimNow} />
+        <PhoneVerifiedDialog visible onClose={() => setShowVerify(false)} onClaimNow={onClaimVerified} />
       ) : null}
     </View>
   );

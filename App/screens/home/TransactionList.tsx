@@ -15,7 +15,8 @@ import { getFromLocal } from '../../services/storage';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
-import { changeText, listAmountText, summaryBaseUnits, scaledToText, toScaled } from './amounts';
+import { balanceText4, changeText, summaryBaseUnits, scaledToText, toScaled } from './amounts';
+import { hasValue } from './summaries';
 import { FlashList } from './flashList';
 import { homeColors, mutedText } from './homeColors';
 import { applyFilter, detailAmount, historyOf, loadHistory, type HistoryItem, type TokenKind } from './history';
@@ -110,11 +111,12 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
 
   // The chosen filter stays in force across loads.
   const shown = applyFilter(transactions, filterOption, address);
-  const balance = listAmountText(summaryBaseUnits(token));
+  const balance = balanceText4(summaryBaseUnits(token));
   const currency = (token.currency || '').toUpperCase();
   const change = changeText(token.exchagedRate_24);
   const symbol = token.symbol || kind;
   const price = scaledToText(toScaled(token.price, 4), 4, 4);
+  const priced = hasValue(token);
 
   const renderItem = useCallback(
     ({ item }: { item: HistoryItem }) => (
@@ -161,15 +163,20 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
         <Text testID={`list-balance-${kind}`} style={styles.balance}>
           {`${balance} ${symbol}`}
         </Text>
-        <Text style={styles.sub}>{`${currency} ${price}`}</Text>
-        <View style={styles.valueLine}>
-          <Text style={styles.value}>{`≈ ${currency} ${token.currencyBalance}`}</Text>
-          <View style={[styles.badge, { backgroundColor: change.up ? homeColors.up : homeColors.down }]}>
-            <Text testID={`list-change-${kind}`} style={styles.badgeText}>
-              {change.text}
-            </Text>
-          </View>
-        </View>
+        {/* Without a price there is no value to show (never one worked from a stand-in price). */}
+        {priced ? (
+          <>
+            <Text style={styles.sub}>{`${currency} ${price}`}</Text>
+            <View style={styles.valueLine}>
+              <Text style={styles.value}>{`≈ ${currency} ${token.currencyBalance}`}</Text>
+              <View style={[styles.badge, { backgroundColor: change.up ? homeColors.up : homeColors.down }]}>
+                <Text testID={`list-change-${kind}`} style={styles.badgeText}>
+                  {change.text}
+                </Text>
+              </View>
+            </View>
+          </>
+        ) : null}
         <View style={styles.buttons}>
           {[
             {

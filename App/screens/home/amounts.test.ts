@@ -1,4 +1,5 @@
 import {
+  balanceText4,
   cardBalanceText,
   changeText,
   currencyValueText,
@@ -12,16 +13,27 @@ import { claimPeriodEnd, countdownText } from './countdown';
 const units = (text: string) => toScaled(text, 18);
 
 describe('money texts', () => {
+  // Rounded down, so the figure shown can always be sent.
   test.each([
-    ['1234567.456', '1,234,567.46 TLU'],
+    ['1234567.456', '1,234,567.45 TLU'],
     ['2.5', '2.5 TLU'],
     ['0', '0 TLU'],
     ['0.004', '0 TLU'],
-    ['0.005', '0.01 TLU'],
-    ['999.995', '1,000 TLU'],
+    ['0.005', '0 TLU'],
+    ['7.49985', '7.49 TLU'],
+    ['999.995', '999.99 TLU'],
+    ['0.999999999999999999', '0.99 TLU'],
     ['123456789012345678901234.5', '123,456,789,012,345,678,901,234.5 TLU'],
   ])('card balance of %s reads %s', (balance, text) => {
     expect(cardBalanceText(units(balance), 'TLU')).toBe(text);
+  });
+
+  test.each([
+    ['7.49985', '7.4998'],
+    ['0.99999', '0.9999'],
+    ['12', '12'],
+  ])('a four-decimal balance of %s reads %s', (balance, text) => {
+    expect(balanceText4(units(balance))).toBe(text);
   });
 
   test('a tiny balance is never shown in exponent form', () => {

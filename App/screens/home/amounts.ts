@@ -27,13 +27,22 @@ export function toScaled(value: number | string | bigint | undefined | null, sca
   return sign === '-' ? -scaled : scaled;
 }
 
-/** A scaled integer rounded half up to `places` decimals, as plain text; trailing zeros dropped unless `fixed`. */
-export function scaledToText(value: bigint, scale: number, places: number, fixed = false): string {
+/** How a text drops digits: half up for values and amounts, down (toward zero) for balances. */
+export type Rounding = 'half-up' | 'down';
+
+/** A scaled integer rounded to `places` decimals, as plain text; trailing zeros dropped unless `fixed`. */
+export function scaledToText(
+  value: bigint,
+  scale: number,
+  places: number,
+  fixed = false,
+  rounding: Rounding = 'half-up',
+): string {
   const negative = value < 0n;
   let magnitude = negative ? -value : value;
   if (scale > places) {
     const divisor = pow10(scale - places);
-    magnitude = (magnitude + divisor / 2n) / divisor;
+    magnitude = (magnitude + (rounding === 'down' ? 0n : divisor / 2n)) / divisor;
   } else {
     magnitude *= pow10(places - scale);
   }
@@ -52,12 +61,19 @@ export function groupThousands(text: string): string {
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
 
-/** Card balance: at most two decimals, grouped, then the symbol ("1,234,567.46 TLU"). */
+// A balance is shown rounded down: every figure shown can be sent (7.49985 reads 7.49, never 7.5).
+
+/** Card balance: at most two decimals, rounded down, grouped, then the symbol ("1,234,567.45 TLU"). */
 export function cardBalanceText(baseUnits: bigint, symbol: string): string {
-  return `${groupThousands(scaledToText(baseUnits, TOKEN_DECIMALS, 2))} ${symbol}`;
+  return `${groupThousands(scaledToText(baseUnits, TOKEN_DECIMALS, 2, false, 'down'))} ${symbol}`;
 }
 
-/** List balance: at most four decimals, ungrouped. */
+/** A balance with at most four decimals, rounded down, ungrouped (the list header, the transfer screen). */
+export function balanceText4(baseUnits: bigint): string {
+  return scaledToText(baseUnits, TOKEN_DECIMALS, 4, false, 'down');
+}
+
+/** A transaction amount: at most four decimals, ungrouped. */
 export function listAmountText(baseUnits: bigint): string {
   return scaledToText(baseUnits, TOKEN_DECIMALS, 4);
 }

@@ -10,7 +10,8 @@ import { CLAIM_TIMEOUT_MS, useClaim } from './useClaim';
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 jest.mock('../../services/helpers', () => ({ ...jest.requireActual('../../services/helpers'), showAlert: jest.fn() }));
 
-const reply = (body: unknown) => Promise.resolve({ json: () => Promise.resolve(body) } as unknown as Response);
+const reply = (body: unknown) =>
+  Promise.resolve({ ok: true, json: () => Promise.resolve(body) } as unknown as Response);
 const never = () => new Promise<Response>(() => undefined);
 const token = {
   price: 0.05,
@@ -99,15 +100,76 @@ describe('claim card and claim cycle', () => {
     expect(screen.getByTestId('claim-TLU')).toBeTruthy();
   });
 
-  test('a claim without any reply gives the button back and says it did not go through', async () => {
+  test.each([
+    ['no reply at all', never],
+    ['a lost connection', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'an unreadable reply',
+      () =>
+        Promise.resolve({
+          ok: false,
+          status: 502,
+          json: () => Promise.reject(new Error('<html>')),
+        } as unknown as Response),
+    ],
+  ])('after %s CLAIM is offered again only once the claim time says so', async (_, failure) => {
+    const claim = jest.spyOn(treluBackend, 'claimTlu').mockImplementation(failure);
+    await render(<Harness />);
+    await flush();
+    // The backend is unreachable for the claim time too.
+    const last = jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() => Promise.reject(new TypeError('Network request failed')));
+    last.mockClear();
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    await act(async () => jest.advanceTimersByTime(CLAIM_TIMEOUT_MS));
+    await flush();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(Lang.Get('claim_unconfirmed'));
+    expect(last).toHaveBeenCalledTimes(1);
+    // No guess: the button keeps its spinner and a press sends nothing while the claim time is unknown.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    expect(claim).toHaveBeenCalledTimes(1);
+    // Asked again with growing waits (after 2 s, 4 s, 8 s and 16 s within the minute), silently.
+    expect(last).toHaveBeenCalledTimes(5);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+
+    // The backend is back and reports the claim paid: the countdown, never the button.
+    const claimedAt = new Date(Date.now() - 60_000).toISOString();
+    last.mockImplementation(() => reply({ msg: 'Last Claimed Time', lastClaimed: claimedAt }));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('countdown-TLU')).toHaveTextContent(/^23H:5\dM:\d+S$/);
+    expect(screen.queryByTestId('claim-TLU')).toBeNull();
+    expect(claim).toHaveBeenCalledTimes(1);
+  });
+
+  test('while a lost claim is unsettled a refused claim-time request is no answer either', async () => {
+    jest.spyOn(treluBackend, 'claimTlu').mockImplementation(never);
+    await render(<Harness />);
+    await flush();
+    const last = jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() =>
+        Promise.resolve({ ok: false, status: 503, json: async () => ({ msg: 'Service unavailable' }) } as Response),
+      );
+    fireEvent.press(screen.getByTestId('claim-TLU'));
+    await act(() => jest.advanceTimersByTimeAsync(CLAIM_TIMEOUT_MS + 10_000));
+    expect(screen.queryByTestId('claim-TLU')).toBeTruthy();
+    expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+    expect(last.mock.calls.length).toBeGreaterThan(2);
+  });
+
+  test('after a lost claim reply with no claim on record, CLAIM comes back', async () => {
     const claim = jest.spyOn(treluBackend, 'claimTlu').mockImplementation(never);
     await render(<Harness />);
     await flush();
     fireEvent.press(screen.getByTestId('claim-TLU'));
-    expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(CLAIM_TIMEOUT_MS));
+    await flush();
     expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
-    expect(showAlert).toHaveBeenCalledWith('Your claim did not go through. Please try again.');
     fireEvent.press(screen.getByTestId('claim-TLU'));
     expect(claim).toHaveBeenCalledTimes(2);
   });

@@ -105,10 +105,17 @@ export function detailAmount(kind: TokenKind, item: HistoryItem, price: number):
 /**
  * One load: the confirmed list from the backend (cached before anything is added), merged with the
  * pending transfers, confirmed ones removed from the pending store. Without an answer nothing is called.
+ * Resolves true when the backend answered.
  */
-export function loadHistory(kind: TokenKind, address: string, completion: (merged: Merged) => void): Promise<void> {
+export async function loadHistory(
+  kind: TokenKind,
+  address: string,
+  completion: (merged: Merged) => void,
+): Promise<boolean> {
   const source = historyOf[kind];
-  return source.fetch(address, (answer) => {
+  let answered = false;
+  await source.fetch(address, (answer) => {
+    answered = true;
     saveToLocal(source.cacheKey(address), answer);
     source
       .pending(address)
@@ -119,4 +126,5 @@ export function loadHistory(kind: TokenKind, address: string, completion: (merge
       })
       .catch(() => undefined);
   });
+  return answered;
 }

@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
 import { showAlert } from '../../services/helpers';
 import { claimPeriodEnd, countdownText, readClaimTime } from './countdown';
 import type { TokenKind } from './history';
+import { Backoff } from './polling';
 import { useLatest } from './useLatest';
 
 export const CLAIM_SUCCESS = 'Tlu Claimed successfully';
 /** A claim without any reply for this long is given up on screen (the backend's answer still counts later). */
 export const CLAIM_TIMEOUT_MS = 30_000;
 export const BALANCE_RELOAD_MS = 10_000;
+/** After a claim without a reply, the claim time is asked again after this wait, doubled per failure. */
+export const CONFIRM_RETRY_MS = 2_000;
 
 const lastClaimedText: Record<TokenKind, string> = { TLU: 'Last Claimed Time', TGD: 'Last Claimed TGD Time' };
 const requests = {
@@ -48,6 +51,9 @@ type Hooks = {
   onNeedPhone: () => void;
 };
 
+/** A reply that is no answer: the request failed, or the service says it could not serve it. */
+const unanswered = (reply: Response): boolean => reply.ok === false;
+
 export interface ClaimState {
   loading: boolean;
   countdown: string;
@@ -63,11 +69,22 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
   const flag = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const inFlight = useRef(false);
+  // A claim whose reply never came may have been paid: no CLAIM is offered until the claim time is read.
+  const unsure = useRef(false);
+  const lastInFlight = useRef(false);
+  const lastAgain = useRef(false);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const retryWait = useRef(new Backoff(CONFIRM_RETRY_MS));
   const hooks = useLatest({ onClaimed, onNeedPhone });
+  const fetchLastClaimedRef = useRef<() => void>(() => undefined);
 
   const stop = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
     timer.current = undefined;
+  }, []);
+  const stopRetry = useCallback(() => {
+    if (retry.current !== undefined) clearTimeout(retry.current);
+    retry.current = undefined;
   }, []);
 
   const startCounter = useCallback(
@@ -88,12 +105,36 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
     [mounted, stop],
   );
 
+  // One claim-time request at a time; a call while one is under way asks once more after it.
   const fetchLastClaimed = useCallback(() => {
+    if (lastInFlight.current) {
+      lastAgain.current = true;
+      return;
+    }
+    lastInFlight.current = true;
+    const settle = () => {
+      lastInFlight.current = false;
+      if (lastAgain.current) {
+        lastAgain.current = false;
+        fetchLastClaimedRef.current();
+      }
+    };
     requests[kind]
       .last()
-      .then((reply) => reply.json() as Promise<ClaimReply>)
+      .then((reply) => {
+        // After a claim without a reply only a real answer settles it (a refused or failed request
+        // says nothing about the claim); otherwise any reply without a claim time means claimable.
+        if (unsure.current && unanswered(reply)) {
+          throw new Error(`claim time not answered (${reply.status})`);
+        }
+        return reply.json() as Promise<ClaimReply>;
+      })
       .then((body) => {
+        settle();
         if (!mounted.current) return;
+        unsure.current = false;
+        stopRetry();
+        retryWait.current.succeeded();
         const time = body?.msg === lastClaimedText[kind] ? readClaimTime(body.lastClaimed) : undefined;
         if (time !== undefined) {
           flag.current = true;
@@ -106,9 +147,35 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         }
       })
       .catch((e: unknown) => {
-        if (mounted.current) showAlert(errorText(e));
+        settle();
+        if (!mounted.current) return;
+        if (unsure.current) {
+          // Still no word on the claim: ask again, less often while the backend keeps failing.
+          retryWait.current.failed();
+          stopRetry();
+          retry.current = setTimeout(() => {
+            retry.current = undefined;
+            fetchLastClaimedRef.current();
+          }, retryWait.current.delay());
+          return;
+        }
+        showAlert(errorText(e));
       });
-  }, [kind, mounted, startCounter]);
+  }, [kind, mounted, startCounter, stopRetry]);
+  useLayoutEffect(() => {
+    fetchLastClaimedRef.current = fetchLastClaimed;
+  });
+
+  // No readable reply (lost connection, time-out): the claim may have been paid. CLAIM stays away,
+  // its spinner turning, until the claim time says whether it was.
+  const becomeUnsure = useCallback(() => {
+    flag.current = true;
+    unsure.current = true;
+    setLoading(true);
+    setCountdown('');
+    showAlert(Lang.Get('claim_unconfirmed'));
+    fetchLastClaimed();
+  }, [fetchLastClaimed]);
 
   const claim = useCallback(() => {
     // One claim of a token at a time: presses while it is under way send nothing.
@@ -129,25 +196,25 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
           fetchLastClaimed();
         } else if (body?.code === 401) {
           hooks.current.onNeedPhone();
+        } else if (typeof body?.msg === 'string') {
+          showAlert(body.msg);
         } else {
-          showAlert(typeof body?.msg === 'string' ? body.msg : Lang.Get('claim_not_through'));
+          becomeUnsure();
         }
       })
-      .catch((e: unknown) => {
+      .catch(() => {
         inFlight.current = false;
-        if (!mounted.current) return;
-        setLoading(false);
-        if (e instanceof ClaimTimeout) {
-          showAlert(Lang.Get('claim_not_through'));
-          return;
-        }
-        // No readable reply: the button comes back silently.
-        flag.current = false;
-        setCountdown('');
+        if (mounted.current) becomeUnsure();
       });
-  }, [fetchLastClaimed, hooks, kind, mounted]);
+  }, [becomeUnsure, fetchLastClaimed, hooks, kind, mounted]);
 
-  useEffect(() => stop, [stop]);
+  useEffect(
+    () => () => {
+      stop();
+      stopRetry();
+    },
+    [stop, stopRetry],
+  );
 
   return { loading, countdown, fetchLastClaimed, claim, stop };
 }

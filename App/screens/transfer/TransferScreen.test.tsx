@@ -129,3 +129,36 @@ describe('transfer screen', () => {
     expect(line()).toBe('Not enough balance');
   });
 });
+
+describe('transfer screen balance reading', () => {
+  it('an unreadable TGD balance is said so and Next waits until it can be read', async () => {
+    jest.mocked(readTokenBalanceUnits).mockRejectedValue(new Error('node down'));
+    mockParams = { userWallet: { address: TO, amount: '1', currency: 'TGD', price: 1.25 } };
+    await render(<TransferScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('transfer-balance').props.children).toBe('Balance could not be read'),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+    expect(alerted()).toEqual([Lang.Get('balance_unreadable_retry')]);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+
+    // Read again at Next: now it answers, and the transfer goes on.
+    jest.mocked(readTokenBalanceUnits).mockResolvedValue(parseEther('7.49985'));
+    await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ConfirmScreen', expect.objectContaining({ currency: 'TGD' }));
+    // Shown rounded down, so the figure shown can be sent.
+    expect(screen.getByTestId('transfer-balance').props.children).toBe('Balance: 7.4998 TGD');
+  });
+
+  it('a TLU balance that cannot be read is not shown as 0', async () => {
+    jest.mocked(readNativeBalanceWei).mockRejectedValue(new Error('node down'));
+    mockParams = { userWallet: { address: TO, amount: '0.5', currency: 'TLU', price: 0.05 } };
+    await render(<TransferScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('transfer-balance').props.children).toBe('Balance could not be read'),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
+    expect(alerted()).toEqual([Lang.Get('balance_unreadable_retry')]);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});

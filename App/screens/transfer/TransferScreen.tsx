@@ -39,6 +39,7 @@ import {
   type AmountProblem,
 } from './amounts';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
+import { balanceText4 } from '../home/amounts';
 import { IconButton } from '../../components/IconButton';
 
 const problemText: Record<AmountProblem, LangKey> = {
@@ -95,6 +96,7 @@ export default function TransferScreen() {
   const [feePrice, setFeePrice] = useState(isTGD ? 0 : price);
   const [tokenBalance, setTokenBalance] = useState<bigint | null>(null);
   const [nativeBalance, setNativeBalance] = useState<bigint | null>(null);
+  const [balanceUnread, setBalanceUnread] = useState(false);
   const [gasPrice, setGasPrice] = useState<bigint | null>(null);
   const [gasLimit, setGasLimit] = useState<bigint | null>(isTGD ? null : TLU_GAS_LIMIT);
   const [recipient, setRecipient] = useState<CloudWalletRecord>({});
@@ -122,20 +124,19 @@ export default function TransferScreen() {
   const outOfAmount =
     figures.units !== undefined && tokenBalance !== null && !fitsBalance(isTGD, figures.units, fee ?? 0n, balances);
 
-  /** Reads the balances into the screen and hands them back (null for a read that failed). */
+  /**
+   * Reads the balances into the screen and hands them back (null for a read that failed). A balance
+   * that cannot be read is never taken as 0: the screen says so and Next waits for a reading.
+   */
   const loadBalances = useCallback(async (): Promise<{ token: bigint | null; native: bigint | null }> => {
     const own = Wallet.address;
     if (!own) return { token: null, native: null };
     const native = await readNativeBalanceWei(own).catch(() => null);
-    if (!isTGD) {
-      if (native !== null && mounted.current) setTokenBalance(native);
-      return { token: native, native };
-    }
-    // A token balance that cannot be read counts as 0, as the explorer's reply would.
-    const token = await readTokenBalanceUnits(own, configConst.TGDToken.address).catch(() => 0n);
+    const token = isTGD ? await readTokenBalanceUnits(own, configConst.TGDToken.address).catch(() => null) : native;
     if (mounted.current) {
-      setTokenBalance(token);
-      if (native !== null) setNativeBalance(native);
+      setBalanceUnread(token === null || native === null);
+      if (token !== null) setTokenBalance(token);
+      if (isTGD && native !== null) setNativeBalance(native);
     }
     return { token, native };
   }, [isTGD, mounted]);
@@ -273,9 +274,12 @@ export default function TransferScreen() {
       const feeWei = priceWei * limit;
       // The balances are read again, so the check holds for the chain as it is now.
       const fresh = await loadBalances();
-      const token = fresh.token ?? tokenBalance;
-      const native = (isTGD ? (fresh.native ?? nativeBalance) : token) ?? 0n;
-      if (token === null || !fitsBalance(isTGD, units, feeWei, { token, native })) return;
+      if (fresh.token === null || fresh.native === null) {
+        showAlert(Lang.Get('balance_unreadable_retry'));
+        return;
+      }
+      const { token, native } = fresh;
+      if (!fitsBalance(isTGD, units, feeWei, { token, native })) return;
       const tokens = unitsNumber(units);
       const feeTokens = unitsNumber(feeWei);
       const valuePrice = feePrice || (isTGD ? 0 : price);
@@ -305,7 +309,7 @@ export default function TransferScreen() {
 
   const colors = theme();
   const images = appImages();
-  const canSend = figures.units !== undefined && !outOfAmount && !!address.trim();
+  const canSend = figures.units !== undefined && !outOfAmount && !balanceUnread && !!address.trim();
 
   const typedNumber = figures.units !== undefined ? unitsNumber(figures.units) : 0;
   const converted = !settingCurrency
@@ -355,7 +359,7 @@ export default function TransferScreen() {
     >
       <View style={styles.top}>
         <Text testID="transfer-balance" style={styles.balance}>
-          {`Balance: ${toFixedNum(unitsNumber(tokenBalance ?? 0n), 4)} ${CURRENCY}`}
+          {balanceUnread ? Lang.Get('balance_unreadable') : `Balance: ${balanceText4(tokenBalance ?? 0n)} ${CURRENCY}`}
         </Text>
         <Text testID="transfer-converted" style={styles.converted}>
           {converted}
