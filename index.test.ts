@@ -47,3 +47,32 @@ test("react-native-quick-crypto's install() is used where it is linked", () => {
   expect(typeof seenByApp).toBe('function');
   expect(require('expo-crypto').getRandomValues).not.toHaveBeenCalled();
 });
+
+describe('background push handler', () => {
+  const load = (missing: string | null) => {
+    jest.doMock('react-native-quick-crypto', () => ({ install: jest.fn() }));
+    jest.doMock('./App/platform/firebaseApp', () => ({ firebaseApp: { missingSetting: () => missing } }));
+    const handler = jest.fn();
+    jest.doMock('./App/platform/push', () => ({ push: { isAvailable: () => true, onBackgroundMessage: handler } }));
+    const registered: string[] = [];
+    const { AppRegistry } = require('react-native');
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name: unknown) => {
+      registered.push(String(name) + (handler.mock.calls.length ? ':after-handler' : ':before-handler'));
+      return String(name);
+    });
+    require('./index');
+    return { handler, registered };
+  };
+
+  test('is set in the entry, before the component registers', () => {
+    const { handler, registered } = load(null);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(registered.filter((r) => r.startsWith('VarnTrelu'))).toEqual(['VarnTrelu:after-handler']);
+  });
+
+  test('a build without its Firebase file starts without one', () => {
+    const { handler, registered } = load('GOOGLE_SERVICES_JSON');
+    expect(handler).not.toHaveBeenCalled();
+    expect(registered).toContain('VarnTrelu:before-handler');
+  });
+});

@@ -9,8 +9,20 @@ import { AppRegistry, Platform } from 'react-native';
 
 import App from './App/app/App';
 import { firstScreenLoaded } from './App/app/routeScreens';
+import { firebaseApp } from './App/platform/firebaseApp';
+import { push } from './App/platform/push';
 
 export const APP_NAME = 'VarnTrelu';
+
+// Firebase messaging wants its background handler set in the entry, before the component is
+// registered: a data message can start the app without a screen. The OS shows notices itself.
+if (push.isAvailable() && !firebaseApp.missingSetting()) {
+  try {
+    push.onBackgroundMessage(async () => undefined);
+  } catch {
+    // Without messaging the app still starts; notices just go unhandled in the background.
+  }
+}
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 

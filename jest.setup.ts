@@ -13,14 +13,18 @@ require('react-native-gesture-handler/jestSetup');
 
 // Phone SDKs have no native side under Jest: every export is a jest.fn, so any module graph
 // loads; tests that exercise an adapter mock its SDK with real behaviour themselves.
-jest.mock('@react-native-firebase/app', () => require('./jest/sdkStub').sdkStub());
+// A build with its Firebase file: the default app exists (firebaseApp.native.test covers none).
+jest.mock('@react-native-firebase/app', () =>
+  Object.assign(require('./jest/sdkStub').sdkStub(), { getApps: () => [{ name: '[DEFAULT]' }] }),
+);
 jest.mock('@react-native-firebase/auth', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-firebase/crashlytics', () => require('./jest/sdkStub').sdkStub());
-jest.mock('@react-native-firebase/in-app-messaging', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-firebase/messaging', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-firebase/storage', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-google-signin/google-signin', () => require('./jest/sdkStub').sdkStub());
 jest.mock('react-native-fbsdk-next', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@invertase/react-native-apple-authentication', () => require('./jest/sdkStub').sdkStub());
+// expo-notifications throws at import under the Android preset (its Expo Go guard): stubbed like the SDKs.
+jest.mock('expo-notifications', () => require('./jest/sdkStub').sdkStub());
 jest.mock('react-native-check-version', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

@@ -1,9 +1,10 @@
 // The services against a real sandbox on free ports; `npm run test:unit` leaves these out.
-const base = require('../jest.config');
+const shared = require('./unit.shared');
 
 /** @type {import('jest').Config} */
 module.exports = {
-  ...base,
+  ...shared,
+  preset: 'jest-expo',
   rootDir: '..',
   testMatch: ['<rootDir>/App/**/*.integration.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],

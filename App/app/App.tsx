@@ -16,6 +16,7 @@ import { appImages } from '../theme/images';
 import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
 import { ActionSheetHost } from './ActionSheetHost';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { ColorSchemeProvider } from './colorScheme';
 import { ColumnLayout } from './ColumnLayout';
 import { DocumentLanguage } from './DocumentLanguage';
@@ -90,22 +91,24 @@ export default function App() {
   const [metrics] = useState(startMetrics);
   StatusBar.setBarStyle(Appearance.getColorScheme() === 'dark' ? 'light-content' : 'dark-content', true);
   return (
-    <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        <DocumentLanguage />
-        <ColorSchemeProvider>
-          <ColumnLayout>
-            <SafeAreaProvider initialMetrics={metrics}>
-              <ActionSheetHost>
-                <WalletReadGate>
-                  <RootContainer />
-                  <SignInChooserHost />
-                </WalletReadGate>
-              </ActionSheetHost>
-            </SafeAreaProvider>
-          </ColumnLayout>
-        </ColorSchemeProvider>
-      </PersistGate>
-    </Provider>
+    <AppErrorBoundary>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor}>
+          <DocumentLanguage />
+          <ColorSchemeProvider>
+            <ColumnLayout>
+              <SafeAreaProvider initialMetrics={metrics}>
+                <ActionSheetHost>
+                  <WalletReadGate>
+                    <RootContainer />
+                    <SignInChooserHost />
+                  </WalletReadGate>
+                </ActionSheetHost>
+              </SafeAreaProvider>
+            </ColumnLayout>
+          </ColorSchemeProvider>
+        </PersistGate>
+      </Provider>
+    </AppErrorBoundary>
   );
 }

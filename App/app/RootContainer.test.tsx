@@ -18,14 +18,14 @@ jest.mock('../platform/appServices', () => ({
   appServices: {
     enableCrashReporting: jest.fn(() => calls.push('crash')),
     hideSplash: jest.fn(() => calls.push('splash')),
-    suppressInAppMessages: jest.fn(async () => {
-      await new Promise((done) => setTimeout(done, 5));
-      calls.push('inapp');
-    }),
+    recordError: jest.fn(),
   },
 }));
+let mockMissing: string | null = null;
+jest.mock('../platform/firebaseApp', () => ({ firebaseApp: { missingSetting: () => mockMissing } }));
 jest.mock('../platform/push', () => ({
   push: {
+    isAvailable: () => true,
     hasPermission: jest.fn(),
     requestPermission: jest.fn(),
     registerForRemoteMessages: jest.fn(async () => undefined),
@@ -44,6 +44,7 @@ const schemeListeners: ((p: { colorScheme: 'dark' | 'light' }) => void)[] = [];
 beforeEach(async () => {
   calls.length = 0;
   schemeListeners.length = 0;
+  mockMissing = null;
   jest.clearAllMocks();
   await AsyncStorage.clear();
   jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
@@ -62,12 +63,11 @@ async function show() {
 }
 
 describe('start-up of the root container', () => {
-  test('crash reporting on construction; splash, in-app messages (awaited), then the badge', async () => {
+  test('crash reporting on construction; splash, then the badge', async () => {
     jest.mocked(push.hasPermission).mockResolvedValue(false);
-    jest.mocked(push.requestPermission).mockResolvedValue(false);
     await show();
     await waitFor(() => expect(calls).toContain('badge'));
-    expect(calls.slice(0, 4)).toEqual(['crash', 'splash', 'inapp', 'badge']);
+    expect(calls.slice(0, 3)).toEqual(['crash', 'splash', 'badge']);
     expect(push.setBadgeCount).toHaveBeenCalledWith(0);
     expect(appServices.enableCrashReporting).toHaveBeenCalledTimes(1);
   });
@@ -75,16 +75,33 @@ describe('start-up of the root container', () => {
   test.each([
     ['no stored token', null],
     ['an empty stored token', ''],
-  ])('%s runs the permission flow and stores the new token', async (_name, stored) => {
+  ])('%s and no permission: nothing is asked at start (the wallet tab asks once)', async (_name, stored) => {
     if (stored !== null) await AsyncStorage.setItem('FIREBASE_TOKEN', stored);
     jest.mocked(push.hasPermission).mockResolvedValue(false);
-    jest.mocked(push.requestPermission).mockResolvedValue(true);
+    await show();
+    await waitFor(() => expect(push.hasPermission).toHaveBeenCalled());
+    expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(push.getToken).not.toHaveBeenCalled();
+    expect(push.configureLocalNotices).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(push.configureLocalNotices).mock.calls[0][0]).not.toHaveProperty('requestPermissions');
+  });
+
+  test('a permission given earlier gets its token without asking', async () => {
+    jest.mocked(push.hasPermission).mockResolvedValue(true);
     jest.mocked(push.getToken).mockResolvedValue('fcm-1');
     await show();
-    await waitFor(() => expect(push.onBackgroundMessage).toHaveBeenCalled());
+    await waitFor(() => expect(push.onForegroundMessage).toHaveBeenCalled());
     expect(push.registerForRemoteMessages).toHaveBeenCalled();
+    expect(push.requestPermission).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('FIREBASE_TOKEN')).toBe('fcm-1');
-    expect(push.configureLocalNotices).toHaveBeenCalledTimes(1);
+  });
+
+  test('a build without its Firebase file starts and leaves push alone', async () => {
+    mockMissing = 'GOOGLE_SERVICE_INFO_PLIST';
+    await show();
+    await waitFor(() => expect(calls).toContain('badge'));
+    expect(push.hasPermission).not.toHaveBeenCalled();
+    expect(push.configureLocalNotices).not.toHaveBeenCalled();
   });
 
   test('a stored token is kept: no permission check, no new token', async () => {
@@ -107,7 +124,6 @@ describe('start-up of the root container', () => {
 
   test('a notice clears the badge and tells the backend the notices were seen', async () => {
     jest.mocked(push.hasPermission).mockResolvedValue(false);
-    jest.mocked(push.requestPermission).mockResolvedValue(false);
     await show();
     await waitFor(() => expect(push.configureLocalNotices).toHaveBeenCalled());
     const config = jest.mocked(push.configureLocalNotices).mock.calls[0][0];
@@ -122,7 +138,6 @@ describe('start-up of the root container', () => {
 
   test('a scheme change logs it, flips the status bar and redraws', async () => {
     jest.mocked(push.hasPermission).mockResolvedValue(false);
-    jest.mocked(push.requestPermission).mockResolvedValue(false);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const bar = jest.spyOn(StatusBar, 'setBarStyle');
     await show();

@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { Appearance, StatusBar, View, type NativeEventSubscription } from 'react-native';
 
 import { appServices } from '../platform/appServices';
+import { firebaseApp } from '../platform/firebaseApp';
 import { push } from '../platform/push';
 import { FIREBASE_MESSAGINGSENDERID } from '../network/buildConfig';
 import { FIREBASE_TOKEN, PUSH_NOTIFICATION_MODE } from '../services/constants';
@@ -22,6 +23,7 @@ export default class RootContainer extends Component<object, State> {
 
   constructor(props: object) {
     super(props);
+    // Never throws, with or without this platform's Firebase file.
     appServices.enableCrashReporting();
   }
 
@@ -30,13 +32,9 @@ export default class RootContainer extends Component<object, State> {
     if (this.started) return;
     this.started = true;
     appServices.hideSplash();
-    try {
-      await appServices.suppressInAppMessages();
-    } catch {
-      // In-app messages stay as the platform left them.
-    }
     push.setBadgeCount(0).catch(() => undefined);
-    if (PUSH_NOTIFICATION_MODE) {
+    // Permission is asked once a wallet exists (PushSetup, from the wallet tab), never at start.
+    if (PUSH_NOTIFICATION_MODE && push.isAvailable() && !firebaseApp.missingSetting()) {
       getFromLocal(FIREBASE_TOKEN, false)
         .then((token) => (token ? this.messageListener() : this.checkPermission()))
         .catch((error: unknown) => console.log('FIREBASE_TOKEN:', error));
@@ -59,29 +57,20 @@ export default class RootContainer extends Component<object, State> {
         senderId: FIREBASE_MESSAGINGSENDERID,
         permissions: { alert: true, badge: true, sound: true },
         popInitialNotification: true,
-        requestPermissions: true,
       });
     } catch {
       // Push is optional; a failed configuration shows nothing.
     }
   };
 
+  /** A permission given earlier (or in the phone's settings) gets its token; nothing is asked here. */
   checkPermission = async () => {
     try {
-      if (await push.hasPermission()) await this.getFcmToken();
-      else await this.requestPermission();
-    } catch {
-      // Refused or unavailable: retried at the next start.
-    }
-  };
-
-  requestPermission = async () => {
-    try {
-      if (!(await push.requestPermission())) return;
+      if (!(await push.hasPermission())) return;
       await push.registerForRemoteMessages();
       await this.getFcmToken();
     } catch {
-      // Refused or unavailable: retried at the next start.
+      // Unavailable: retried at the next start.
     }
   };
 
@@ -96,10 +85,10 @@ export default class RootContainer extends Component<object, State> {
     }
   };
 
+  // The background handler is registered in the entry file (index.ts).
   messageListener = () => {
     try {
       push.onForegroundMessage(() => undefined);
-      push.onBackgroundMessage(async () => undefined);
     } catch {
       // Handlers are optional.
     }

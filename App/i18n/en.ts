@@ -302,6 +302,19 @@ export const en = {
   close: 'Close',
   change_avatar: 'Change avatar',
   avatar: 'Avatar',
+  // Phone builds: the system's permission texts, push, the start-up guard and sign-in set-up.
+  usage_camera: 'TRELU uses the camera to scan wallet QR codes and to take your profile picture.',
+  usage_photos: 'TRELU opens your photo library only when you choose a picture for your profile.',
+  usage_face_id: 'TRELU uses Face ID to confirm it is you before it shows your Recovery Phrase or sends a transfer.',
+  push_reason_title: 'Notices about your wallet',
+  push_reason:
+    'TRELU can tell you when tokens arrive in your wallet and when your daily claim is ready. Your phone asks next whether to allow notifications.',
+  sign_in_not_set_up: 'Sign-in is not set up in this build of TRELU. Missing build setting:',
+  facebook_not_confirmed: 'Facebook did not confirm your sign-in. Please try again or choose another way to sign in.',
+  app_error_title: 'Something went wrong',
+  app_error_body:
+    'TRELU met a problem and stopped this screen. Your wallet and your recovery phrase stay safe on this phone.',
+  app_error_restart: 'Start again',
   // Money paths that tell the truth
   claim_unconfirmed:
     'The network did not answer, so your claim may have been paid. The wallet checks your last claim before you can claim again.',

@@ -301,6 +301,23 @@ export const fr: TranslatedTable = {
   close: 'Fermer',
   change_avatar: 'Changer d’avatar',
   avatar: 'Photo de profil',
+  // Phone builds: the system's permission texts, push, the start-up guard and sign-in set-up.
+  usage_camera:
+    'TRELU utilise l’appareil photo pour scanner les QR codes des portefeuilles et prendre votre photo de profil.',
+  usage_photos: 'TRELU ouvre votre photothèque uniquement lorsque vous choisissez une photo pour votre profil.',
+  usage_face_id:
+    'TRELU utilise Face ID pour confirmer que c’est bien vous avant d’afficher votre phrase de récupération ou d’envoyer un transfert.',
+  push_reason_title: 'Notifications de votre portefeuille',
+  push_reason:
+    'TRELU peut vous prévenir lorsque des jetons arrivent dans votre portefeuille et lorsque votre réclamation du jour est prête. Votre téléphone vous demandera ensuite d’autoriser les notifications.',
+  sign_in_not_set_up:
+    'La connexion n’est pas configurée dans cette version de TRELU. Réglage de compilation manquant :',
+  facebook_not_confirmed:
+    'Facebook n’a pas confirmé votre connexion. Veuillez réessayer ou choisir un autre moyen de vous connecter.',
+  app_error_title: 'Un problème est survenu',
+  app_error_body:
+    'TRELU a rencontré un problème et a arrêté cet écran. Votre portefeuille et votre phrase de récupération restent en sécurité sur ce téléphone.',
+  app_error_restart: 'Recommencer',
   // Money paths that tell the truth
   claim_unconfirmed:
     'Le réseau n’a pas répondu : votre réclamation a peut-être été payée. Le portefeuille vérifie votre dernière réclamation avant de vous laisser réclamer à nouveau.',

@@ -294,6 +294,21 @@ export const vn: TranslatedTable = {
   close: 'Đóng',
   change_avatar: 'Đổi ảnh đại diện',
   avatar: 'Ảnh đại diện',
+  // Phone builds: the system's permission texts, push, the start-up guard and sign-in set-up.
+  usage_camera: 'TRELU dùng máy ảnh để quét mã QR của ví và chụp ảnh hồ sơ của bạn.',
+  usage_photos: 'TRELU chỉ mở thư viện ảnh khi bạn chọn một ảnh cho hồ sơ của mình.',
+  usage_face_id:
+    'TRELU dùng Face ID để xác nhận đó là bạn trước khi hiển thị cụm từ khôi phục hoặc gửi giao dịch chuyển tiền.',
+  push_reason_title: 'Thông báo về ví của bạn',
+  push_reason:
+    'TRELU có thể báo cho bạn khi token được chuyển vào ví và khi phần nhận hằng ngày đã sẵn sàng. Tiếp theo, điện thoại sẽ hỏi bạn có cho phép thông báo hay không.',
+  sign_in_not_set_up: 'Bản TRELU này chưa được thiết lập đăng nhập. Thiết lập bản dựng còn thiếu:',
+  facebook_not_confirmed:
+    'Facebook chưa xác nhận việc đăng nhập của bạn. Vui lòng thử lại hoặc chọn cách đăng nhập khác.',
+  app_error_title: 'Đã xảy ra sự cố',
+  app_error_body:
+    'TRELU gặp sự cố và đã dừng màn hình này. Ví và cụm từ khôi phục của bạn vẫn an toàn trên điện thoại này.',
+  app_error_restart: 'Bắt đầu lại',
   // Money paths that tell the truth
   claim_unconfirmed:
     'Mạng không phản hồi nên yêu cầu nhận của bạn có thể đã được thanh toán. Ví sẽ kiểm tra lần nhận gần nhất trước khi bạn có thể nhận lại.',

@@ -1,17 +1,31 @@
-import { getCrashlytics, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
-import { getInAppMessaging, setMessagesDisplaySuppressed } from '@react-native-firebase/in-app-messaging';
+import { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
 import * as SplashScreen from 'expo-splash-screen';
 
 import type { AppServices } from './appServices.types';
+import { firebaseApp } from './firebaseApp';
 
+// In-app messaging is not used: it was only ever suppressed, and it brought Firebase Analytics
+// (with the advertising id) into the build.
+
+// Expo asks for this before the first render, so it stays where the module loads.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const appServices: AppServices = {
   enableCrashReporting() {
-    setCrashlyticsCollectionEnabled(getCrashlytics(), true).catch(() => undefined);
+    if (firebaseApp.missingSetting()) return;
+    try {
+      setCrashlyticsCollectionEnabled(getCrashlytics(), true).catch(() => undefined);
+    } catch {
+      // A crash reporter that cannot start must not stop the app.
+    }
   },
-  async suppressInAppMessages() {
-    await setMessagesDisplaySuppressed(getInAppMessaging(), true);
+  recordError(error) {
+    if (firebaseApp.missingSetting()) return;
+    try {
+      recordError(getCrashlytics(), error);
+    } catch {
+      // Nothing more to do: the recovery screen is already shown.
+    }
   },
   hideSplash() {
     SplashScreen.hideAsync().catch(() => undefined);

@@ -1,6 +1,8 @@
-/** Crash reporting, in-app messaging and the splash screen. */
+/** Crash reporting and the splash screen. */
 export interface AppServices {
+  /** Turns crash reporting on where the build has a Firebase app; never throws. */
   enableCrashReporting(): void;
-  suppressInAppMessages(): Promise<void>;
+  /** Sends an error the app caught (the start-up guard's) with the crash reports; never throws. */
+  recordError(error: Error): void;
   hideSplash(): void;
 }

@@ -1,8 +1,8 @@
 import type { AppServices } from './appServices.types';
 
-// The browser build has no crash reporter, in-app messages or native splash.
+// The browser build has no crash reporter or native splash.
 export const appServices: AppServices = {
   enableCrashReporting: () => undefined,
-  suppressInAppMessages: async () => undefined,
+  recordError: () => undefined,
   hideSplash: () => undefined,
 };

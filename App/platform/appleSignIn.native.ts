@@ -2,6 +2,7 @@ import { appleAuth } from '@invertase/react-native-apple-authentication';
 
 import { isRecord } from '../services/values';
 import type { AppleSignInAdapter } from './appleSignIn.types';
+import { tokenEmail } from './tokenClaims';
 
 export const appleSignIn: AppleSignInAdapter = {
   isSupported: () => appleAuth.isSupported,
@@ -18,7 +19,9 @@ export const appleSignIn: AppleSignInAdapter = {
     }
     return {
       user: response.user,
-      email: response.email,
+      // Apple sends the e-mail only at the first authorisation; the identity token always carries
+      // it (a private relay address included), so a returning user on a new phone still has one.
+      email: response.email || tokenEmail(response.identityToken),
       identityToken: response.identityToken,
       nonce: response.nonce,
     };

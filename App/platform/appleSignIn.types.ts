@@ -1,7 +1,7 @@
 export interface AppleSignInResult {
   /** Apple's stable user identifier. */
   user: string;
-  /** Only given at the first authorisation. */
+  /** From the credential (first authorisation only) or else the identity token's `email` claim. */
   email: string | null;
   identityToken: string | null;
   nonce: string;

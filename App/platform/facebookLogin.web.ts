@@ -15,6 +15,8 @@ export const facebookLogin: FacebookLoginAdapter = {
     return true;
   },
   currentAccessToken: async () => accessToken,
+  // The sandbox's Facebook gives access tokens only.
+  limitedLogin: async () => null,
   meRequestUrl: (token) =>
     identityUrl(
       `/providers/facebook/me?fields=email,first_name,last_name,friends&access_token=${encodeURIComponent(token)}`,

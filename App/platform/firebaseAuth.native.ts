@@ -46,7 +46,9 @@ function credentialFor(credential: ProviderCredential) {
     case 'google.com':
       return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
     case 'facebook.com':
-      return FacebookAuthProvider.credential(credential.accessToken);
+      return 'accessToken' in credential
+        ? FacebookAuthProvider.credential(credential.accessToken)
+        : FacebookAuthProvider.credential(credential.idToken, credential.nonce);
     case 'apple.com':
       return AppleAuthProvider.credential(credential.idToken, credential.nonce);
   }

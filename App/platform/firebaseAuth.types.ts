@@ -20,6 +20,8 @@ export interface AuthUser {
 export type ProviderCredential =
   | { providerId: 'google.com'; idToken: string; accessToken?: string }
   | { providerId: 'facebook.com'; accessToken: string }
+  // iOS's limited login: the OpenID token and the raw nonce it was asked with.
+  | { providerId: 'facebook.com'; idToken: string; nonce: string }
   | { providerId: 'apple.com'; idToken: string; nonce?: string };
 
 /** A state change of a phone verification; `error.message` reads "[auth/code] Text". */

@@ -14,6 +14,7 @@ import type { PushAdapter } from './push.types';
 const iosPermissions = { allowAlert: true, allowBadge: true, allowSound: true };
 
 export const push: PushAdapter = {
+  isAvailable: () => true,
   async hasPermission() {
     const status = await Notifications.getPermissionsAsync();
     return status.granted;
@@ -51,9 +52,6 @@ export const push: PushAdapter = {
       Notifications.getLastNotificationResponseAsync()
         .then((response) => response && config.onNotification())
         .catch(() => undefined);
-    }
-    if (config.requestPermissions) {
-      Notifications.requestPermissionsAsync({ ios: iosPermissions }).catch(() => undefined);
     }
   },
   async setBadgeCount(count) {

@@ -2,6 +2,7 @@ import type { PushAdapter } from './push.types';
 
 // Browsers get no push notices: permission is never granted, so no token is fetched.
 export const push: PushAdapter = {
+  isAvailable: () => false,
   hasPermission: async () => false,
   requestPermission: async () => false,
   registerForRemoteMessages: async () => undefined,

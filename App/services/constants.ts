@@ -29,8 +29,9 @@ export const FAQ = `${docs}/faq`;
 export const UserGuide = `${docs}/user-guide`;
 export const TermOfService = `${docs}/terms-of-service`;
 export const Privacy = `${docs}/privacy-policy`;
+// A Graph API version Facebook still serves (each lives about two years).
 export const FacebookUser =
-  'https://graph.facebook.com/v2.5/me?fields=email,first_name,last_name,friends&access_token=';
+  'https://graph.facebook.com/v23.0/me?fields=email,first_name,last_name,friends&access_token=';
 
 // Every storage key the app uses. Prefixed/suffixed keys take the checksummed wallet address.
 export const StorageKeys = {

@@ -16,10 +16,13 @@ jest.mock('../platform/facebookLogin', () => ({
   facebookLogin: {
     logIn: jest.fn(),
     currentAccessToken: jest.fn(),
+    limitedLogin: jest.fn(),
     meRequestUrl: (t: string) => `https://graph/me?access_token=${t}`,
   },
 }));
 jest.mock('../platform/appleSignIn', () => ({ appleSignIn: { signIn: jest.fn(), isAuthorized: jest.fn() } }));
+let mockMissing: string | null = null;
+jest.mock('../platform/firebaseApp', () => ({ firebaseApp: { missingSetting: () => mockMissing } }));
 
 const alertMock = alertAdapter.alert as jest.Mock;
 const methods = firebaseAuth.fetchSignInMethodsForEmail as jest.Mock;
@@ -30,6 +33,7 @@ const firebaseUser = { uid: 'u1' };
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockMissing = null;
   await AsyncStorage.clear();
   signInWithCredential.mockResolvedValue(firebaseUser);
 });
@@ -225,5 +229,50 @@ describe('providers', () => {
     (appleSignIn.signIn as jest.Mock).mockRejectedValueOnce(new Error('The operation couldn’t be completed.'));
     expect(await Login.signinWithApple(jest.fn())).toBeUndefined();
     expect(alertMock).toHaveBeenCalledWith('TRELU', 'Something went wrong. Please try again.', expect.any(Array));
+  });
+});
+
+describe('phone builds', () => {
+  test.each([
+    ['google', () => Login.signInWithGoogle(jest.fn()), googleSignIn.signIn],
+    ['facebook', () => Login.signinWithFacebook(jest.fn()), facebookLogin.logIn],
+    ['apple', () => Login.signinWithApple(jest.fn()), appleSignIn.signIn],
+  ] as const)('%s on a build without its Firebase file names the missing setting', async (_p, run, sdk) => {
+    mockMissing = 'GOOGLE_SERVICE_INFO_PLIST';
+    expect(await run()).toBeUndefined();
+    expect(alertMock).toHaveBeenCalledWith(
+      'TRELU',
+      'Sign-in is not set up in this build of TRELU. Missing build setting: GOOGLE_SERVICE_INFO_PLIST',
+      expect.any(Array),
+    );
+    expect(sdk).not.toHaveBeenCalled();
+  });
+
+  test("Facebook's limited login (iOS without tracking): the OpenID token's e-mail, then the token and nonce", async () => {
+    (facebookLogin.logIn as jest.Mock).mockResolvedValue(true);
+    (facebookLogin.currentAccessToken as jest.Mock).mockResolvedValue(null);
+    (facebookLogin.limitedLogin as jest.Mock).mockResolvedValue({
+      idToken: 'oidc',
+      nonce: 'raw',
+      email: 'f@example.com',
+    });
+    methods.mockResolvedValue([]);
+    expect(await Login.signinWithFacebook(jest.fn())).toBe(firebaseUser);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(methods).toHaveBeenCalledWith('f@example.com');
+    expect(signInWithCredential).toHaveBeenCalledWith({ providerId: 'facebook.com', idToken: 'oidc', nonce: 'raw' });
+  });
+
+  test('Facebook giving neither token is said, not dropped', async () => {
+    (facebookLogin.logIn as jest.Mock).mockResolvedValue(true);
+    (facebookLogin.currentAccessToken as jest.Mock).mockResolvedValue(null);
+    (facebookLogin.limitedLogin as jest.Mock).mockResolvedValue(null);
+    expect(await Login.signinWithFacebook(jest.fn())).toBeUndefined();
+    expect(alertMock).toHaveBeenCalledWith(
+      'TRELU',
+      'Facebook did not confirm your sign-in. Please try again or choose another way to sign in.',
+      expect.any(Array),
+    );
+    expect(signInWithCredential).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import type { LangKey } from '../i18n/en';
 import { FIREBASE_CLIENT_ID } from '../network/buildConfig';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
+import { firebaseApp } from '../platform/firebaseApp';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import type { AuthUser, ProviderCredential } from '../platform/firebaseAuth.types';
 import { googleSignIn } from '../platform/googleSignIn';
@@ -28,6 +29,13 @@ async function allowed(email: string | null | undefined, wanted: string): Promis
   const method = await Login.fetchSignInMethodsForEmail(email, wanted);
   if (method === '') showAlert(Lang.Get('sign_in_check_failed'));
   return !!method;
+}
+
+/** False, after saying which build setting is missing, when this build has no Firebase app. */
+function signInSetUp(): boolean {
+  const missing = firebaseApp.missingSetting();
+  if (missing) showAlert(`${Lang.Get('sign_in_not_set_up')} ${missing}`);
+  return !missing;
 }
 
 async function complete(loading: Loading, credential: ProviderCredential): Promise<AuthUser> {
@@ -61,6 +69,7 @@ export const Login = {
   },
 
   async signInWithGoogle(loading: Loading): Promise<AuthUser | undefined> {
+    if (!signInSetUp()) return undefined;
     try {
       googleSignIn.configure(FIREBASE_CLIENT_ID);
       const account = await googleSignIn.signIn();
@@ -79,13 +88,23 @@ export const Login = {
   },
 
   async signinWithFacebook(loading: Loading): Promise<AuthUser | undefined> {
+    if (!signInSetUp()) return undefined;
     try {
       if (!(await facebookLogin.logIn(['public_profile', 'email']))) return undefined;
       const accessToken = await facebookLogin.currentAccessToken();
-      if (!accessToken) return undefined;
-      const email = await Login.getUserEmail(accessToken);
-      if (!(await allowed(email, 'facebook.com'))) return undefined;
-      return await complete(loading, { providerId: 'facebook.com', accessToken });
+      if (accessToken) {
+        const email = await Login.getUserEmail(accessToken);
+        if (!(await allowed(email, 'facebook.com'))) return undefined;
+        return await complete(loading, { providerId: 'facebook.com', accessToken });
+      }
+      // iOS without tracking: a limited login, whose OpenID token carries the e-mail.
+      const limited = await facebookLogin.limitedLogin();
+      if (!limited) {
+        showAlert(Lang.Get('facebook_not_confirmed'));
+        return undefined;
+      }
+      if (!(await allowed(limited.email, 'facebook.com'))) return undefined;
+      return await complete(loading, { providerId: 'facebook.com', idToken: limited.idToken, nonce: limited.nonce });
     } catch (e) {
       showAlert(failureText(e));
       return undefined;
@@ -93,6 +112,7 @@ export const Login = {
   },
 
   async signinWithApple(loading: Loading): Promise<AuthUser | undefined> {
+    if (!signInSetUp()) return undefined;
     try {
       const response = await appleSignIn.signIn();
       if (!response) return undefined; // cancelled: quiet

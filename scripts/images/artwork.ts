@@ -301,7 +301,7 @@ export function artwork(): Picture[] {
   return [...logos(), ...backgrounds()];
 }
 
-/** App icon, Android adaptive foreground, splash and favicon, sized in pixels (scale 1). */
+/** App icon, Android adaptive foreground, splash, favicon and notification icon, sized in pixels (scale 1). */
 export function appAssets(): Picture[] {
   const iconBody =
     `<defs>${linear('i', [
@@ -320,5 +320,7 @@ export function appAssets(): Picture[] {
     pic('adaptive-icon.png', 1024, 1024, mark(C.blue, C.white, 600, 212, 212), 1),
     pic('splash.png', 1242, 2436, splash, 1),
     pic('favicon.png', 48, 48, mark(C.blue, C.white, 48), 1),
+    // Android tints the notification icon: white on transparent, the mark's glyph alone.
+    pic('notification-icon.png', 96, 96, g('translate(8 8) scale(0.8)', markGlyph(C.white)), 1),
   ];
 }

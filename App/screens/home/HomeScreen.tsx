@@ -19,7 +19,8 @@ import type { TokenSummary } from '../../network/tokenSummary';
 import { connectivity } from '../../platform/connectivity';
 import { openUrl } from '../../platform/openUrl';
 import { isPhraseVerified } from '../../services/backupReminder';
-import { FAQ, PUSH_NOTIFICATION_MODE, StorageKeys, TUTORIAL, UserGuide } from '../../services/constants';
+import { FAQ, StorageKeys, TUTORIAL, UserGuide } from '../../services/constants';
+import { PushSetup } from '../../services/pushSetup';
 import { getFromLocal, saveToLocal } from '../../services/storage';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
@@ -363,7 +364,7 @@ export default function HomeScreen() {
         setShowAsset(false);
       },
     });
-    if (PUSH_NOTIFICATION_MODE) treluBackend.updateFcmToken().catch(() => undefined);
+    void PushSetup.afterWallet();
     const endChannel = onDeviceEvent(() => {
       if (!Wallet.address) return;
       balanceLoaders.current.TLU();

@@ -32,9 +32,6 @@ jest.mock('../../services/helpers', () => ({
 jest.mock('../../services/wallet', () => ({ Wallet: { create: jest.fn(), readSecrets: jest.fn() } }));
 jest.mock('../../services/walletLock', () => ({ unlockWallet: jest.fn(async () => true) }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { copySecret: jest.fn(() => Promise.resolve(true)) } }));
-jest.mock('../../platform/permissions', () => ({
-  permissions: { requestScreenshotStorageAccess: jest.fn(() => Promise.resolve()) },
-}));
 jest.mock('../../platform/screenCapture', () => {
   const listeners = new Set<() => void>();
   return {

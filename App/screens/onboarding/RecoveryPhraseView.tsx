@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Lang } from '../../i18n/lang';
 import { clipboard } from '../../platform/clipboard';
-import { permissions } from '../../platform/permissions';
 import { screenCapture } from '../../platform/screenCapture';
 import { markPhraseVerified } from '../../services/backupReminder';
 import { showAlert } from '../../services/helpers';
@@ -49,7 +48,6 @@ export function RecoveryPhraseView({ mnemonic, onSubmit, onShowDialog, ref }: Pr
   }, [mode]);
 
   useEffect(() => {
-    permissions.requestScreenshotStorageAccess().catch(() => undefined);
     const stop = screenCapture.onScreenshot(() => {
       if (modeRef.current === 'display') onShowDialog();
     });

@@ -102,20 +102,25 @@ describe('profile tab', () => {
   ])('the wallet lock row on a phone with %s', async (_, level, on, explained) => {
     jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(level);
     await open();
-    await waitFor(() => expect(screen.getByTestId('profile-wallet-lock-switch').props.value).toBe(on));
+    await waitFor(() => expect(lockSwitchValue()).toBe(on));
     expect(!!screen.queryByTestId('profile-wallet-lock-unavailable')).toBe(explained);
   });
 
   test('turning the lock off asks the phone first', async () => {
     jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(3);
     await open();
-    await waitFor(() => expect(screen.getByTestId('profile-wallet-lock-switch').props.value).toBe(true));
+    await waitFor(() => expect(lockSwitchValue()).toBe(true));
     await act(async () => fireEvent(screen.getByTestId('profile-wallet-lock-switch'), 'valueChange', false));
     expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('profile-wallet-lock-switch').props.value).toBe(false);
+    expect(lockSwitchValue()).toBe(false);
     expect(await AsyncStorage.getItem('walletLock')).toBe('off');
   });
 });
+
+// The Switch element as the row drew it: the platform's host switch keeps its own copy of the value.
+function lockSwitchValue(): unknown {
+  return screen.UNSAFE_getByProps({ testID: 'profile-wallet-lock-switch' }).props.value;
+}
 
 describe('deleting the account from the profile tab', () => {
   const alert = () => jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);

@@ -1,5 +1,0 @@
-import type { Permissions } from './permissions.types';
-
-export const permissions: Permissions = {
-  requestScreenshotStorageAccess: async () => undefined,
-};
