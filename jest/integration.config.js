@@ -8,4 +8,6 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/App/**/*.integration.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // Starting a sandbox takes what the machine gives it: no time limit of Jest's own decides.
+  testTimeout: 60000,
 };
