@@ -302,23 +302,12 @@ export const en = {
   close: 'Close',
   change_avatar: 'Change avatar',
   avatar: 'Avatar',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'Balance:',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;
 
-// Keys of the TGD token and the newer claim card, present only in English.
-export const ENGLISH_ONLY_KEYS = [
-  'scan_qr_code_transfer_tgd',
-  'transfer_tgd',
-  'my_wallet_tgd',
-  'transfer_amount_tgd',
-  'claim_free',
-  'your_trelu_token',
-  'your_trelu_gold_token',
-  'claim',
-] as const satisfies readonly LangKey[];
-
-export type TranslatedKey = Exclude<LangKey, (typeof ENGLISH_ONLY_KEYS)[number]>;
-
-/** A table of one of the translated languages: exactly the keys they share. */
-export type TranslatedTable = Readonly<Record<TranslatedKey, string>>;
+/** A table of one of the translated languages: every key, like English. */
+export type TranslatedTable = Readonly<Record<LangKey, string>>;

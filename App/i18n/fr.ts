@@ -144,6 +144,7 @@ export const fr: TranslatedTable = {
   enter_amount: 'Saisir le montant',
   receive: 'RECEVOIR',
   scan_qr_code_transfer: 'Scannez le QR code pour transférer des TLU',
+  scan_qr_code_transfer_tgd: 'Scannez le QR code pour transférer des TGD',
   wallet_address: 'Adresse du portefeuille',
   share: 'Partager',
   copy_address: 'Copier l’adresse',
@@ -155,6 +156,7 @@ export const fr: TranslatedTable = {
   enter_transfer_amount: 'Saisissez ici le montant du transfert',
   not_enough_balance: 'Solde insuffisant',
   transfer: 'TRANSFERT TLU',
+  transfer_tgd: 'TRANSFERT TGD',
   max: 'MAX',
   to: 'À',
   please_input_address: 'Veuillez saisir l’adresse du portefeuille',
@@ -165,6 +167,7 @@ export const fr: TranslatedTable = {
     'Cette action est irréversible. Saisissez SUPPRIMER pour confirmer la suppression de votre compte.',
   delete_uppercase: 'SUPPRIMER',
   my_wallet: 'Mon adresse publique pour recevoir des TLU',
+  my_wallet_tgd: 'Mon adresse publique pour recevoir des TGD',
   create_account: 'Créer un compte',
   save_lower: 'Enregistrer',
   your_name: 'Votre nom',
@@ -199,6 +202,7 @@ export const fr: TranslatedTable = {
   confirm_transfer: 'Veuillez confirmer les informations ci-dessous',
   toConfirm: 'À\u00a0:',
   transfer_amount: 'Montant du transfert (TLU)',
+  transfer_amount_tgd: 'Montant du transfert (TGD)',
   transfer_fee: 'Frais de transfert (TLU)',
   total_transfer_amount: 'Montant total du transfert',
   profile_title: 'PROFIL',
@@ -229,6 +233,10 @@ export const fr: TranslatedTable = {
   coming_soon_home: 'Bientôt disponible',
   backup_wallet_home: 'Sauvegarder le portefeuille',
   enter_valid_wallet_address: 'Saisissez une adresse de portefeuille valide',
+  claim_free: 'Réclamez vos jetons GRATUITS',
+  your_trelu_token: 'Jetons Trelu',
+  your_trelu_gold_token: 'Jetons Trelu Gold',
+  claim: 'RÉCLAMER',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
   wallet_exists_title: 'Ce compte a déjà un portefeuille',
@@ -301,4 +309,7 @@ export const fr: TranslatedTable = {
   close: 'Fermer',
   change_avatar: 'Changer d’avatar',
   avatar: 'Photo de profil',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'Solde :',
 };

@@ -140,6 +140,7 @@ export const vn: TranslatedTable = {
   enter_amount: 'Nhập số lượng',
   receive: 'NHẬN',
   scan_qr_code_transfer: 'Quét mã QR để chuyển TLU',
+  scan_qr_code_transfer_tgd: 'Quét mã QR để chuyển TGD',
   wallet_address: 'Địa chỉ ví',
   share: 'Chia sẻ',
   copy_address: 'Sao chép địa chỉ',
@@ -151,6 +152,7 @@ export const vn: TranslatedTable = {
   enter_transfer_amount: 'Nhập số lượng cần chuyển tại đây',
   not_enough_balance: 'Số dư không đủ',
   transfer: 'CHUYỂN TLU',
+  transfer_tgd: 'CHUYỂN TGD',
   max: 'TỐI ĐA',
   to: 'Đến',
   please_input_address: 'Vui lòng nhập địa chỉ ví',
@@ -160,6 +162,7 @@ export const vn: TranslatedTable = {
   confirm_description: 'Thao tác này không thể hoàn tác. Nhập XÓA để xác nhận rằng bạn muốn xóa tài khoản.',
   delete_uppercase: 'XÓA',
   my_wallet: 'Địa chỉ công khai của tôi để nhận TLU',
+  my_wallet_tgd: 'Địa chỉ công khai của tôi để nhận TGD',
   create_account: 'Tạo tài khoản',
   save_lower: 'Lưu',
   your_name: 'Tên của bạn',
@@ -194,6 +197,7 @@ export const vn: TranslatedTable = {
   confirm_transfer: 'Vui lòng xác nhận thông tin dưới đây',
   toConfirm: 'Đến:',
   transfer_amount: 'Số lượng chuyển (TLU)',
+  transfer_amount_tgd: 'Số lượng chuyển (TGD)',
   transfer_fee: 'Phí chuyển (TLU)',
   total_transfer_amount: 'Tổng số lượng chuyển',
   profile_title: 'HỒ SƠ',
@@ -224,6 +228,10 @@ export const vn: TranslatedTable = {
   coming_soon_home: 'Sắp ra mắt',
   backup_wallet_home: 'Sao lưu ví',
   enter_valid_wallet_address: 'Nhập địa chỉ ví hợp lệ',
+  claim_free: 'Nhận MIỄN PHÍ',
+  your_trelu_token: 'Mã thông báo Trelu',
+  your_trelu_gold_token: 'Mã thông báo Trelu Gold',
+  claim: 'NHẬN',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
   wallet_exists_title: 'Tài khoản này đã có ví',
@@ -294,4 +302,7 @@ export const vn: TranslatedTable = {
   close: 'Đóng',
   change_avatar: 'Đổi ảnh đại diện',
   avatar: 'Ảnh đại diện',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'Số dư:',
 };

@@ -355,7 +355,7 @@ export default function TransferScreen() {
     >
       <View style={styles.top}>
         <Text testID="transfer-balance" style={styles.balance}>
-          {`Balance: ${toFixedNum(unitsNumber(tokenBalance ?? 0n), 4)} ${CURRENCY}`}
+          {`${Lang.Get('balance_label')} ${toFixedNum(unitsNumber(tokenBalance ?? 0n), 4)} ${CURRENCY}`}
         </Text>
         <Text testID="transfer-converted" style={styles.converted}>
           {converted}
