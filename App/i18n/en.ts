@@ -305,6 +305,16 @@ export const en = {
 
   // market data, tutorial and texts of the finished screens
   balance_label: 'Balance:',
+  tutorial_skip: 'Skip',
+  tutorial_done: 'Start',
+  tutorial_balances_title: 'Your two currencies',
+  tutorial_balances_text:
+    'The orange card holds your TLU and the dark card your TGD (TRELU Gold), each with its value in your currency. Tap a card to see its transactions.',
+  tutorial_send_receive_text:
+    "On each card, Receive shows your wallet address as a QR code, with an amount if you set one, and Send transfers to another wallet address. The QR button at the top scans a wallet's code. A transfer shows as pending until the chain confirms it.",
+  tutorial_claim_title: 'Claim every day',
+  tutorial_claim_text:
+    'Press CLAIM on a card to get your free TLU or TGD, once every 24 hours; the card then counts down to your next claim. Your first claim asks you to verify your mobile phone number.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

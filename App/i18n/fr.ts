@@ -312,4 +312,14 @@ export const fr: TranslatedTable = {
 
   // market data, tutorial and texts of the finished screens
   balance_label: 'Solde :',
+  tutorial_skip: 'Passer',
+  tutorial_done: 'Commencer',
+  tutorial_balances_title: 'Vos deux monnaies',
+  tutorial_balances_text:
+    'La carte orange contient vos TLU et la carte sombre vos TGD (TRELU Gold), chacune avec sa valeur dans votre devise. Touchez une carte pour voir ses transactions.',
+  tutorial_send_receive_text:
+    'Sur chaque carte, Recevoir affiche l’adresse de votre portefeuille en QR code, avec un montant si vous en fixez un, et Envoyer transfère vers une autre adresse de portefeuille. Le bouton QR en haut scanne le code d’un portefeuille. Un transfert reste en attente jusqu’à ce que la chaîne le confirme.',
+  tutorial_claim_title: 'Réclamez chaque jour',
+  tutorial_claim_text:
+    'Appuyez sur RÉCLAMER sur une carte pour recevoir vos TLU ou TGD gratuits, une fois toutes les 24 heures ; la carte décompte ensuite le temps jusqu’à la prochaine réclamation. Votre première réclamation vous demande de vérifier votre numéro de mobile.',
 };

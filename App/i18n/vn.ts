@@ -305,4 +305,14 @@ export const vn: TranslatedTable = {
 
   // market data, tutorial and texts of the finished screens
   balance_label: 'Số dư:',
+  tutorial_skip: 'Bỏ qua',
+  tutorial_done: 'Bắt đầu',
+  tutorial_balances_title: 'Hai loại tiền của bạn',
+  tutorial_balances_text:
+    'Thẻ màu cam chứa TLU của bạn và thẻ màu tối chứa TGD (TRELU Gold), mỗi thẻ kèm giá trị theo đơn vị tiền tệ của bạn. Chạm vào một thẻ để xem các giao dịch.',
+  tutorial_send_receive_text:
+    'Trên mỗi thẻ, Nhận hiển thị địa chỉ ví của bạn dưới dạng mã QR, kèm số lượng nếu bạn đặt, và Gửi chuyển đến một địa chỉ ví khác. Nút QR ở trên cùng quét mã của một ví. Giao dịch chuyển hiển thị là đang chờ cho đến khi chuỗi khối xác nhận.',
+  tutorial_claim_title: 'Nhận mỗi ngày',
+  tutorial_claim_text:
+    'Nhấn NHẬN trên một thẻ để nhận TLU hoặc TGD miễn phí, mỗi 24 giờ một lần; sau đó thẻ sẽ đếm ngược đến lần nhận tiếp theo. Lần nhận đầu tiên sẽ yêu cầu bạn xác minh số điện thoại di động.',
 };
