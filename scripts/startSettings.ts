@@ -5,7 +5,7 @@
 export const START_MINING_INTERVAL_MS = 3000;
 
 /** The block interval `npm start` gives the sandbox; an empty or unreadable setting means the default. */
-export function startMiningInterval(env: NodeJS.ProcessEnv): number {
+export function startMiningInterval(env: Readonly<Record<string, string | undefined>>): number {
   const raw = env.SANDBOX_MINING_INTERVAL_MS?.trim();
   if (!raw) return START_MINING_INTERVAL_MS;
   const value = Number(raw);
