@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createHttpService } from '../http/server';
+import { registerMarketChart } from './history';
 import { change24h, priceIn } from './rates';
 
 export interface PricesOptions {
@@ -61,5 +62,8 @@ export function createPricesService(options: PricesOptions): FastifyInstance {
       return reply;
     },
   );
+
+  // The price history the asset view charts (its own module).
+  registerMarketChart(app, options.coins);
   return app;
 }
