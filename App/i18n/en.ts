@@ -315,6 +315,10 @@ export const en = {
   tutorial_claim_title: 'Claim every day',
   tutorial_claim_text:
     'Press CLAIM on a card to get your free TLU or TGD, once every 24 hours; the card then counts down to your next claim. Your first claim asks you to verify your mobile phone number.',
+  period_24h: '24h',
+  no_price_history: 'There is no price history for this period.',
+  price_history_failed: 'The price history could not be loaded. Check your connection and try again.',
+  price_chart: 'Price chart, lowest to highest',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

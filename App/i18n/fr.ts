@@ -322,4 +322,8 @@ export const fr: TranslatedTable = {
   tutorial_claim_title: 'Réclamez chaque jour',
   tutorial_claim_text:
     'Appuyez sur RÉCLAMER sur une carte pour recevoir vos TLU ou TGD gratuits, une fois toutes les 24 heures ; la carte décompte ensuite le temps jusqu’à la prochaine réclamation. Votre première réclamation vous demande de vérifier votre numéro de mobile.',
+  period_24h: '24 h',
+  no_price_history: 'Aucun historique de prix pour cette période.',
+  price_history_failed: 'L’historique des prix n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
+  price_chart: 'Graphique des prix, du plus bas au plus haut',
 };

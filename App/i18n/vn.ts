@@ -315,4 +315,8 @@ export const vn: TranslatedTable = {
   tutorial_claim_title: 'Nhận mỗi ngày',
   tutorial_claim_text:
     'Nhấn NHẬN trên một thẻ để nhận TLU hoặc TGD miễn phí, mỗi 24 giờ một lần; sau đó thẻ sẽ đếm ngược đến lần nhận tiếp theo. Lần nhận đầu tiên sẽ yêu cầu bạn xác minh số điện thoại di động.',
+  period_24h: '24 giờ',
+  no_price_history: 'Không có lịch sử giá cho khoảng thời gian này.',
+  price_history_failed: 'Không thể tải lịch sử giá. Hãy kiểm tra kết nối và thử lại.',
+  price_chart: 'Biểu đồ giá, từ thấp nhất đến cao nhất',
 };
