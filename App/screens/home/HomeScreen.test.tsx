@@ -28,6 +28,7 @@ jest.mock('../../network/chain', () => ({ getEthBalanceBaseUnits: jest.fn() }));
 jest.mock('../../network/explorer', () => ({ getTokenBalanceBaseUnits: jest.fn() }));
 jest.mock('../../network/price', () => ({
   getSimplePrice: jest.fn(async () => ({ trelu: { usd: 0.1, usd_24h_change: 2 } })),
+  getMarketChart: jest.fn(async () => ({ prices: [], marketCaps: [] })),
 }));
 let mockDeviceEvent: () => void = () => undefined;
 jest.mock('../../network/socket', () => ({
