@@ -319,6 +319,7 @@ export const en = {
   no_price_history: 'There is no price history for this period.',
   price_history_failed: 'The price history could not be loaded. Check your connection and try again.',
   price_chart: 'Price chart, lowest to highest',
+  chart_period: 'Period',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

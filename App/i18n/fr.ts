@@ -326,4 +326,5 @@ export const fr: TranslatedTable = {
   no_price_history: 'Aucun historique de prix pour cette période.',
   price_history_failed: 'L’historique des prix n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
   price_chart: 'Graphique des prix, du plus bas au plus haut',
+  chart_period: 'Période',
 };

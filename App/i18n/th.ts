@@ -308,4 +308,5 @@ export const th: TranslatedTable = {
   no_price_history: 'ไม่มีประวัติราคาสำหรับช่วงเวลานี้',
   price_history_failed: 'ไม่สามารถโหลดประวัติราคาได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   price_chart: 'กราฟราคา ต่ำสุดถึงสูงสุด',
+  chart_period: 'ช่วงเวลา',
 };

@@ -319,4 +319,5 @@ export const vn: TranslatedTable = {
   no_price_history: 'Không có lịch sử giá cho khoảng thời gian này.',
   price_history_failed: 'Không thể tải lịch sử giá. Hãy kiểm tra kết nối và thử lại.',
   price_chart: 'Biểu đồ giá, từ thấp nhất đến cao nhất',
+  chart_period: 'Khoảng thời gian',
 };

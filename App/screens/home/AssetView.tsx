@@ -174,15 +174,15 @@ export default function AssetView({ onBack, token }: { onBack: () => void; token
         <View style={styles.chartArea} onLayout={onLayout}>
           {chart}
         </View>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="tablist" accessibilityLabel={Lang.Get('chart_period')}>
           {PERIODS.map((period) => {
             const chosen = period.days === days;
             return (
               <Pressable
                 key={period.label}
                 testID={`asset-period-${period.days}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                role="tab"
+                aria-selected={chosen}
                 onPress={() => setDays(period.days)}
                 style={[styles.chip, chosen ? styles.chipChosen : styles.chipBlue]}
               >

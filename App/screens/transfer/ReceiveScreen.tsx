@@ -213,7 +213,13 @@ export default function ReceiveScreen() {
         <Text style={[styles.setAmountText, { color: colors.textTheme }]}>{Lang.Get('set_amount')}</Text>
       </Pressable>
 
-      <Modal visible={showSetAmount} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={showSetAmount}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel={Lang.Get('set_amount')}
+      >
         <KeyboardAvoidingView
           style={styles.veil}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
