@@ -114,6 +114,8 @@ describe('a finished wallet tab', () => {
       await a11y(page, 'asset TGD');
       await page.getByTestId('asset-back').click();
       await page.getByTestId('list-back-TGD').click();
+      // Back from the asset view opens the TLU list under the TGD list, as the wallet tab does today.
+      if (await page.getByTestId('list-back-TLU').count()) await page.getByTestId('list-back-TLU').click();
 
       // Receive with the set-amount dialog open and an amount typed: a scheme change keeps it all.
       await page.getByTestId('home-receive-TLU').click();

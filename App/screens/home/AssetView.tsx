@@ -219,7 +219,7 @@ const styles = ScaledSheet.create({
     marginTop: '6@vs',
   },
   badgeText: { color: appColors.white, fontWeight: 'bold', fontSize: '13@ms' },
-  chartArea: { marginHorizontal: '12@s', marginTop: '18@vs', minHeight: '190@vs', justifyContent: 'center' },
+  chartArea: { marginHorizontal: '12@s', marginTop: '18@vs', height: '200@vs', justifyContent: 'center' },
   message: { alignItems: 'center', paddingHorizontal: '12@s' },
   messageText: { color: appColors.white, fontSize: '14@ms', textAlign: 'center' },
   retry: {
