@@ -122,12 +122,12 @@ describe('a finished wallet tab', () => {
       await page.getByTestId('screen-ReceiveWallet').waitFor(LONG);
       await page.getByTestId('receive-set-amount').click();
       await page.getByTestId('receive-dialog').waitFor();
-      await page.getByTestId('receive-amount').fill('12.5');
+      await page.getByTestId('receive-amount-input').fill('12.5');
       await setScheme(page, 'dark');
       await page.getByTestId('receive-dialog').waitFor();
-      assert.equal(await page.getByTestId('receive-amount').inputValue(), '12.5');
+      assert.equal(await page.getByTestId('receive-amount-input').inputValue(), '12.5');
       await setScheme(page, 'light');
-      assert.equal(await page.getByTestId('receive-amount').inputValue(), '12.5');
+      assert.equal(await page.getByTestId('receive-amount-input').inputValue(), '12.5');
       await page.getByTestId('receive-dialog-close').click();
       await page.getByTestId('receive-back').click();
 
