@@ -196,6 +196,15 @@ describe('a finished wallet tab', () => {
           await page.getByTestId('tutorial-next').click();
         }
         await page.getByTestId('tutorial').waitFor({ state: 'detached' });
+        for (const kind of ['TLU', 'TGD']) {
+          await page.getByTestId(`card-${kind}`).click({ position: { x: 30, y: 100 } });
+          await page.getByTestId(`list-asset-${kind}`).click();
+          await page.getByTestId(kind === 'TLU' ? 'asset-chart' : 'asset-chart-empty').waitFor(LONG);
+          await shot(page, `finish-asset-${kind.toLowerCase()}-${language}`);
+          await page.getByTestId('asset-back').click();
+          await page.getByTestId(`list-back-${kind}`).click();
+          if (await page.getByTestId('list-back-TLU').count()) await page.getByTestId('list-back-TLU').click();
+        }
         await page.getByTestId('home-receive-TGD').click();
         await page.getByTestId('screen-ReceiveWallet').waitFor(LONG);
         assert.doesNotMatch(await page.locator('body').innerText(), /\[missing/);
