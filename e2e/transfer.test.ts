@@ -261,6 +261,8 @@ describe('send and receive in the browser', () => {
       await checkA11y(b, `detail ${symbol} (${scheme})`);
       await on(b, 'detail-back').click();
       await on(b, 'screen-WalletScreen').waitFor();
+      // The list opened above stays open behind the detail (a scheme change no longer resets the tab).
+      await on(b, `list-back-${symbol}`).click();
 
       await on(a, 'receive-back').click();
       await on(a, 'screen-WalletScreen').waitFor();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import defaults from '../sandbox/defaults.json';
 import { startSandbox, type Sandbox } from '../sandbox/stack';
 import { serviceNames, type ServiceName } from '../sandbox/config';
+import { startMiningInterval } from './startSettings';
 
 const root = path.join(__dirname, '..');
 const host = process.env.SANDBOX_HOST ?? defaults.host;
@@ -52,9 +53,7 @@ async function main(): Promise<void> {
         dataDir: process.env.SANDBOX_DATA_DIR ?? path.join(root, 'sandbox', 'data'),
         ports: envPorts(),
         host,
-        miningIntervalMs: process.env.SANDBOX_MINING_INTERVAL_MS
-          ? Number(process.env.SANDBOX_MINING_INTERVAL_MS)
-          : undefined,
+        miningIntervalMs: startMiningInterval(process.env),
         ipCountry: process.env.SANDBOX_IP_COUNTRY,
         storeVersion: process.env.SANDBOX_STORE_VERSION,
       });

@@ -29,13 +29,13 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    // A scheme change brings the wallet tab forward and flips the status-bar text.
+    // A scheme change only flips the status-bar text: the screens redraw in place, so the user stays
+    // where they were (navigating here would pop every screen above the tabs).
     const subscription = Appearance.addChangeListener(({ colorScheme }) => {
-      navigation.navigate(WALLET_SCREEN);
       StatusBar.setBarStyle(colorScheme === 'light' ? 'dark-content' : 'light-content');
     });
     return () => subscription.remove();
-  }, [navigation]);
+  }, []);
 
   const colors = theme();
   const images = appImages();

@@ -98,17 +98,25 @@ describe('home tabs', () => {
     expect(screen.getByTestId('tab-ProfileScreen')).toHaveProp('role', 'tab');
   });
 
-  test('a colour-scheme change brings the wallet tab forward', async () => {
+  test('a colour-scheme change keeps the shown tab and every screen above the tabs', async () => {
     const listeners: ((p: { colorScheme: 'dark' | 'light' }) => void)[] = [];
     jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
       listeners.push(listener as never);
       return { remove: jest.fn() } as never;
     });
+    const flip = (colorScheme: 'dark' | 'light') => act(() => listeners.forEach((l) => l({ colorScheme })));
     await renderApp();
     fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    flip('dark');
     expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
-    act(() => listeners.forEach((l) => l({ colorScheme: 'dark' })));
-    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('WalletScreen');
+    act(() => NavigationHelper.navigate('UpdateScreen', { storeUrl: 'https://example.org/app' }));
+    flip('light');
+    expect(NavigationHelper.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'HomeScreen',
+      'UpdateScreen',
+    ]);
+    act(() => NavigationHelper.goBack());
+    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
   });
 });
 

@@ -1,4 +1,4 @@
-import { en, ENGLISH_ONLY_KEYS } from './en';
+import { en } from './en';
 import { fr } from './fr';
 import { th } from './th';
 import { vn } from './vn';
@@ -259,10 +259,10 @@ describe('English table', () => {
 });
 
 describe.each(Object.entries(translated))('%s table', (code, table) => {
-  const expectedKeys = Object.keys(en).filter((k) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(k));
+  const expectedKeys = Object.keys(en);
 
-  it('holds every shared key and nothing else', () => {
-    expect(expectedKeys.length).toBeGreaterThanOrEqual(213);
+  it('holds every English key and nothing else', () => {
+    expect(expectedKeys.length).toBeGreaterThanOrEqual(221);
     expect(Object.keys(table).sort()).toEqual([...expectedKeys].sort());
   });
 

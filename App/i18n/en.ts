@@ -373,23 +373,27 @@ export const en = {
   delete_part_identity: 'your account, its wallet record and its avatar',
   delete_part_phone: 'your data on this phone',
   delete_account_nothing: 'nothing',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'Balance:',
+  tutorial_skip: 'Skip',
+  tutorial_done: 'Start',
+  tutorial_balances_title: 'Your two currencies',
+  tutorial_balances_text:
+    'The orange card holds your TLU and the dark card your TGD (TRELU Gold), each with its value in your currency. Tap a card to see its transactions.',
+  tutorial_send_receive_text:
+    "On each card, Receive shows your wallet address as a QR code, with an amount if you set one, and Send transfers to another wallet address. The QR button at the top scans a wallet's code. A transfer shows as pending until the chain confirms it.",
+  tutorial_claim_title: 'Claim every day',
+  tutorial_claim_text:
+    'Press CLAIM on a card to get your free TLU or TGD, once every 24 hours; the card then counts down to your next claim. Your first claim asks you to verify your mobile phone number.',
+  period_24h: '24h',
+  no_price_history: 'There is no price history for this period.',
+  price_history_failed: 'The price history could not be loaded. Check your connection and try again.',
+  price_chart: 'Price chart, lowest to highest',
+  chart_period: 'Period',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;
 
-// Keys of the TGD token and the newer claim card, present only in English.
-export const ENGLISH_ONLY_KEYS = [
-  'scan_qr_code_transfer_tgd',
-  'transfer_tgd',
-  'my_wallet_tgd',
-  'transfer_amount_tgd',
-  'claim_free',
-  'your_trelu_token',
-  'your_trelu_gold_token',
-  'claim',
-] as const satisfies readonly LangKey[];
-
-export type TranslatedKey = Exclude<LangKey, (typeof ENGLISH_ONLY_KEYS)[number]>;
-
-/** A table of one of the translated languages: exactly the keys they share. */
-export type TranslatedTable = Readonly<Record<TranslatedKey, string>>;
+/** A table of one of the translated languages: every key, like English. */
+export type TranslatedTable = Readonly<Record<LangKey, string>>;

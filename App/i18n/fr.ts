@@ -144,6 +144,7 @@ export const fr: TranslatedTable = {
   enter_amount: 'Saisir le montant',
   receive: 'RECEVOIR',
   scan_qr_code_transfer: 'Scannez le QR code pour transférer des TLU',
+  scan_qr_code_transfer_tgd: 'Scannez le QR code pour transférer des TGD',
   wallet_address: 'Adresse du portefeuille',
   share: 'Partager',
   copy_address: 'Copier l’adresse',
@@ -155,6 +156,7 @@ export const fr: TranslatedTable = {
   enter_transfer_amount: 'Saisissez ici le montant du transfert',
   not_enough_balance: 'Solde insuffisant',
   transfer: 'TRANSFERT TLU',
+  transfer_tgd: 'TRANSFERT TGD',
   max: 'MAX',
   to: 'À',
   please_input_address: 'Veuillez saisir l’adresse du portefeuille',
@@ -165,6 +167,7 @@ export const fr: TranslatedTable = {
     'Cette action est irréversible. Saisissez SUPPRIMER pour confirmer la suppression de votre compte.',
   delete_uppercase: 'SUPPRIMER',
   my_wallet: 'Mon adresse publique pour recevoir des TLU',
+  my_wallet_tgd: 'Mon adresse publique pour recevoir des TGD',
   create_account: 'Créer un compte',
   save_lower: 'Enregistrer',
   your_name: 'Votre nom',
@@ -199,6 +202,7 @@ export const fr: TranslatedTable = {
   confirm_transfer: 'Veuillez confirmer les informations ci-dessous',
   toConfirm: 'À\u00a0:',
   transfer_amount: 'Montant du transfert (TLU)',
+  transfer_amount_tgd: 'Montant du transfert (TGD)',
   transfer_fee: 'Frais de transfert (TLU)',
   total_transfer_amount: 'Montant total du transfert',
   profile_title: 'PROFIL',
@@ -229,6 +233,10 @@ export const fr: TranslatedTable = {
   coming_soon_home: 'Bientôt disponible',
   backup_wallet_home: 'Sauvegarder le portefeuille',
   enter_valid_wallet_address: 'Saisissez une adresse de portefeuille valide',
+  claim_free: 'Réclamez vos jetons GRATUITS',
+  your_trelu_token: 'Jetons Trelu',
+  your_trelu_gold_token: 'Jetons Trelu Gold',
+  claim: 'RÉCLAMER',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
   wallet_exists_title: 'Ce compte a déjà un portefeuille',
@@ -380,4 +388,22 @@ export const fr: TranslatedTable = {
   delete_part_identity: 'votre compte, son enregistrement de portefeuille et sa photo',
   delete_part_phone: 'vos données sur ce téléphone',
   delete_account_nothing: 'rien',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'Solde :',
+  tutorial_skip: 'Passer',
+  tutorial_done: 'Commencer',
+  tutorial_balances_title: 'Vos deux monnaies',
+  tutorial_balances_text:
+    'La carte orange contient vos TLU et la carte sombre vos TGD (TRELU Gold), chacune avec sa valeur dans votre devise. Touchez une carte pour voir ses transactions.',
+  tutorial_send_receive_text:
+    'Sur chaque carte, Recevoir affiche l’adresse de votre portefeuille en QR code, avec un montant si vous en fixez un, et Envoyer transfère vers une autre adresse de portefeuille. Le bouton QR en haut scanne le code d’un portefeuille. Un transfert reste en attente jusqu’à ce que la chaîne le confirme.',
+  tutorial_claim_title: 'Réclamez chaque jour',
+  tutorial_claim_text:
+    'Appuyez sur RÉCLAMER sur une carte pour recevoir vos TLU ou TGD gratuits, une fois toutes les 24 heures ; la carte décompte ensuite le temps jusqu’à la prochaine réclamation. Votre première réclamation vous demande de vérifier votre numéro de mobile.',
+  period_24h: '24 h',
+  no_price_history: 'Aucun historique de prix pour cette période.',
+  price_history_failed: 'L’historique des prix n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
+  price_chart: 'Graphique des prix, du plus bas au plus haut',
+  chart_period: 'Période',
 };

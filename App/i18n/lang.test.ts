@@ -132,29 +132,35 @@ describe('start-up configuration', () => {
     expect(l.lang.dateLocaleFor(stored as 'en')).toBe(dateLocale);
   });
 
-  it('before the first configuration lookups give the marker, afterwards the text', async () => {
+  it('before the first configuration lookups give English, afterwards the chosen language', async () => {
     jest.resetModules();
-    setDevice('en-US');
+    setDevice('fr-FR');
     const { Lang } = require('./lang') as typeof import('./lang');
-    expect(Lang.Get('hello')).toBe('[missing "en.hello" translation]');
+    expect(Lang.Get('cancel')).toBe('Cancel');
     await Lang.ready;
-    // The marker was cached under the key; configuring must have emptied the cache.
-    expect(Lang.Get('hello')).toBe('Hello World!');
+    // The English text was cached under the key; configuring must have emptied the cache.
+    expect(Lang.Get('cancel')).toBe('Annuler');
   });
 });
 
 describe('Lang.Get', () => {
-  it('has no fallback: French lacks claim and gives a marker naming fr and claim', async () => {
-    const { Lang } = await start({ stored: 'fr' });
-    const text = Lang.Get('claim');
-    expect(text).toBe('[missing "fr.claim" translation]');
-    expect(text).not.toContain('CLAIM');
-    expect(Lang.Get('cancel')).toBe('Annuler');
+  it('a key the chosen table lacks shows its English text, never a marker', async () => {
+    jest.resetModules();
+    const { fr } = jest.requireActual<typeof import('./fr')>('./fr');
+    const { claim: _dropped, ...withoutClaim } = fr;
+    jest.doMock('./fr', () => ({ fr: withoutClaim }));
+    try {
+      const { Lang } = await startWith({ stored: 'fr' });
+      expect(Lang.Get('claim')).toBe('CLAIM');
+      expect(Lang.Get('cancel')).toBe('Annuler');
+    } finally {
+      jest.dontMock('./fr');
+    }
   });
 
   it('only the chosen table is installed', async () => {
     const { Lang } = await start({ stored: 'th' });
-    expect(Lang.Get('your_trelu_gold_token')).toBe('[missing "th.your_trelu_gold_token" translation]');
+    expect(Lang.Get('your_trelu_gold_token')).toBe('โทเค็น Trelu Gold');
     expect(Lang.Get('send')).toBe('ส่ง');
   });
 });
@@ -162,12 +168,12 @@ describe('Lang.Get', () => {
 describe('Lang.Get over the whole tables', () => {
   const codes = ['en', 'fr', 'th', 'vn'] as const;
 
-  it.each(codes)('%s: every key gives its text exactly as written, or the marker', async (code) => {
+  it.each(codes)('%s: every key gives its text exactly as written', async (code) => {
     const { Lang, lang } = await start({ stored: code });
     const table: Readonly<Record<string, string | undefined>> = await lang.translationGetters[code]();
     const keys = Object.keys(await lang.translationGetters.en()) as import('./en').LangKey[];
     const got = keys.map((key) => [key, Lang.Get(key)]);
-    expect(got).toEqual(keys.map((key) => [key, table[key] ?? `[missing "${code}.${key}" translation]`]));
+    expect(got).toEqual(keys.map((key) => [key, table[key]]));
   });
 
   it('the tables hold plain texts under plain keys: nothing to interpolate, nest or pluralise', async () => {

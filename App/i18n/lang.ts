@@ -59,6 +59,12 @@ export const translationGetters: Readonly<Record<LanguageCode, TableLoader>> =
 
 const SHEET_TINT = '#8E8E93';
 
+/** English is in every build's start bundle; it stands in for a text the installed table lacks. */
+const englishText = (key: LangKey): string => {
+  const { en } = require('./en') as typeof import('./en');
+  return Object.prototype.hasOwnProperty.call(en, key) ? en[key] : key;
+};
+
 export const isLanguageCode = (value: unknown): value is LanguageCode =>
   typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
 
@@ -66,11 +72,9 @@ export const isLanguageCode = (value: unknown): value is LanguageCode =>
 export const dateLocaleFor = (code: LanguageCode): string => (code === 'vn' ? 'vi' : code);
 
 export class LangService {
-  // Only the chosen table is installed, and there is no fallback: a key it lacks shows a marker
-  // naming the language and the key, e.g. [missing "fr.claim" translation]. Before the first
-  // configuration the table is empty and the markers name "en".
+  // Only the chosen table is installed; a key it lacks (or any key before the first configuration)
+  // shows the English text, never a raw marker.
   private table: LanguageTable = {};
-  private tableCode: LanguageCode = 'en';
   private readonly cache = new Map<LangKey, string>();
   private current: LanguageCode | undefined;
   // Configurations run one after another, so the last one started is the one that stays.
@@ -107,7 +111,7 @@ export class LangService {
     if (hit !== undefined) return hit;
     // Own keys only: a key must not find anything on Object.prototype.
     const found = Object.prototype.hasOwnProperty.call(this.table, key) ? this.table[key] : undefined;
-    const text = found ?? `[missing "${this.tableCode}.${key}" translation]`;
+    const text = found ?? englishText(key);
     this.cache.set(key, text);
     return text;
   };
@@ -220,7 +224,6 @@ export class LangService {
       // Not every host implements layout direction; all four languages are left to right anyway.
     }
     this.table = table;
-    this.tableCode = code;
     this.current = code;
     this.publish(code);
     return code;

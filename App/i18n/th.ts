@@ -136,6 +136,7 @@ export const th: TranslatedTable = {
   enter_amount: 'ระบุจำนวน',
   receive: 'รับ',
   scan_qr_code_transfer: 'สแกนคิวอาร์โค้ดเพื่อโอน TLU',
+  scan_qr_code_transfer_tgd: 'สแกนคิวอาร์โค้ดเพื่อโอน TGD',
   wallet_address: 'ที่อยู่กระเป๋าเงิน',
   share: 'แชร์',
   copy_address: 'คัดลอกที่อยู่',
@@ -147,6 +148,7 @@ export const th: TranslatedTable = {
   enter_transfer_amount: 'ป้อนจำนวนที่จะโอนที่นี่',
   not_enough_balance: 'ยอดเงินไม่เพียงพอ',
   transfer: 'โอน TLU',
+  transfer_tgd: 'โอน TGD',
   max: 'สูงสุด',
   to: 'ถึง',
   please_input_address: 'โปรดป้อนที่อยู่กระเป๋าเงิน',
@@ -156,6 +158,7 @@ export const th: TranslatedTable = {
   confirm_description: 'การดำเนินการนี้ไม่สามารถย้อนกลับได้ พิมพ์ ลบ เพื่อยืนยันว่าคุณต้องการลบบัญชีของคุณ',
   delete_uppercase: 'ลบ',
   my_wallet: 'ที่อยู่สาธารณะของฉันสำหรับรับ TLU',
+  my_wallet_tgd: 'ที่อยู่สาธารณะของฉันสำหรับรับ TGD',
   create_account: 'สร้างบัญชี',
   save_lower: 'บันทึก',
   your_name: 'ชื่อของคุณ',
@@ -188,6 +191,7 @@ export const th: TranslatedTable = {
   confirm_transfer: 'โปรดยืนยันข้อมูลด้านล่าง',
   toConfirm: 'ถึง:',
   transfer_amount: 'จำนวนที่โอน (TLU)',
+  transfer_amount_tgd: 'จำนวนที่โอน (TGD)',
   transfer_fee: 'ค่าธรรมเนียมการโอน (TLU)',
   total_transfer_amount: 'จำนวนโอนทั้งหมด',
   profile_title: 'โปรไฟล์',
@@ -218,6 +222,10 @@ export const th: TranslatedTable = {
   coming_soon_home: 'เร็ว ๆ นี้',
   backup_wallet_home: 'สำรองกระเป๋าเงิน',
   enter_valid_wallet_address: 'ป้อนที่อยู่กระเป๋าเงินที่ถูกต้อง',
+  claim_free: 'รับฟรี',
+  your_trelu_token: 'โทเค็น Trelu',
+  your_trelu_gold_token: 'โทเค็น Trelu Gold',
+  claim: 'รับ',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
   wallet_exists_title: 'บัญชีนี้มีกระเป๋าเงินอยู่แล้ว',
@@ -346,4 +354,22 @@ export const th: TranslatedTable = {
   delete_part_identity: 'บัญชีของคุณ ข้อมูลกระเป๋าเงิน และรูปโปรไฟล์',
   delete_part_phone: 'ข้อมูลของคุณบนโทรศัพท์เครื่องนี้',
   delete_account_nothing: 'ไม่มี',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'ยอดคงเหลือ:',
+  tutorial_skip: 'ข้าม',
+  tutorial_done: 'เริ่มใช้งาน',
+  tutorial_balances_title: 'สกุลเงินทั้งสองของคุณ',
+  tutorial_balances_text:
+    'การ์ดสีส้มแสดง TLU ของคุณ และการ์ดสีเข้มแสดง TGD (TRELU Gold) พร้อมมูลค่าในสกุลเงินของคุณ แตะการ์ดเพื่อดูรายการธุรกรรม',
+  tutorial_send_receive_text:
+    'บนการ์ดแต่ละใบ ปุ่มรับจะแสดงที่อยู่กระเป๋าเงินของคุณเป็นคิวอาร์โค้ด พร้อมจำนวนหากคุณกำหนดไว้ และปุ่มส่งใช้โอนไปยังที่อยู่กระเป๋าเงินอื่น ปุ่มคิวอาร์ด้านบนใช้สแกนโค้ดของกระเป๋าเงิน การโอนจะแสดงว่ารอดำเนินการจนกว่าเครือข่ายจะยืนยัน',
+  tutorial_claim_title: 'รับได้ทุกวัน',
+  tutorial_claim_text:
+    'กด “รับ” ในแถบรับฟรีของการ์ดเพื่อรับ TLU หรือ TGD ฟรี ได้ทุก 24 ชั่วโมง จากนั้นการ์ดจะนับถอยหลังถึงการรับครั้งถัดไป การรับครั้งแรกจะขอให้คุณยืนยันหมายเลขโทรศัพท์มือถือ',
+  period_24h: '24 ชม.',
+  no_price_history: 'ไม่มีประวัติราคาสำหรับช่วงเวลานี้',
+  price_history_failed: 'ไม่สามารถโหลดประวัติราคาได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  price_chart: 'กราฟราคา ต่ำสุดถึงสูงสุด',
+  chart_period: 'ช่วงเวลา',
 };

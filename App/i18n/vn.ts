@@ -140,6 +140,7 @@ export const vn: TranslatedTable = {
   enter_amount: 'Nhập số lượng',
   receive: 'NHẬN',
   scan_qr_code_transfer: 'Quét mã QR để chuyển TLU',
+  scan_qr_code_transfer_tgd: 'Quét mã QR để chuyển TGD',
   wallet_address: 'Địa chỉ ví',
   share: 'Chia sẻ',
   copy_address: 'Sao chép địa chỉ',
@@ -151,6 +152,7 @@ export const vn: TranslatedTable = {
   enter_transfer_amount: 'Nhập số lượng cần chuyển tại đây',
   not_enough_balance: 'Số dư không đủ',
   transfer: 'CHUYỂN TLU',
+  transfer_tgd: 'CHUYỂN TGD',
   max: 'TỐI ĐA',
   to: 'Đến',
   please_input_address: 'Vui lòng nhập địa chỉ ví',
@@ -160,6 +162,7 @@ export const vn: TranslatedTable = {
   confirm_description: 'Thao tác này không thể hoàn tác. Nhập XÓA để xác nhận rằng bạn muốn xóa tài khoản.',
   delete_uppercase: 'XÓA',
   my_wallet: 'Địa chỉ công khai của tôi để nhận TLU',
+  my_wallet_tgd: 'Địa chỉ công khai của tôi để nhận TGD',
   create_account: 'Tạo tài khoản',
   save_lower: 'Lưu',
   your_name: 'Tên của bạn',
@@ -194,6 +197,7 @@ export const vn: TranslatedTable = {
   confirm_transfer: 'Vui lòng xác nhận thông tin dưới đây',
   toConfirm: 'Đến:',
   transfer_amount: 'Số lượng chuyển (TLU)',
+  transfer_amount_tgd: 'Số lượng chuyển (TGD)',
   transfer_fee: 'Phí chuyển (TLU)',
   total_transfer_amount: 'Tổng số lượng chuyển',
   profile_title: 'HỒ SƠ',
@@ -224,6 +228,10 @@ export const vn: TranslatedTable = {
   coming_soon_home: 'Sắp ra mắt',
   backup_wallet_home: 'Sao lưu ví',
   enter_valid_wallet_address: 'Nhập địa chỉ ví hợp lệ',
+  claim_free: 'Nhận MIỄN PHÍ',
+  your_trelu_token: 'Mã thông báo Trelu',
+  your_trelu_gold_token: 'Mã thông báo Trelu Gold',
+  claim: 'NHẬN',
   // Texts the app adds; each group keeps its own place so additions merge cleanly.
   // wallet safety
   wallet_exists_title: 'Tài khoản này đã có ví',
@@ -368,4 +376,22 @@ export const vn: TranslatedTable = {
   delete_part_identity: 'tài khoản của bạn, bản ghi ví và ảnh đại diện',
   delete_part_phone: 'dữ liệu của bạn trên điện thoại này',
   delete_account_nothing: 'không có gì',
+
+  // market data, tutorial and texts of the finished screens
+  balance_label: 'Số dư:',
+  tutorial_skip: 'Bỏ qua',
+  tutorial_done: 'Bắt đầu',
+  tutorial_balances_title: 'Hai loại tiền của bạn',
+  tutorial_balances_text:
+    'Thẻ màu cam chứa TLU của bạn và thẻ màu tối chứa TGD (TRELU Gold), mỗi thẻ kèm giá trị theo đơn vị tiền tệ của bạn. Chạm vào một thẻ để xem các giao dịch.',
+  tutorial_send_receive_text:
+    'Trên mỗi thẻ, Nhận hiển thị địa chỉ ví của bạn dưới dạng mã QR, kèm số lượng nếu bạn đặt, và Gửi chuyển đến một địa chỉ ví khác. Nút QR ở trên cùng quét mã của một ví. Giao dịch chuyển hiển thị là đang chờ cho đến khi chuỗi khối xác nhận.',
+  tutorial_claim_title: 'Nhận mỗi ngày',
+  tutorial_claim_text:
+    'Nhấn NHẬN trên một thẻ để nhận TLU hoặc TGD miễn phí, mỗi 24 giờ một lần; sau đó thẻ sẽ đếm ngược đến lần nhận tiếp theo. Lần nhận đầu tiên sẽ yêu cầu bạn xác minh số điện thoại di động.',
+  period_24h: '24 giờ',
+  no_price_history: 'Không có lịch sử giá cho khoảng thời gian này.',
+  price_history_failed: 'Không thể tải lịch sử giá. Hãy kiểm tra kết nối và thử lại.',
+  price_chart: 'Biểu đồ giá, từ thấp nhất đến cao nhất',
+  chart_period: 'Khoảng thời gian',
 };

@@ -1,4 +1,4 @@
-import { getSimplePrice, PRICE_TIMEOUT_MS, readSimplePrice, type SimplePriceReply } from './price';
+import { getMarketChart, getSimplePrice, PRICE_TIMEOUT_MS, readSimplePrice, type SimplePriceReply } from './price';
 import { PRICE_API_URL } from './buildConfig';
 
 const fetchMock = jest.fn();
@@ -55,5 +55,50 @@ describe('readSimplePrice', () => {
     ['an inherited key', { trelu: {} }, 'constructor', undefined],
   ])('%s', (_, reply, code, expected) => {
     expect(readSimplePrice(reply as SimplePriceReply, 'trelu', code)).toEqual(expected);
+  });
+});
+
+describe('getMarketChart', () => {
+  test("requests the coin's market_chart in the lower-case currency for the period", async () => {
+    fetchMock.mockResolvedValue(
+      json({
+        prices: [
+          [2, 0.06],
+          [1, 0.05],
+        ],
+        market_caps: [
+          [1, 700],
+          [2, 840],
+        ],
+      }),
+    );
+    expect(await getMarketChart('trelu', 'THB', 7)).toEqual({
+      prices: [
+        [1, 0.05],
+        [2, 0.06],
+      ],
+      marketCaps: [
+        [1, 700],
+        [2, 840],
+      ],
+    });
+    expect(fetchMock.mock.calls[0][0]).toBe(`${PRICE_API_URL}/coins/trelu/market_chart?vs_currency=thb&days=7`);
+    await getMarketChart('trelu', 'usd', 'max');
+    expect(fetchMock.mock.calls[1][0]).toMatch(/market_chart\?vs_currency=usd&days=max$/);
+  });
+
+  test('an unknown coin has no history; unreadable points are left out', async () => {
+    fetchMock.mockResolvedValueOnce({ ok: false, status: 404, json: async () => ({ error: 'coin not found' }) });
+    expect(await getMarketChart('trelu-gold', 'usd', 1)).toEqual({ prices: [], marketCaps: [] });
+    fetchMock.mockResolvedValueOnce(json({ prices: [[1, 'x'], [2], null, [3, 0.05]] }));
+    expect(await getMarketChart('trelu', 'usd', 1)).toEqual({ prices: [[3, 0.05]], marketCaps: [] });
+  });
+
+  test.each([
+    ['an HTTP error', { ok: false, status: 429, json: async () => ({}) }],
+    ['a list instead of a record', json([])],
+  ])('%s rejects', async (_, reply) => {
+    fetchMock.mockResolvedValue(reply);
+    await expect(getMarketChart('trelu', 'usd', 1)).rejects.toThrow();
   });
 });

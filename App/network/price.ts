@@ -41,3 +41,48 @@ export function readSimplePrice(
   const change = Number(entry?.[`${code}_24h_change`]);
   return { price, change: Number.isFinite(change) ? change : 0 };
 }
+
+/** Periods of the price history, in days as the price API takes them. */
+export type ChartDays = 1 | 7 | 30 | 365 | 'max';
+
+/** [milliseconds, value] */
+export type ChartPoint = [number, number];
+
+export interface MarketChart {
+  prices: ChartPoint[];
+  marketCaps: ChartPoint[];
+}
+
+export const marketChartUrl = (id: string, currency: string, days: ChartDays): string =>
+  `${withoutTrailingSlash(PRICE_API_URL)}/coins/${encodeURIComponent(id)}/market_chart` +
+  `?vs_currency=${encodeURIComponent(currency.toLowerCase())}&days=${days}`;
+
+const points = (value: unknown): ChartPoint[] =>
+  Array.isArray(value)
+    ? value.filter(
+        (p): p is ChartPoint =>
+          Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]) && p[1] >= 0,
+      )
+    : [];
+
+/**
+ * The price API's "coins/{id}/market_chart": the coin's price and market-cap points over `days`,
+ * oldest first. A coin the API does not know (404) has no history: an empty chart. Rejects on other
+ * failures or after 15 s.
+ */
+export async function getMarketChart(id: string, currency: string, days: ChartDays): Promise<MarketChart> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PRICE_TIMEOUT_MS);
+  try {
+    const reply = await fetch(marketChartUrl(id, currency, days), { signal: controller.signal });
+    if (reply.status === 404) return { prices: [], marketCaps: [] };
+    if (!reply.ok) throw new Error(`Price history request failed (${reply.status})`);
+    const body = (await reply.json()) as unknown;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('Unreadable price history');
+    const { prices, market_caps: caps } = body as { prices?: unknown; market_caps?: unknown };
+    const byTime = (a: ChartPoint, b: ChartPoint) => a[0] - b[0];
+    return { prices: points(prices).sort(byTime), marketCaps: points(caps).sort(byTime) };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -14,6 +14,8 @@ export const Setting = {
   currency: 'currency',
   defaultSettings,
   exchangeCoinId: 'trelu',
+  /** TGD's id at the price API, for its history; the backend gives its price. */
+  tgdCoinId: 'trelu-gold',
 
   async getSettings(): Promise<SettingsRecord> {
     const stored = await getFromLocal<SettingsRecord>(StorageKeys.settings);

@@ -64,10 +64,10 @@ describe('setFirebaseUser', () => {
       { displayName: 'Cloud Bo', photoURL: 'avatars/bo.jpg', country: 'Laos', walletAddress: '0xabc' },
     ],
     [
-      'a provider display name wins over the cloud name',
+      "the name edited in the cloud wins over the provider display name; the e-mail stays the provider's",
       firebaseUser(),
       { name: 'Cloud Bo', email: 'other@example.com' },
-      { displayName: 'Bo', email: 'bo@example.com', photoURL: 'https://provider/bo.png' },
+      { displayName: 'Cloud Bo', email: 'bo@example.com', photoURL: 'https://provider/bo.png' },
     ],
   ])('%s', async (_, user, cloud, expected) => {
     dbGet.mockResolvedValue(cloud);

@@ -212,7 +212,8 @@ class UserSession {
     }
     if (cloud) {
       if (cloud.photoURL) record.photoURL = cloud.photoURL;
-      if (!record.displayName && cloud.name) record.displayName = cloud.name;
+      // The name kept in the cloud is the one the user chose (perhaps on another phone).
+      if (cloud.name) record.displayName = cloud.name;
       if (cloud.country) record.country = cloud.country;
       if (cloud.address) record.walletAddress = cloud.address;
     }

@@ -153,6 +153,27 @@ describe('create and restore', () => {
     expect(JSON.parse((await stored('wallet'))!)).toEqual(record);
   });
 
+  test("a restore on a new phone keeps the cloud record's name, phone, avatar and country; only the address is new", async () => {
+    (realtimeDb.get as jest.Mock).mockResolvedValueOnce({
+      name: 'Ann Edited',
+      email: 'ann@example.com',
+      address: '0xOld',
+      phoneNumber: '+66812345670',
+      photoURL: 'avatars/ann.jpg',
+      country: 'Laos',
+    });
+    const record = await new Promise<{ address: string }>((resolve, reject) => Wallet.restore(PHRASE, resolve, reject));
+    expect(realtimeDb.get).toHaveBeenCalledWith('/trelu/wallet/uid-1');
+    expect(realtimeDb.set).toHaveBeenCalledWith('/trelu/wallet/uid-1', {
+      name: 'Ann Edited',
+      email: 'ann@example.com',
+      address: record.address,
+      phoneNumber: '+66812345670',
+      photoURL: 'avatars/ann.jpg',
+      country: 'Laos',
+    });
+  });
+
   const words = PHRASE.split(' ');
   test.each([
     ['11 words', words.slice(0, 11).join(' ')],
@@ -178,6 +199,11 @@ describe('registration failures store nothing and alert', () => {
       'the cloud write fails',
       () => (realtimeDb.set as jest.Mock).mockRejectedValue(new Error('PERMISSION_DENIED')),
       'wallet_register_failed',
+    ],
+    [
+      'the cloud record cannot be read (nothing is written over it)',
+      () => (realtimeDb.get as jest.Mock).mockRejectedValueOnce(new Error('Network request failed')),
+      'network_failure',
     ],
     [
       'the ID token fetch fails',

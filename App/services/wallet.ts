@@ -307,12 +307,16 @@ class WalletKeystore implements WalletRecord {
     if (!user) return;
     let reply: unknown;
     try {
+      // The cloud record is the truth for the profile (edited on another phone, perhaps): only the
+      // address is new. Without a readable record nothing is written over it.
+      const cloud = await User.getWallet(user.uid);
       await User.saveWallet(user.uid, {
-        name: user.displayName,
+        name: (cloud && cloud.name) || user.displayName,
         email: user.email,
         address,
-        country: user.country,
-        photoURL: user.photoURL,
+        country: (cloud && cloud.country) || user.country,
+        photoURL: (cloud && cloud.photoURL) || user.photoURL,
+        phoneNumber: (cloud && cloud.phoneNumber) || user.phoneNumber,
       });
       const idToken = await User.fetchIdToken();
       const response = await treluBackend.saveUser(idToken);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { createHttpService } from '../http/server';
+import { registerMarketChart } from './history';
 import { change24h, priceIn } from './rates';
 
 export interface PricesOptions {
@@ -118,5 +119,7 @@ export function createPricesService(options: PricesOptions): FastifyInstance {
     },
   );
   app.get('/test/overrides', async () => Object.fromEntries(overrides));
+  // The price history the asset view charts (its own module).
+  registerMarketChart(app, options.coins);
   return app;
 }

@@ -30,6 +30,7 @@ jest.mock('../../network/explorer', () => ({ readTokenBalanceBaseUnits: jest.fn(
 jest.mock('../../network/price', () => ({
   ...jest.requireActual('../../network/price'),
   getSimplePrice: jest.fn(),
+  getMarketChart: jest.fn(async () => ({ prices: [], marketCaps: [] })),
 }));
 let mockDeviceEvent: () => void = () => undefined;
 jest.mock('../../network/socket', () => ({

@@ -585,7 +585,7 @@ export default function HomeScreen() {
           reloadKey={reloadTGD}
         />
       ) : null}
-      {showAsset ? <AssetView onBack={onBackWallet} /> : null}
+      {showAsset ? <AssetView onBack={onBackWallet} token={showDetailGold ? tgdToken : token} /> : null}
 
       {modalVisible && focused ? <TutorialModal onHide={onHideTutorial} /> : null}
 

@@ -4,113 +4,112 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Lang } from '../../i18n/lang';
 import type { LangKey } from '../../i18n/en';
+import { COLUMN_MAX_WIDTH } from '../../theme/column';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
 import { homeColors } from './homeColors';
 
-type Page = { icon: ImageSourcePropType; title: LangKey; texts: LangKey[]; button: LangKey };
+/** A control of the wallet tab that a page explains, drawn as on the tab (not pressable). */
+type Sample = { icon: ImageSourcePropType; label?: LangKey; background: string };
+type Page = { samples: Sample[]; title: LangKey; texts: LangKey[] };
 
-/** Four tip pages over the dimmed home tab; `onHide` after the last one. */
+export const TUTORIAL_PAGES = 4;
+
+/**
+ * Four pages over the dimmed wallet tab, each about what the tab really does; Skip or the last
+ * page's button calls `onHide`.
+ */
 export default function Tutorial({ onHide }: { onHide: () => void }) {
   const [index, setIndex] = useState(0);
   const images = appImages();
   const pages: Page[] = [
     {
-      icon: images.ic_large_logo,
+      samples: [{ icon: images.ic_large_logo, background: 'transparent' }],
       title: 'welcome_to_trelu_wallet',
       texts: ['welcome_to_trelu', 'prepared_some_tips'],
-      button: 'explore_now',
     },
     {
-      icon: images.ic_scan_tutorial,
-      title: 'view_wallet_address',
-      texts: ['display_the_wallet_qr_code'],
-      button: 'next_step',
+      samples: [
+        { icon: images.ic_trelu_logo, background: homeColors.claimButton },
+        { icon: images.ic_tgd, background: homeColors.tgdCard },
+      ],
+      title: 'tutorial_balances_title',
+      texts: ['tutorial_balances_text'],
     },
-    { icon: images.ic_claim, title: 'transfer_and_receive', texts: ['swife_left_to_send'], button: 'next_step' },
-    { icon: images.ic_tlu, title: 'claim_free_trelu', texts: ['you_are_eligable'], button: 'next_step' },
+    {
+      samples: [
+        { icon: images.icGet, label: 'receive_lower', background: homeColors.claimButton },
+        { icon: images.ic_send, label: 'send', background: homeColors.claimButton },
+        { icon: images.ic_qr_new, label: 'scan_qr_label', background: homeColors.tgdCard },
+      ],
+      title: 'transfer_and_receive',
+      texts: ['tutorial_send_receive_text'],
+    },
+    {
+      samples: [{ icon: images.ic_claim, label: 'home_claim', background: homeColors.claimButton }],
+      title: 'tutorial_claim_title',
+      texts: ['tutorial_claim_text'],
+    },
   ];
   const page = pages[index];
+  const last = index === TUTORIAL_PAGES - 1;
 
   const next = () => {
-    if (index === 3) onHide();
+    if (last) onHide();
     else setIndex(index + 1);
   };
 
-  const box = (
-    <View testID={`tutorial-page-${index}`} style={[styles.box, index === 0 ? styles.boxBottom : styles.boxCard]}>
-      <Image source={images.background_tutorial} style={styles.corner} resizeMode="contain" />
-      <Image source={page.icon} style={styles.icon} resizeMode="contain" />
-      <Text accessibilityRole="header" style={styles.title}>
-        {Lang.Get(page.title)}
-      </Text>
-      {page.texts.map((key) => (
-        <Text key={key} style={styles.text}>
-          {Lang.Get(key)}
-        </Text>
-      ))}
-      <Pressable testID="tutorial-next" accessibilityRole="button" onPress={next} style={styles.button}>
-        <Text style={styles.buttonText}>{Lang.Get(page.button)}</Text>
-      </Pressable>
-    </View>
-  );
-
-  const demoWallet = (
-    <View style={styles.demoWallet}>
-      <View>
-        <Text style={styles.demoAddress}>DEMO</Text>
-        <Text style={styles.demoName}>DEMO</Text>
-      </View>
-    </View>
-  );
-
   return (
     <SafeAreaView testID="tutorial" style={styles.root}>
-      {index === 0 ? <View style={styles.fill}>{box}</View> : null}
-      {index === 1 ? (
-        <View style={styles.fill}>
-          <View style={styles.qrRow}>
-            <View style={styles.qrSquare}>
-              <Image source={images.orangeQr} style={styles.qr} resizeMode="contain" />
-            </View>
-          </View>
-          {box}
-        </View>
-      ) : null}
-      {index === 2 ? (
-        <View style={styles.fill}>
-          {demoWallet}
-          <View style={styles.iconPatch}>
-            <Image source={images.icGet} style={styles.patchIcon} />
-            <Image source={images.ic_send} style={styles.patchIcon} />
-          </View>
-          {box}
-        </View>
-      ) : null}
-      {index === 3 ? (
-        <View style={styles.fill}>
-          {demoWallet}
-          <View style={styles.demoClaim}>
-            <View style={styles.flex}>
-              <Text style={styles.demoSmall}>{Lang.Get('home_claim_free')}</Text>
-              <Text style={styles.demoBig}>{Lang.Get('home_trelu_gold_tokens')}</Text>
-            </View>
-            <View style={styles.demoRight}>
-              <Text style={styles.demoCount}>23H:15M:50S</Text>
-              <View style={styles.demoButton}>
-                <Text style={styles.demoButtonText}>{Lang.Get('home_claim')}</Text>
+      <View testID={`tutorial-page-${index}`} style={styles.box}>
+        <Image source={images.background_tutorial} style={styles.corner} resizeMode="contain" />
+        <View style={styles.samples}>
+          {page.samples.map((sample, i) => (
+            <View key={i} style={styles.sample}>
+              <View style={[styles.sampleIcon, { backgroundColor: sample.background }]}>
+                <Image
+                  source={sample.icon}
+                  style={index === 0 ? styles.logo : styles.icon}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                />
               </View>
+              {sample.label ? <Text style={styles.sampleLabel}>{Lang.Get(sample.label)}</Text> : null}
             </View>
-          </View>
-          {box}
+          ))}
         </View>
-      ) : null}
+        <Text accessibilityRole="header" style={styles.title}>
+          {Lang.Get(page.title)}
+        </Text>
+        {page.texts.map((key) => (
+          <Text key={key} style={styles.text}>
+            {Lang.Get(key)}
+          </Text>
+        ))}
+        <View style={styles.dots} aria-hidden>
+          {pages.map((_, i) => (
+            <View key={i} style={[styles.dot, i === index && styles.dotOn]} />
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          {last ? null : (
+            <Pressable testID="tutorial-skip" accessibilityRole="button" onPress={onHide} style={styles.skip}>
+              <Text style={styles.skipText}>{Lang.Get('tutorial_skip')}</Text>
+            </Pressable>
+          )}
+          <Pressable testID="tutorial-next" accessibilityRole="button" onPress={next} style={styles.button}>
+            <Text style={styles.buttonText}>
+              {Lang.Get(index === 0 ? 'explore_now' : last ? 'tutorial_done' : 'next_step')}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
 
-/** The tutorial as a dialog over the dimmed tab, drawn together with its pages. */
+/** The tutorial as a dialog over the dimmed tab, as wide as the app's column in a wide window. */
 export function TutorialModal({ onHide }: { onHide: () => void }) {
   return (
     <Modal
@@ -118,10 +117,12 @@ export function TutorialModal({ onHide }: { onHide: () => void }) {
       visible
       accessibilityLabel={Lang.Get('welcome_to_trelu_wallet')}
       animationType="fade"
-      onRequestClose={() => undefined}
+      onRequestClose={onHide}
     >
       <View style={[styles.root, { backgroundColor: homeColors.cover }]}>
-        <Tutorial onHide={onHide} />
+        <View testID="tutorial-column" style={styles.column}>
+          <Tutorial onHide={onHide} />
+        </View>
       </View>
     </Modal>
   );
@@ -129,25 +130,42 @@ export function TutorialModal({ onHide }: { onHide: () => void }) {
 
 const styles = ScaledSheet.create({
   root: { flex: 1 },
-  fill: { flex: 1, paddingHorizontal: '16@s' },
-  flex: { flex: 1 },
-  box: { backgroundColor: appColors.white, padding: '20@s', overflow: 'hidden' },
-  boxBottom: {
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  box: {
     position: 'absolute',
     bottom: 0,
     alignSelf: 'center',
     width: '90%',
+    backgroundColor: appColors.white,
+    overflow: 'hidden',
+    padding: '20@s',
+    paddingBottom: '26@vs',
     borderTopLeftRadius: '18@s',
     borderTopRightRadius: '18@s',
-    paddingBottom: '30@vs',
   },
-  boxCard: { borderRadius: '18@s', marginTop: '14@vs' },
   corner: { position: 'absolute', top: 0, right: 0, width: '120@s', height: '120@s' },
-  icon: { width: '54@s', height: '54@s', marginBottom: '12@vs' },
+  samples: { flexDirection: 'row', gap: 14, marginBottom: '12@vs' },
+  sample: { alignItems: 'center', maxWidth: '80@s' },
+  sampleIcon: {
+    width: '54@s',
+    height: '54@s',
+    borderRadius: '12@s',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '54@s', height: '54@s' },
+  icon: { width: '30@s', height: '30@s' },
+  sampleLabel: { color: '#333333', fontSize: '11@ms', marginTop: '4@vs', textAlign: 'center' },
   title: { color: '#111111', fontSize: '22@ms', fontWeight: 'bold', marginBottom: '8@vs' },
   text: { color: '#333333', fontSize: '14@ms', lineHeight: 21, marginBottom: '6@vs' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: '10@vs' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C9CDD6' },
+  dotOn: { backgroundColor: homeColors.blueButton, width: 16 },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: '14@vs', gap: 10 },
+  skip: { height: '46@vs', paddingHorizontal: '16@s', justifyContent: 'center', alignItems: 'center' },
+  skipText: { color: homeColors.blueButton, fontSize: '15@ms', fontWeight: '600' },
   button: {
-    marginTop: '16@vs',
+    flex: 1,
     height: '46@vs',
     borderRadius: '10@s',
     backgroundColor: homeColors.blueButton,
@@ -155,53 +173,4 @@ const styles = ScaledSheet.create({
     alignItems: 'center',
   },
   buttonText: { color: appColors.white, fontSize: '15@ms', fontWeight: '600' },
-  qrRow: { alignItems: 'flex-end', marginTop: '12@vs' },
-  qrSquare: {
-    width: '52@s',
-    height: '52@s',
-    borderRadius: '10@s',
-    backgroundColor: homeColors.tutorialDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  qr: { width: '30@s', height: '30@s' },
-  demoWallet: {
-    marginTop: '6@vs',
-    padding: '8@s',
-    borderRadius: '10@s',
-    backgroundColor: homeColors.tutorialDark,
-    alignSelf: 'flex-start',
-    minWidth: '60%',
-  },
-  demoAddress: { color: appColors.white, fontSize: '15@ms', fontWeight: 'bold' },
-  demoName: { color: appColors.white, fontSize: '13@ms', marginTop: '2@vs' },
-  iconPatch: {
-    flexDirection: 'row',
-    alignSelf: 'flex-end',
-    gap: 14,
-    backgroundColor: appColors.mainGray,
-    borderRadius: '10@s',
-    padding: '10@s',
-    marginTop: '60@vs',
-  },
-  patchIcon: { width: '30@s', height: '30@s' },
-  demoClaim: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: homeColors.tutorialClaim,
-    borderRadius: '10@s',
-    padding: '12@s',
-    marginTop: '50@vs',
-  },
-  demoSmall: { color: appColors.white, fontSize: '12@ms' },
-  demoBig: { color: appColors.white, fontSize: '15@ms', fontWeight: 'bold' },
-  demoRight: { alignItems: 'center' },
-  demoCount: { color: appColors.white, fontSize: '12@ms', marginBottom: '4@vs' },
-  demoButton: {
-    backgroundColor: homeColors.claimButton,
-    borderRadius: '8@s',
-    paddingHorizontal: '14@s',
-    paddingVertical: '6@vs',
-  },
-  demoButtonText: { color: appColors.white, fontWeight: 'bold' },
 });

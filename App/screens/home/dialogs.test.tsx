@@ -23,6 +23,29 @@ describe('tutorial', () => {
     }
     expect(onHide).toHaveBeenCalledTimes(1);
   });
+
+  test.each([0, 1, 2])('Skip on page %i hides it at once', async (page) => {
+    const onHide = jest.fn();
+    await render(<Tutorial onHide={onHide} />);
+    for (let i = 0; i < page; i++) fireEvent.press(screen.getByTestId('tutorial-next'));
+    fireEvent.press(screen.getByTestId('tutorial-skip'));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  test('pages show no sample data and promise nothing the tab does not do', async () => {
+    await render(<Tutorial onHide={jest.fn()} />);
+    const shown: string[] = [];
+    for (let page = 0; page < 4; page++) {
+      shown.push(...screen.getAllByText(/./).map((node) => String(node.props.children)));
+      if (page === 3) expect(screen.queryByTestId('tutorial-skip')).toBeNull();
+      fireEvent.press(screen.getByTestId('tutorial-next'));
+    }
+    const text = shown.join('\n');
+    expect(text).not.toMatch(/DEMO/);
+    expect(text).not.toMatch(/\d+H:\d+M/); // a countdown that counts nothing
+    expect(text).not.toMatch(/swipe/i);
+    expect(text).toContain(Lang.Get('tutorial_skip'));
+  });
 });
 
 describe('action tile', () => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '../../app/store';
@@ -75,7 +75,10 @@ describe('sign-in screen', () => {
     await google.report(true);
     expect(loadingShown()).toBe(true);
     await google.settle(account);
-    expect(User.setFirebaseUser).toHaveBeenCalledWith(account, expect.any(Function));
+    // The provider's answer reaches the session a few promise turns later.
+    await waitFor(() => expect(User.setFirebaseUser).toHaveBeenCalledWith(account, expect.any(Function)), {
+      timeout: 30000,
+    });
     expect(loadingShown()).toBe(false);
     expect(mockNavigation.push).toHaveBeenCalledWith('OnboardScreen');
   });

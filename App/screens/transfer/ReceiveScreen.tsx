@@ -16,7 +16,8 @@ import { QRSIZE, TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedCurrency, toFixedNum } from '../../services/helpers';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
-import { ScaledSheet } from '../../theme/scale';
+import { COLUMN_MAX_WIDTH } from '../../theme/column';
+import { scale, ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
 import {
   amountKeyboard,
@@ -233,7 +234,13 @@ export default function ReceiveScreen() {
         <Text style={[styles.setAmountText, { color: colors.textTheme }]}>{Lang.Get('set_amount')}</Text>
       </Pressable>
 
-      <Modal visible={showSetAmount} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={showSetAmount}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel={Lang.Get('set_amount')}
+      >
         <KeyboardAvoidingView
           style={styles.veil}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -339,7 +346,14 @@ const styles = ScaledSheet.create({
   setAmount: { marginTop: '16@vs', height: '44@vs', borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   setAmountText: { fontSize: '14@ms', fontWeight: 'bold' },
   veil: { flex: 1, backgroundColor: appColors.coverDark, justifyContent: 'center', padding: '20@s' },
-  dialog: { borderRadius: 14, padding: '18@s' },
+  // In a wide browser window the dialog stays within the app's column (less the veil's margins).
+  dialog: {
+    borderRadius: 14,
+    padding: '18@s',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH - 2 * scale(20),
+    alignSelf: 'center',
+  },
   dialogHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dialogTitle: { fontSize: '17@ms', fontWeight: 'bold' },
   closeIcon: { width: '20@s', height: '20@s' },

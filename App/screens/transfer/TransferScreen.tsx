@@ -392,7 +392,9 @@ export default function TransferScreen() {
     >
       <View style={styles.top}>
         <Text testID="transfer-balance" style={styles.balance}>
-          {balanceUnread ? Lang.Get('balance_unreadable') : `Balance: ${balanceText4(tokenBalance ?? 0n)} ${CURRENCY}`}
+          {balanceUnread
+            ? Lang.Get('balance_unreadable')
+            : `${Lang.Get('balance_label')} ${balanceText4(tokenBalance ?? 0n)} ${CURRENCY}`}
         </Text>
         <Text testID="transfer-converted" style={styles.converted}>
           {converted}
