@@ -27,6 +27,7 @@ import { HEADING, MAIN } from '../../components/a11y';
 import { LinkText } from '../../components/LinkText';
 import { useMouseSwipe } from '../../components/useMouseSwipe';
 import { openUrl } from '../../platform/openUrl';
+import { allowWalletCreation } from './creationTicket';
 import { MIGRATE_GUIDE } from './guides';
 
 interface Slide {
@@ -76,6 +77,11 @@ export default function OnboardScreen() {
     navigation.push(RESTORE_WALLET_SCREEN);
   };
 
+  const openCreation = () => {
+    allowWalletCreation();
+    navigation.push(BACKUP_WALLET_SCREEN);
+  };
+
   /** An account whose cloud record already names a wallet is told so before a new one replaces it. */
   const create = async () => {
     if (busy.current) return;
@@ -83,7 +89,7 @@ export default function OnboardScreen() {
     const { user } = await User.getLocal();
     const existing = user?.walletAddress;
     if (!existing) {
-      navigation.push(BACKUP_WALLET_SCREEN);
+      openCreation();
       return;
     }
     alertAdapter.alert(
@@ -94,7 +100,7 @@ export default function OnboardScreen() {
         {
           text: Lang.Get('wallet_create_anyway'),
           style: 'destructive',
-          onPress: () => navigation.push(BACKUP_WALLET_SCREEN),
+          onPress: openCreation,
         },
         { text: Lang.Get('restore'), onPress: () => navigation.push(RESTORE_WALLET_SCREEN) },
       ],
