@@ -301,4 +301,12 @@ export const fr: TranslatedTable = {
   close: 'Fermer',
   change_avatar: 'Changer d’avatar',
   avatar: 'Photo de profil',
+  // Sends: sent and pending, unanswered, failed on the chain.
+  transfer_sent_title: 'Transfert envoyé',
+  transfer_sent_pending: 'Il reste en attente jusqu’à ce que le réseau le confirme.',
+  transfer_sent_unconfirmed:
+    'Le réseau n’a pas répondu à temps. Le transfert reste en attente jusqu’à sa confirmation : ne l’envoyez pas une seconde fois.',
+  transfer_failed: 'Échec du transfert',
+  failed: 'Échoué',
+  fee_paid: 'Frais payés',
 };

@@ -294,4 +294,12 @@ export const vn: TranslatedTable = {
   close: 'Đóng',
   change_avatar: 'Đổi ảnh đại diện',
   avatar: 'Ảnh đại diện',
+  // Sends: sent and pending, unanswered, failed on the chain.
+  transfer_sent_title: 'Đã gửi giao dịch chuyển',
+  transfer_sent_pending: 'Giao dịch hiển thị là đang chờ cho đến khi mạng xác nhận.',
+  transfer_sent_unconfirmed:
+    'Mạng không phản hồi kịp thời. Giao dịch vẫn ở trạng thái chờ cho đến khi được xác nhận: đừng gửi lại.',
+  transfer_failed: 'Chuyển thất bại',
+  failed: 'Thất bại',
+  fee_paid: 'Phí đã trả',
 };

@@ -6,6 +6,9 @@ export {
   readGasPriceWei,
   readNativeBalanceWei,
   readTokenBalanceUnits,
-  sendTransfer,
+  signTransfer,
+  broadcastTransfer,
+  isTransactionKnown,
   type OutgoingTransfer,
+  type SignedTransfer,
 } from './chain';

@@ -34,6 +34,7 @@ import ClaimCard from './ClaimCard';
 import { detailAmount, loadHistory, type TokenKind } from './history';
 import { homeColors, mutedText } from './homeColors';
 import type { IpInfo } from './PhoneField';
+import { SentNotice } from './SentNotice';
 import { BALANCE_RELOAD_MS, useClaim } from './useClaim';
 import { useLatest } from './useLatest';
 
@@ -545,6 +546,7 @@ export default function HomeScreen() {
         />
       ) : null}
       {showAsset ? <AssetView onBack={onBackWallet} /> : null}
+      <SentNotice />
 
       {modalVisible && focused ? <TutorialModal onHide={onHideTutorial} /> : null}
 

@@ -39,6 +39,7 @@ import {
   type AmountProblem,
 } from './amounts';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
+import { withGasMargin } from './sendTransfer';
 import { IconButton } from '../../components/IconButton';
 
 const problemText: Record<AmountProblem, LangKey> = {
@@ -159,7 +160,7 @@ export default function TransferScreen() {
         if (isTGD && Wallet.address) {
           // A first estimate for the fee line; Next estimates again for the real recipient and amount.
           estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, Wallet.address, 0n).then(
-            (gas) => mounted.current && setGasLimit((previous) => previous ?? gas),
+            (gas) => mounted.current && setGasLimit((previous) => previous ?? withGasMargin(gas)),
             () => undefined,
           );
         }
@@ -260,9 +261,9 @@ export default function TransferScreen() {
       const priceWei = gasPrice ?? (await loadGasPrice());
       let limit = gasLimit;
       if (isTGD) {
-        limit = await estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, to, units).catch(
-          () => null,
-        );
+        limit = await estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, to, units)
+          .then(withGasMargin)
+          .catch(() => null);
         if (limit !== null && mounted.current) setGasLimit(limit);
       }
       if (priceWei === null || limit === null) {
