@@ -173,6 +173,27 @@ export async function isTransactionKnown(hash: string, provider = ethProvider): 
   return (await provider.getTransaction(hash)) !== null;
 }
 
+/** What the chain says of one sent transfer. */
+export type SentStatus =
+  | { kind: 'waiting' }
+  | { kind: 'succeeded'; blockNumber: number }
+  /** Mined with status 0: nothing moved, the fee (base units of TLU) was paid. */
+  | { kind: 'failed'; fee: bigint; blockNumber: number; timeStamp: number };
+
+/** Reads a sent transfer's receipt (and its block's time when it failed); rejects when the chain cannot be asked. */
+export async function readSentStatus(hash: string, provider = ethProvider): Promise<SentStatus> {
+  const receipt = await provider.getTransactionReceipt(hash);
+  if (!receipt) return { kind: 'waiting' };
+  if (receipt.status !== 0) return { kind: 'succeeded', blockNumber: receipt.blockNumber };
+  const block = await provider.getBlock(receipt.blockNumber);
+  return {
+    kind: 'failed',
+    fee: receipt.gasUsed * receipt.gasPrice,
+    blockNumber: receipt.blockNumber,
+    timeStamp: block?.timestamp ?? 0,
+  };
+}
+
 /** TLU balance in base units, exact. A failed read calls nothing. */
 export function getEthBalanceBaseUnits(
   address: string,

@@ -9,6 +9,8 @@ export {
   signTransfer,
   broadcastTransfer,
   isTransactionKnown,
+  readSentStatus,
   type OutgoingTransfer,
+  type SentStatus,
   type SignedTransfer,
 } from './chain';

@@ -2,7 +2,7 @@
 // (services/ethersChunk) on first call instead of sitting in the common chunk loaded at start.
 type Chain = typeof import('./chain');
 
-export type { OutgoingTransfer, SignedTransfer } from './chain';
+export type { OutgoingTransfer, SentStatus, SignedTransfer } from './chain';
 
 function viaChain<A extends unknown[], R>(
   pick: (chain: Chain) => (...args: A) => Promise<R>,
@@ -19,3 +19,4 @@ export const estimateTokenTransferGas = viaChain((chain) => chain.estimateTokenT
 export const signTransfer = viaChain((chain) => chain.signTransfer);
 export const broadcastTransfer = viaChain((chain) => chain.broadcastTransfer);
 export const isTransactionKnown = viaChain((chain) => chain.isTransactionKnown);
+export const readSentStatus = viaChain((chain) => chain.readSentStatus);

@@ -5,7 +5,10 @@ import { getFromLocal, writeLocal } from './storage';
 export interface FailedTransfer {
   /** Fee in base units of TLU (gas used × gas price), decimal text. */
   fee: string;
+  /** 0 when it never made it into a block (its nonce went to another transaction). */
   blockNumber: number;
+  /** The block's time in Unix seconds: where the transfer stands in the history. */
+  timeStamp: number;
 }
 
 export interface PendingRecord {
