@@ -10,7 +10,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import defaults from '../sandbox/defaults.json';
 import { chromium } from 'playwright-core';
 
-import { checkA11y, findChromium, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import {
+  checkA11y,
+  checkA11yBothSchemes,
+  findChromium,
+  launchBrowser,
+  openPhone,
+  passTutorial,
+  type LaunchedBrowser,
+} from './browser';
 import { LONG, shot, signInWith, submitPhrase } from './steps';
 import { decodePng, pngDataUrl, qrDataUrl, qrVideo } from './qrImages';
 
@@ -221,7 +229,7 @@ describe('send and receive in the browser', () => {
         await on(b, 'screen-WalletScreen').waitFor(LONG);
         // Said at once, with the amount; the finished send is gone from the stack.
         assert.equal(await on(b, 'sent-notice-title').innerText(), `Transfer sent: ${amount} ${symbol}`);
-        await checkA11y(b, `wallet tab with the sent notice (${scheme})`);
+        await checkA11yBothSchemes(b, `wallet tab with the sent notice (${scheme})`);
         assert.equal(await mountedScreens(b), 1, 'only the home tabs are mounted');
         const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
         const pending = await pendingHashes(b, key);
@@ -295,6 +303,7 @@ describe('send and receive in the browser', () => {
 
   /** Fills the transfer screen from the wallet tab and goes on to the confirm screen. */
   async function toConfirm(page: Page, symbol: 'TLU' | 'TGD', to: string, amount: string) {
+    await page.emulateMedia({ colorScheme: 'light' });
     await on(page, `home-send-${symbol}`).click();
     await on(page, 'screen-TransferWallet').waitFor();
     await on(page, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
@@ -372,7 +381,7 @@ describe('send and receive in the browser', () => {
     assert.equal(await on(b, 'detail-status').innerText(), 'Transfer failed');
     assert.equal(await on(b, 'detail-fee').innerText(), `Fee paid: ${formatEther(fee)} TLU`);
     await shot(b, 'detail-failed-light');
-    await checkA11y(b, 'detail of a failed transfer');
+    await checkA11yBothSchemes(b, 'detail of a failed transfer');
     await on(b, 'detail-back').click();
     await on(b, 'card-TGD').click();
     const row = on(b, `tx-failed-${hash}`);
@@ -380,7 +389,7 @@ describe('send and receive in the browser', () => {
     assert.match(await row.innerText(), /Failed[\s\S]*-1 TGD/);
     assert.equal(await b.getByTestId(`tx-pending-${hash}`).count(), 0);
     await shot(b, 'list-failed-light');
-    await checkA11y(b, 'list with a failed transfer');
+    await checkA11yBothSchemes(b, 'list with a failed transfer');
     await on(b, 'list-back-TGD').click();
     await on(b, 'screen-WalletScreen').waitFor();
   });
@@ -412,7 +421,7 @@ describe('send and receive in the browser', () => {
     assert.equal(await b.getByTestId('alert').count(), 0, 'no "Cannot reach the network"');
     assert.match(await on(b, 'sent-notice').innerText(), /Transfer sent: 0\.75 TLU[\s\S]*do not send it again/);
     await shot(b, 'sent-unconfirmed-light');
-    await checkA11y(b, 'wallet tab after an unanswered send');
+    await checkA11yBothSchemes(b, 'wallet tab after an unanswered send');
     const [hash] = await pendingHashes(b, `${sender.address}PendingTransaction`);
     assert.match(hash ?? '', /^0x[0-9a-f]{64}$/);
     // The chain has it: mined once, under the hash the phone kept.
