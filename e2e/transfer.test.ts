@@ -381,7 +381,8 @@ describe('send and receive in the browser', () => {
     assert.equal(await on(b, 'detail-status').innerText(), 'Transfer failed');
     assert.equal(await on(b, 'detail-fee').innerText(), `Fee paid: ${formatEther(fee)} TLU`);
     await shot(b, 'detail-failed-light');
-    await checkA11yBothSchemes(b, 'detail of a failed transfer');
+    // One scheme: a scheme change brings the wallet tab forward, which would close the detail.
+    await checkA11y(b, 'detail of a failed transfer');
     await on(b, 'detail-back').click();
     await on(b, 'card-TGD').click();
     const row = on(b, `tx-failed-${hash}`);
@@ -411,19 +412,25 @@ describe('send and receive in the browser', () => {
         return route.abort('connectionfailed');
       },
     );
+    // Blocks wait until the phone has been seen holding it as pending.
+    await chain.send('miner_stop', []);
+    let hash: string;
     try {
       await on(b, 'confirm-send').click();
       await on(b, 'screen-WalletScreen').waitFor(LONG);
+      await b.unroute((url) => url.origin === origin);
+      assert.equal(lost, 1);
+      assert.equal(await b.getByTestId('alert').count(), 0, 'no "Cannot reach the network"');
+      assert.match(await on(b, 'sent-notice').innerText(), /Transfer sent: 0\.75 TLU[\s\S]*do not send it again/);
+      [hash] = await pendingHashes(b, `${sender.address}PendingTransaction`);
+      assert.match(hash ?? '', /^0x[0-9a-f]{64}$/);
+      assert.ok(await chain.getTransaction(hash), 'the chain holds it, under the hash the phone kept');
+      await shot(b, 'sent-unconfirmed-light');
+      await checkA11yBothSchemes(b, 'wallet tab after an unanswered send');
     } finally {
       await b.unroute((url) => url.origin === origin);
+      await chain.send('miner_start', []);
     }
-    assert.equal(lost, 1);
-    assert.equal(await b.getByTestId('alert').count(), 0, 'no "Cannot reach the network"');
-    assert.match(await on(b, 'sent-notice').innerText(), /Transfer sent: 0\.75 TLU[\s\S]*do not send it again/);
-    await shot(b, 'sent-unconfirmed-light');
-    await checkA11yBothSchemes(b, 'wallet tab after an unanswered send');
-    const [hash] = await pendingHashes(b, `${sender.address}PendingTransaction`);
-    assert.match(hash ?? '', /^0x[0-9a-f]{64}$/);
     // The chain has it: mined once, under the hash the phone kept.
     const receipt = await chain.waitForTransaction(hash, 1, 60_000);
     assert.equal(receipt?.status, 1);
