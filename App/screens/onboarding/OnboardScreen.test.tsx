@@ -79,11 +79,11 @@ describe('onboard screen', () => {
     await pressAndSettle(id === 'onboard-create' ? 'onboard-restore' : 'onboard-create');
     expect(mockNavigation.push).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).toHaveBeenCalledWith(route);
-    // Only the create row lets the backup screen make a wallet.
+    // Only the create row lets the backup screen make a wallet, and only until this screen is shown again.
     expect(creationAllowed()).toBe(id === 'onboard-create');
-    spendWalletCreation();
     // back on this screen, the rows answer again
     act(() => focusListeners.forEach((l) => l()));
+    expect(creationAllowed()).toBe(false);
     await pressAndSettle(id);
     expect(mockNavigation.push).toHaveBeenCalledTimes(2);
   });

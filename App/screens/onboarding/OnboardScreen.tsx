@@ -27,7 +27,7 @@ import { HEADING, MAIN } from '../../components/a11y';
 import { LinkText } from '../../components/LinkText';
 import { useMouseSwipe } from '../../components/useMouseSwipe';
 import { openUrl } from '../../platform/openUrl';
-import { allowWalletCreation } from './creationTicket';
+import { allowWalletCreation, spendWalletCreation } from './creationTicket';
 import { MIGRATE_GUIDE } from './guides';
 
 interface Slide {
@@ -69,7 +69,15 @@ export default function OnboardScreen() {
   const images = appImages();
   // A row press is taken once until this screen is shown again: no second backup screen, no second creation.
   const busy = useRef(false);
-  useEffect(() => navigation.addListener('focus', () => (busy.current = false)), [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        busy.current = false;
+        // Back here, a press that never reached its backup screen lets nothing be created later.
+        spendWalletCreation();
+      }),
+    [navigation],
+  );
 
   const restore = () => {
     if (busy.current) return;
