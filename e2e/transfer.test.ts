@@ -18,7 +18,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import defaults from '../sandbox/defaults.json';
 import { chromium } from 'playwright-core';
 
-import { checkA11y, findChromium, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import {
+  checkA11y,
+  checkA11yBothSchemes,
+  findChromium,
+  launchBrowser,
+  openPhone,
+  passTutorial,
+  type LaunchedBrowser,
+} from './browser';
 import { LONG, shot, signInWith, submitPhrase } from './steps';
 import { decodePng, pngDataUrl, qrDataUrl, qrVideo } from './qrImages';
 
@@ -83,6 +91,15 @@ async function openReceiveQr(page: Page, symbol: 'TLU' | 'TGD', amount: string):
   await on(page, 'receive-amount-line').waitFor();
   return pngDataUrl(await on(page, 'receive-qr').screenshot());
 }
+
+/** Stack screens in the page (the home tabs count once). */
+const mountedScreens = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll(
+        '[data-testid="home-tab-bar"], [data-testid="screen-TransferWallet"], [data-testid="screen-ConfirmScreen"], [data-testid="screen-Transaction"], [data-testid="screen-ScanScreen"], [data-testid="screen-ReceiveWallet"]',
+      ).length,
+  );
 
 async function pendingHashes(page: Page, key: string): Promise<string[]> {
   return page.evaluate((k) => {
@@ -218,6 +235,10 @@ describe('send and receive in the browser', () => {
         // Two presses in quick succession: one transaction.
         await on(b, 'confirm-send').dblclick();
         await on(b, 'screen-WalletScreen').waitFor(LONG);
+        // Said at once, with the amount; the finished send is gone from the stack.
+        assert.equal(await on(b, 'sent-notice-title').innerText(), `Transfer sent: ${amount} ${symbol}`);
+        await checkA11yBothSchemes(b, `wallet tab with the sent notice (${scheme})`);
+        assert.equal(await mountedScreens(b), 1, 'only the home tabs are mounted');
         const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
         const pending = await pendingHashes(b, key);
         assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');
@@ -260,9 +281,17 @@ describe('send and receive in the browser', () => {
       await shot(b, `detail-${symbol.toLowerCase()}-${scheme}`);
       await checkA11y(b, `detail ${symbol} (${scheme})`);
       await on(b, 'detail-back').click();
+      await on(b, `list-back-${symbol}`).click();
       await on(b, 'screen-WalletScreen').waitFor();
       // The list opened above stays open behind the detail (a scheme change no longer resets the tab).
       await on(b, `list-back-${symbol}`).click();
+      // The browser's Back cannot walk into the finished send (no confirm screen, no filled transfer).
+      await b.goBack();
+      await b.waitForTimeout(500);
+      assert.equal(await on(b, 'screen-WalletScreen').count(), 1);
+      assert.equal(await b.getByTestId('screen-ConfirmScreen').count(), 0);
+      assert.equal(await b.getByTestId('screen-TransferWallet').count(), 0);
+      assert.equal(await mountedScreens(b), 1, 'the stack does not grow per send');
 
       await on(a, 'receive-back').click();
       await on(a, 'screen-WalletScreen').waitFor();
@@ -313,6 +342,150 @@ describe('send and receive in the browser', () => {
       assert.deepEqual(sender.errors.map(String), []);
     });
   }
+
+  /** Fills the transfer screen from the wallet tab and goes on to the confirm screen. */
+  async function toConfirm(page: Page, symbol: 'TLU' | 'TGD', to: string, amount: string) {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await on(page, `home-send-${symbol}`).click();
+    await on(page, 'screen-TransferWallet').waitFor();
+    await on(page, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
+    await type(page, 'transfer-amount', amount);
+    await type(page, 'transfer-address', to);
+    await on(page, 'transfer-next').click();
+    await on(page, 'screen-ConfirmScreen').waitFor(LONG);
+  }
+
+  /** A recipient of this suite's own, holding TLU for gas and some TGD. */
+  async function fundedRecipient() {
+    const wallet = EthWallet.createRandom().connect(chain);
+    await fund(wallet.address);
+    return wallet;
+  }
+
+  /** The recipient sends all its TGD away: a transfer to it now costs the gas of a first balance. */
+  async function emptyTgd(wallet: EthWallet | ReturnType<typeof EthWallet.createRandom>, gasPrice?: bigint) {
+    const tgd = new Contract(TGD, ['function transfer(address to, uint256 value) returns (bool)'], wallet);
+    const all = await tgdBalance(wallet.address);
+    return (await tgd.transfer(DEMO, all, gasPrice ? { gasPrice, type: 0 } : {})) as {
+      hash: string;
+      wait(): Promise<unknown>;
+    };
+  }
+
+  test('TGD: the recipient empties its balance between Next and Send; Send estimates again and it goes through', async () => {
+    const b = sender.page;
+    const recipient = await fundedRecipient();
+    await toConfirm(b, 'TGD', recipient.address, '1');
+    const confirmedFee = await on(b, 'confirm-fee-value').innerText();
+    await (await emptyTgd(recipient)).wait();
+    assert.equal(await tgdBalance(recipient.address), 0n);
+    await on(b, 'confirm-send').click();
+    await on(b, 'screen-WalletScreen').waitFor(LONG);
+    const [hash] = await pendingHashes(b, `${sender.address}PendingTransactionTGD`);
+    const receipt = await chain.waitForTransaction(hash, 1, 60_000);
+    assert.equal(receipt?.status, 1, 'mined with status 1');
+    assert.equal(await tgdBalance(recipient.address), parseEther('1'));
+    const signed = await chain.getTransaction(hash);
+    // Signed for what the transfer needs at Send, with the margin, more than Next's figure allowed.
+    assert.ok(signed!.gasLimit * signed!.gasPrice > parseEther(confirmedFee), `${signed!.gasLimit} gas`);
+    assert.ok(signed!.gasLimit >= (receipt!.gasUsed * 125n) / 100n - 1n);
+    await on(b, 'screen-Transaction').waitFor(LONG);
+    await on(b, 'detail-back').click();
+    await on(b, 'screen-WalletScreen').waitFor();
+  });
+
+  test('TGD mined with status 0 shows as failed in the list and the detail, with the fee it cost', async () => {
+    const b = sender.page;
+    const recipient = await fundedRecipient();
+    await toConfirm(b, 'TGD', recipient.address, '1');
+    const tgdBefore = await tgdBalance(sender.address);
+    const tluBefore = await chain.getBalance(sender.address);
+    await chain.send('miner_stop', []);
+    let hash: string;
+    try {
+      await on(b, 'confirm-send').click();
+      await on(b, 'screen-WalletScreen').waitFor(LONG);
+      [hash] = await pendingHashes(b, `${sender.address}PendingTransactionTGD`);
+      // In the same block and ahead of it (a higher price), the recipient empties its balance:
+      // the transfer now needs more gas than even the margin gave it.
+      await emptyTgd(recipient, 50n * 10n ** 9n);
+    } finally {
+      await chain.send('miner_start', []);
+    }
+    const receipt = await chain.waitForTransaction(hash, 1, 60_000);
+    assert.equal(receipt?.status, 0, 'the chain itself failed it');
+    const fee = receipt!.gasUsed * receipt!.gasPrice;
+    assert.equal(await tgdBalance(sender.address), tgdBefore, 'no TGD moved');
+    assert.equal(await chain.getBalance(sender.address), tluBefore - fee, 'the fee was paid');
+
+    // The detail opens by itself, saying it failed and what it cost.
+    await on(b, 'screen-Transaction').waitFor(LONG);
+    assert.equal(await on(b, 'detail-status').innerText(), 'Transfer failed');
+    assert.equal(await on(b, 'detail-fee').innerText(), `Fee paid: ${formatEther(fee)} TLU`);
+    await shot(b, 'detail-failed-light');
+    // One scheme: a scheme change brings the wallet tab forward, which would close the detail.
+    await checkA11y(b, 'detail of a failed transfer');
+    await on(b, 'detail-back').click();
+    await on(b, 'card-TGD').click();
+    const row = on(b, `tx-failed-${hash}`);
+    await row.waitFor(LONG);
+    assert.match(await row.innerText(), /Failed[\s\S]*-1 TGD/);
+    assert.equal(await b.getByTestId(`tx-pending-${hash}`).count(), 0);
+    await shot(b, 'list-failed-light');
+    await checkA11yBothSchemes(b, 'list with a failed transfer');
+    await on(b, 'list-back-TGD').click();
+    await on(b, 'screen-WalletScreen').waitFor();
+  });
+
+  test('the chain stops answering during Send: the mined transfer is pending, then confirmed, never offered again', async () => {
+    const b = sender.page;
+    const nonce = await chain.getTransactionCount(sender.address);
+    const aliceBefore = await chain.getBalance(alice.address);
+    await toConfirm(b, 'TLU', alice.address, '0.75');
+    const origin = new URL(urls.chain).origin;
+    let lost = 0;
+    // The signed transaction reaches the chain; its reply never reaches the phone.
+    await b.route(
+      (url) => url.origin === origin,
+      async (route) => {
+        if (lost || !(route.request().postData() ?? '').includes('eth_sendRawTransaction')) return route.continue();
+        lost += 1;
+        await route.fetch();
+        return route.abort('connectionfailed');
+      },
+    );
+    // Blocks wait until the phone has been seen holding it as pending.
+    await chain.send('miner_stop', []);
+    let hash: string;
+    try {
+      await on(b, 'confirm-send').click();
+      await on(b, 'screen-WalletScreen').waitFor(LONG);
+      await b.unroute((url) => url.origin === origin);
+      assert.equal(lost, 1);
+      assert.equal(await b.getByTestId('alert').count(), 0, 'no "Cannot reach the network"');
+      assert.match(await on(b, 'sent-notice').innerText(), /Transfer sent: 0\.75 TLU[\s\S]*do not send it again/);
+      [hash] = await pendingHashes(b, `${sender.address}PendingTransaction`);
+      assert.match(hash ?? '', /^0x[0-9a-f]{64}$/);
+      assert.ok(await chain.getTransaction(hash), 'the chain holds it, under the hash the phone kept');
+      await shot(b, 'sent-unconfirmed-light');
+      await checkA11yBothSchemes(b, 'wallet tab after an unanswered send');
+    } finally {
+      await b.unroute((url) => url.origin === origin);
+      await chain.send('miner_start', []);
+    }
+    // The chain has it: mined once, under the hash the phone kept.
+    const receipt = await chain.waitForTransaction(hash, 1, 60_000);
+    assert.equal(receipt?.status, 1);
+    assert.equal(await chain.getTransactionCount(sender.address), nonce + 1, 'exactly one transaction');
+    assert.equal(await chain.getBalance(alice.address), aliceBefore + parseEther('0.75'));
+    // The history settles it: the detail opens once it is listed.
+    await on(b, 'screen-Transaction').waitFor(LONG);
+    assert.equal(await on(b, 'detail-amount').innerText(), '0.75 TLU');
+    await on(b, 'detail-back').click();
+    await on(b, 'screen-WalletScreen').waitFor();
+    assert.deepEqual(await pendingHashes(b, `${sender.address}PendingTransaction`), []);
+    assert.deepEqual(sender.errors.map(String), []);
+  });
 
   test('bad input is refused with its message and nothing is sent', async () => {
     const b = sender.page;

@@ -71,6 +71,54 @@ describe('wallet safety in the browser', () => {
     await context.close();
   });
 
+  test('Back then Forward onto the backup screen never makes another wallet', async () => {
+    const { context, page, errors } = await openPhone(browser, appUrl);
+    // Every write of the account's cloud wallet record.
+    const recordWrites: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/db/trelu/wallet/')) recordWrites.push(request.url());
+    });
+    await signInWith(page, `history.${stamp}@trelu.test`, 'History User');
+    await page.getByTestId('screen-OnboardScreen').waitFor(LONG);
+    await page.getByTestId('onboard-create').click();
+    await page.getByTestId('screen-BackupWalletScreen').waitFor();
+    await page.getByTestId('creating-wallet').waitFor({ state: 'detached', timeout: 60_000 });
+    const first = await storedAddress(page);
+    assert.match(first ?? '', /^0x[0-9a-fA-F]{40}$/);
+    await page.getByTestId('backup-now').click();
+    await page.getByTestId('phrase-display').waitFor();
+    const words = await readPhrase(page);
+    assert.equal(recordWrites.length, 1);
+
+    for (let round = 0; round < 3; round++) {
+      await page.goBack();
+      await page.getByTestId('screen-OnboardScreen').filter({ visible: true }).waitFor(LONG);
+      await page.goForward();
+      await page.getByTestId('screen-BackupWalletScreen').filter({ visible: true }).waitFor(LONG);
+      // Past the moment a creation would have started.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('creating-wallet').count(), 0, `round ${round}: no creation`);
+      assert.equal(await storedAddress(page), first, `round ${round}: the same wallet on the phone`);
+    }
+    assert.equal(recordWrites.length, 1, 'the cloud record was written once');
+    const user = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('authUser') ?? '{}') as { walletAddress?: string },
+    );
+    assert.equal(user.walletAddress, first);
+    // The screen shows the phrase of that wallet, the one written down.
+    await page.getByTestId('backup-now').click();
+    await page.getByTestId('phrase-display').waitFor();
+    assert.deepEqual(await readPhrase(page), words);
+    await checkA11y(page, 'backup screen shown again');
+    // A reload on the backup address opens the start-up screen, with the same wallet.
+    await page.reload();
+    await page.getByTestId('home-tab-bar').waitFor(LONG);
+    assert.equal(await storedAddress(page), first);
+    assert.equal(recordWrites.length, 1);
+    assert.deepEqual(errors.map(String), []);
+    await context.close();
+  });
+
   for (const scheme of SCHEMES) {
     test(`on a new phone, an account that has a wallet is warned before creating another (${scheme})`, async () => {
       assert.ok(address, 'needs the wallet of the first flow');

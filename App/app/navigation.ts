@@ -120,6 +120,23 @@ export type AppParamList = {
 /** Parameters of one route; screens read them as `useRoute<RouteProp<AppParamList, 'X'>>()`. */
 export type RouteParams<R extends RouteName> = AppParamList[R];
 
+/** Enough of a stack's state to find its home route (React Navigation's own state fits). */
+interface StackState {
+  index: number;
+  routes: readonly { key: string; name: string }[];
+}
+
+/**
+ * The reset that leaves only the home tabs once a send is done: no way back into the finished
+ * transfer, and one screen group however many sends. The home tabs keep their route (key and
+ * tab state), so the wallet tab stays mounted with what it shows.
+ */
+export function homeTabsOnly<S extends StackState>(state: S): S {
+  const home = state.routes.filter((route) => route.name === HOME_SCREEN).slice(0, 1);
+  // Without one (never after a send from the tabs) a fresh home route is made.
+  return { ...state, index: 0, routes: home.length ? home : [{ key: `${HOME_SCREEN}-home`, name: HOME_SCREEN }] };
+}
+
 let containerRef: NavigationContainerRefWithCurrent<AppParamList> | undefined;
 
 /** The container's ref once React Navigation has loaded (in a browser it loads after the first frame). */

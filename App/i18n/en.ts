@@ -391,6 +391,14 @@ export const en = {
   price_history_failed: 'The price history could not be loaded. Check your connection and try again.',
   price_chart: 'Price chart, lowest to highest',
   chart_period: 'Period',
+  // Sends: sent and pending, unanswered, failed on the chain.
+  transfer_sent_title: 'Transfer sent',
+  transfer_sent_pending: 'It shows as pending until the network confirms it.',
+  transfer_sent_unconfirmed:
+    'The network did not answer in time. The transfer stays pending until it is confirmed: do not send it again.',
+  transfer_failed: 'Transfer failed',
+  failed: 'Failed',
+  fee_paid: 'Fee paid',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

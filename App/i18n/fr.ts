@@ -406,4 +406,12 @@ export const fr: TranslatedTable = {
   price_history_failed: 'L’historique des prix n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
   price_chart: 'Graphique des prix, du plus bas au plus haut',
   chart_period: 'Période',
+  // Sends: sent and pending, unanswered, failed on the chain.
+  transfer_sent_title: 'Transfert envoyé',
+  transfer_sent_pending: 'Il reste en attente jusqu’à ce que le réseau le confirme.',
+  transfer_sent_unconfirmed:
+    'Le réseau n’a pas répondu à temps. Le transfert reste en attente jusqu’à sa confirmation : ne l’envoyez pas une seconde fois.',
+  transfer_failed: 'Échec du transfert',
+  failed: 'Échoué',
+  fee_paid: 'Frais payés',
 };

@@ -372,4 +372,11 @@ export const th: TranslatedTable = {
   price_history_failed: 'ไม่สามารถโหลดประวัติราคาได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   price_chart: 'กราฟราคา ต่ำสุดถึงสูงสุด',
   chart_period: 'ช่วงเวลา',
+  // Sends: sent and pending, unanswered, failed on the chain.
+  transfer_sent_title: 'ส่งรายการโอนแล้ว',
+  transfer_sent_pending: 'รายการจะแสดงเป็นรอดำเนินการจนกว่าเครือข่ายจะยืนยัน',
+  transfer_sent_unconfirmed: 'เครือข่ายไม่ตอบกลับทันเวลา รายการโอนจะแสดงเป็นรอดำเนินการจนกว่าจะได้รับการยืนยัน โปรดอย่าส่งซ้ำ',
+  transfer_failed: 'การโอนล้มเหลว',
+  failed: 'ล้มเหลว',
+  fee_paid: 'ค่าธรรมเนียมที่จ่าย',
 };

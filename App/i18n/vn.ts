@@ -394,4 +394,12 @@ export const vn: TranslatedTable = {
   price_history_failed: 'Không thể tải lịch sử giá. Hãy kiểm tra kết nối và thử lại.',
   price_chart: 'Biểu đồ giá, từ thấp nhất đến cao nhất',
   chart_period: 'Khoảng thời gian',
+  // Sends: sent and pending, unanswered, failed on the chain.
+  transfer_sent_title: 'Đã gửi giao dịch chuyển',
+  transfer_sent_pending: 'Giao dịch hiển thị là đang chờ cho đến khi mạng xác nhận.',
+  transfer_sent_unconfirmed:
+    'Mạng không phản hồi kịp thời. Giao dịch vẫn ở trạng thái chờ cho đến khi được xác nhận: đừng gửi lại.',
+  transfer_failed: 'Chuyển thất bại',
+  failed: 'Thất bại',
+  fee_paid: 'Phí đã trả',
 };

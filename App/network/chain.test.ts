@@ -8,10 +8,13 @@ import {
   getStatusTransaction,
   readGasPriceWei,
   readTokenBalanceUnits,
+  signTransfer,
 } from './chain';
+import { Transaction as SignedTx } from 'ethers';
 
-const stub = (methods: Partial<Record<'getBalance' | 'send' | 'getTransactionReceipt', jest.Mock>>) =>
-  methods as unknown as JsonRpcProvider;
+const stub = (
+  methods: Partial<Record<'getBalance' | 'send' | 'getTransactionReceipt' | 'getTransactionCount', jest.Mock>>,
+) => methods as unknown as JsonRpcProvider;
 
 test('the provider takes its chain id from configuration and caches nothing', async () => {
   const provider = createProvider('http://127.0.0.1:1');
@@ -70,5 +73,34 @@ describe('reads for sending, in base units', () => {
       units,
     );
     expect(call.mock.calls[0][0].data).toBe(`0x70a08231${'0'.repeat(24)}${own.slice(2).toLowerCase()}`);
+  });
+});
+
+describe('signing before sending', () => {
+  const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+  const TO = '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb';
+  const TOKEN = '0xe8646C35DCa9e383aaCFF6579599f9eD92F26fA9';
+  const transfer = { to: TO, value: 3n * 10n ** 18n, gasPrice: 10n ** 9n, gasLimit: 21_000n, chainId: 7717 };
+
+  test.each([
+    ['TLU', undefined, TO],
+    ['a token', TOKEN, TOKEN],
+  ])('%s: the hash is that of the signed bytes, with the next nonce, sent nowhere', async (_, token, to) => {
+    const getTransactionCount = jest.fn().mockResolvedValue(7);
+    const send = jest.fn();
+    const signed = await signTransfer(KEY, { ...transfer, tokenContract: token }, stub({ getTransactionCount, send }));
+    const parsed = SignedTx.from(signed.raw);
+    expect(signed.hash).toBe(parsed.hash);
+    expect(parsed.from).toBe(signed.from);
+    expect(getTransactionCount).toHaveBeenCalledWith(signed.from, 'pending');
+    expect({ nonce: parsed.nonce, to: parsed.to, chainId: parsed.chainId, gasLimit: parsed.gasLimit }).toEqual({
+      nonce: 7,
+      to,
+      chainId: 7717n,
+      gasLimit: 21_000n,
+    });
+    expect(parsed.value).toBe(token ? 0n : transfer.value);
+    expect(send).not.toHaveBeenCalled();
+    expect(() => JSON.stringify(signed)).not.toThrow();
   });
 });

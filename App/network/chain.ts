@@ -1,6 +1,7 @@
 import { Interface } from 'ethers/abi';
-import { JsonRpcProvider, Network, type TransactionReceipt, type TransactionResponse } from 'ethers/providers';
+import { JsonRpcProvider, Network, type TransactionReceipt } from 'ethers/providers';
 import { FetchRequest, formatEther } from 'ethers/utils';
+import { Transaction as SignedTx } from 'ethers/transaction';
 import { Wallet } from 'ethers/wallet';
 
 import { JSON_RPC_PROVIDER } from './buildConfig';
@@ -106,22 +107,95 @@ export interface OutgoingTransfer {
   tokenContract?: string;
 }
 
+/** A transfer signed on the phone: its hash is known before any node has seen it. */
+export interface SignedTransfer {
+  hash: string;
+  /** The signed transaction as sent to the node (public once broadcast; no secret in it). */
+  raw: string;
+  from: string;
+  /** The recipient, or the token contract for a token transfer. */
+  to: string;
+  nonce: number;
+  value: string;
+  gasLimit: string;
+  gasPrice: string;
+  data: string;
+  chainId: number;
+  type: number;
+}
+
 /**
- * Signs and submits one transfer with the given key; resolves with the submitted (not yet mined)
- * transaction. The key is used only inside this call.
+ * Signs one transfer with the given key and the account's next nonce, without sending it. The key
+ * is used only inside this call; rejects when the nonce cannot be read (nothing has gone out then).
  */
-export async function sendTransfer(
+export async function signTransfer(
   privateKey: string,
   transfer: OutgoingTransfer,
   provider = ethProvider,
-): Promise<TransactionResponse> {
+): Promise<SignedTransfer> {
   const signer = new Wallet(privateKey, provider);
-  const common = { gasPrice: transfer.gasPrice, gasLimit: transfer.gasLimit, chainId: transfer.chainId, type: 0 };
-  if (transfer.tokenContract) {
-    const data = erc20.encodeFunctionData('transfer', [transfer.to, transfer.value]);
-    return signer.sendTransaction({ ...common, to: transfer.tokenContract, data, value: 0n });
-  }
-  return signer.sendTransaction({ ...common, to: transfer.to, value: transfer.value });
+  const nonce = await provider.getTransactionCount(signer.address, 'pending');
+  const common = {
+    gasPrice: transfer.gasPrice,
+    gasLimit: transfer.gasLimit,
+    chainId: transfer.chainId,
+    type: 0,
+    nonce,
+  };
+  const request = transfer.tokenContract
+    ? {
+        ...common,
+        to: transfer.tokenContract,
+        data: erc20.encodeFunctionData('transfer', [transfer.to, transfer.value]),
+        value: 0n,
+      }
+    : { ...common, to: transfer.to, value: transfer.value, data: '0x' };
+  const raw = await signer.signTransaction(request);
+  const signed = SignedTx.from(raw);
+  return {
+    hash: signed.hash ?? '',
+    raw,
+    from: signer.address,
+    to: request.to,
+    nonce,
+    value: request.value.toString(),
+    gasLimit: transfer.gasLimit.toString(),
+    gasPrice: transfer.gasPrice.toString(),
+    data: request.data,
+    chainId: transfer.chainId,
+    type: 0,
+  };
+}
+
+/** Hands a signed transaction to the node; resolves with the hash the node reports. */
+export async function broadcastTransfer(raw: string, provider = ethProvider): Promise<string> {
+  return (await provider.send('eth_sendRawTransaction', [raw])) as string;
+}
+
+/** Whether the node knows the transaction (pending or mined); rejects when it cannot be asked. */
+export async function isTransactionKnown(hash: string, provider = ethProvider): Promise<boolean> {
+  return (await provider.getTransaction(hash)) !== null;
+}
+
+/** What the chain says of one sent transfer. */
+export type SentStatus =
+  | { kind: 'waiting' }
+  | { kind: 'succeeded'; blockNumber: number }
+  /** Mined with status 0: nothing moved, the fee (base units of TLU) was paid. */
+  | { kind: 'failed'; fee: bigint; blockNumber: number; timeStamp: number };
+
+/** Reads a sent transfer's receipt (and its block's time when it failed); rejects when the chain cannot be asked. */
+export async function readSentStatus(hash: string, provider = ethProvider): Promise<SentStatus> {
+  const receipt = await provider.getTransactionReceipt(hash);
+  if (!receipt) return { kind: 'waiting' };
+  if (receipt.status !== 0) return { kind: 'succeeded', blockNumber: receipt.blockNumber };
+  const block = await provider.getBlock(receipt.blockNumber);
+  return {
+    kind: 'failed',
+    fee: receipt.gasUsed * receipt.gasPrice,
+    blockNumber: receipt.blockNumber,
+    timeStamp: block?.timestamp ?? 0,
+  };
 }
 
 /** TLU balance in base units, exact. A failed read calls nothing. */

@@ -6,6 +6,11 @@ export {
   readGasPriceWei,
   readNativeBalanceWei,
   readTokenBalanceUnits,
-  sendTransfer,
+  signTransfer,
+  broadcastTransfer,
+  isTransactionKnown,
+  readSentStatus,
   type OutgoingTransfer,
+  type SentStatus,
+  type SignedTransfer,
 } from './chain';

@@ -2,7 +2,7 @@
 // (services/ethersChunk) on first call instead of sitting in the common chunk loaded at start.
 type Chain = typeof import('./chain');
 
-export type { OutgoingTransfer } from './chain';
+export type { OutgoingTransfer, SentStatus, SignedTransfer } from './chain';
 
 function viaChain<A extends unknown[], R>(
   pick: (chain: Chain) => (...args: A) => Promise<R>,
@@ -16,4 +16,7 @@ export const readGasPriceWei = viaChain((chain) => chain.readGasPriceWei);
 export const readNativeBalanceWei = viaChain((chain) => chain.readNativeBalanceWei);
 export const readTokenBalanceUnits = viaChain((chain) => chain.readTokenBalanceUnits);
 export const estimateTokenTransferGas = viaChain((chain) => chain.estimateTokenTransferGas);
-export const sendTransfer = viaChain((chain) => chain.sendTransfer);
+export const signTransfer = viaChain((chain) => chain.signTransfer);
+export const broadcastTransfer = viaChain((chain) => chain.broadcastTransfer);
+export const isTransactionKnown = viaChain((chain) => chain.isTransactionKnown);
+export const readSentStatus = viaChain((chain) => chain.readSentStatus);

@@ -1,6 +1,7 @@
 import { realtimeDb } from '../platform/realtimeDb';
 import { orderTransactions, Transaction, type TransactionRecord } from './transaction';
 import { BACKEND_URL } from './buildConfig';
+import { broadcastTransfer, isTransactionKnown, readSentStatus } from './chainClient';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: { getItem: async () => 'bearer', setItem: async () => undefined, deleteItem: async () => undefined },
@@ -9,6 +10,12 @@ jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { getUniqueId: async ()
 jest.mock('../platform/firebaseAuth', () => ({ firebaseAuth: {} }));
 jest.mock('../platform/cloudStorage', () => ({ cloudStorage: { linkPrefix: () => '' } }));
 jest.mock('../platform/realtimeDb', () => ({ realtimeDb: { subscribeEqualTo: jest.fn() } }));
+jest.mock('./chainClient', () => ({
+  getStatusTransaction: jest.fn(),
+  readSentStatus: jest.fn(),
+  isTransactionKnown: jest.fn(),
+  broadcastTransfer: jest.fn(),
+}));
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock as unknown as typeof fetch;
@@ -112,5 +119,48 @@ describe('address lookups', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     push({ u1: { name: 'Late', address: '0x1' } });
     expect(names).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sent transfer the history does not list', () => {
+  const failed = { kind: 'failed' as const, fee: 5n, blockNumber: 3, timeStamp: 9 };
+  beforeEach(() => jest.clearAllMocks());
+
+  test.each([
+    ['mined with status 0', failed, true, failed],
+    ['still in the node', { kind: 'waiting' as const }, true, { kind: 'waiting' }],
+    [
+      'mined fine, not yet listed',
+      { kind: 'succeeded' as const, blockNumber: 3 },
+      false,
+      { kind: 'succeeded', blockNumber: 3 },
+    ],
+  ])('%s: told as the chain says, nothing sent again', async (_, status, known, told) => {
+    jest.mocked(readSentStatus).mockResolvedValue(status);
+    jest.mocked(isTransactionKnown).mockResolvedValue(known);
+    expect(await Transaction.sentStatus('0xh', '0xraw')).toEqual(told);
+    expect(broadcastTransfer).not.toHaveBeenCalled();
+  });
+
+  test('one the node never received is handed over again from its signed bytes', async () => {
+    jest.mocked(readSentStatus).mockResolvedValue({ kind: 'waiting' });
+    jest.mocked(isTransactionKnown).mockResolvedValue(false);
+    jest.mocked(broadcastTransfer).mockResolvedValue('0xh');
+    expect(await Transaction.sentStatus('0xh', '0xraw')).toEqual({ kind: 'waiting' });
+    expect(broadcastTransfer).toHaveBeenCalledWith('0xraw');
+  });
+
+  test('one whose nonce another transaction took can never be mined', async () => {
+    jest.mocked(readSentStatus).mockResolvedValue({ kind: 'waiting' });
+    jest.mocked(isTransactionKnown).mockResolvedValue(false);
+    jest
+      .mocked(broadcastTransfer)
+      .mockRejectedValue(Object.assign(new Error('nonce too low'), { code: 'NONCE_EXPIRED' }));
+    expect(await Transaction.sentStatus('0xh', '0xraw')).toEqual({ kind: 'dropped' });
+  });
+
+  test('a chain that cannot be asked settles nothing', async () => {
+    jest.mocked(readSentStatus).mockRejectedValue(new Error('Failed to fetch'));
+    expect(await Transaction.sentStatus('0xh', '0xraw')).toBeUndefined();
   });
 });

@@ -4,7 +4,13 @@ import { realtimeDb } from '../platform/realtimeDb';
 import { MAINNETWORK } from '../services/constants';
 import { User, toCloudRecord, type CloudWalletRecord } from '../services/user';
 import { treluBackend } from './backend';
-import { getStatusTransaction } from './chainClient';
+import {
+  broadcastTransfer,
+  getStatusTransaction,
+  isTransactionKnown,
+  readSentStatus,
+  type SentStatus,
+} from './chainClient';
 
 /** One record of the backend's transaction lists (the fields the app reads; others pass through). */
 export interface TransactionRecord {
@@ -15,8 +21,18 @@ export interface TransactionRecord {
   created_At?: string;
   timeStamp?: number | string;
   pending?: boolean;
+  /** A transfer from this phone that the chain mined with status 0 (the history never lists it). */
+  failed?: boolean;
+  /** The fee a failed transfer cost, base units of TLU as decimal text. */
+  fee?: string;
   [field: string]: unknown;
 }
+
+/** Where a transfer stands that the history does not list (yet); `dropped`: it can never be mined. */
+export type SentTransferStatus = SentStatus | { kind: 'dropped' };
+
+// A nonce that another transaction of the account has used: this transfer can never be mined.
+const NONCE_USED = /nonce too low|nonce has already been used|NONCE_EXPIRED/i;
 
 type Key = number | string | undefined | null;
 
@@ -75,6 +91,27 @@ export const Transaction = {
 
   getStatusTransaction(hash: string, completion: (receipt: TransactionReceipt | null) => void): Promise<void> {
     return getStatusTransaction(hash, completion);
+  },
+
+  /**
+   * The chain's word on a transfer sent from this phone. One the node does not know (the send's reply
+   * was lost before it arrived, or the node dropped it) is handed over again from its signed bytes:
+   * it can be mined only once. Undefined when the chain cannot be asked.
+   */
+  async sentStatus(hash: string, raw?: string): Promise<SentTransferStatus | undefined> {
+    try {
+      const status = await readSentStatus(hash);
+      if (status.kind !== 'waiting' || !raw || (await isTransactionKnown(hash))) return status;
+      try {
+        await broadcastTransfer(raw);
+      } catch (error) {
+        const e = error as { code?: unknown; message?: unknown } | null;
+        if (NONCE_USED.test(`${String(e?.code ?? '')} ${String(e?.message ?? '')}`)) return { kind: 'dropped' };
+      }
+      return status;
+    } catch {
+      return undefined;
+    }
   },
 
   /**

@@ -37,6 +37,7 @@ import { homeColors, mutedText } from './homeColors';
 import type { IpInfo } from './PhoneField';
 import { Backoff, singleFlight } from './polling';
 import { withBalance, withQuote, type Quote } from './summaries';
+import { SentNotice } from './SentNotice';
 import { BALANCE_RELOAD_MS, useClaim } from './useClaim';
 import { useLatest } from './useLatest';
 
@@ -586,6 +587,7 @@ export default function HomeScreen() {
         />
       ) : null}
       {showAsset ? <AssetView onBack={onBackWallet} token={showDetailGold ? tgdToken : token} /> : null}
+      <SentNotice />
 
       {modalVisible && focused ? <TutorialModal onHide={onHideTutorial} /> : null}
 

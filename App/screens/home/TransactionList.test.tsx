@@ -113,6 +113,57 @@ describe('TLU list', () => {
     });
   });
 
+  test('a transfer the chain mined with status 0 shows as failed with its fee, stops the polling, and opens once', async () => {
+    await saveTransactionsLocal(me, {
+      tx: { hash: '0xf1', from: me, to: other },
+      transaction: { amount: '2.5', amountUSD: '0.13', price: 0.05 },
+      isTransfer: true,
+    });
+    // The history leaves reverted transfers out; the chain tells.
+    const status = jest
+      .spyOn(Transaction, 'sentStatus')
+      .mockResolvedValue({ kind: 'failed', fee: 52_000_000_000_000n, blockNumber: 9, timeStamp: 1_766_000_000 });
+    answers.push([record('0xa', other, me)]);
+    const onRefresh = jest.fn();
+    await renderList(onRefresh, 0);
+    await flush();
+    await flush();
+    await waitFor(() => expect(screen.getByTestId('tx-failed-0xf1')).toHaveTextContent(/Failed.*-2\.5 TLU$/));
+    expect(screen.queryByTestId('tx-pending-0xf1')).toBeNull();
+    expect(onRefresh).toHaveBeenLastCalledWith(false);
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    expect(mockNavigate).toHaveBeenCalledWith('Transaction', {
+      tx: expect.objectContaining({ hash: '0xf1', failed: true, fee: '52000000000000' }),
+      transaction: expect.objectContaining({ amount: '2.5' }),
+    });
+    // Kept, marked, and no longer asked about or opened again.
+    expect(await getTransactionsLocal(me)).toEqual([
+      expect.objectContaining({ failed: { fee: '52000000000000', blockNumber: 9, timeStamp: 1_766_000_000 } }),
+    ]);
+    screen.unmount();
+    answers.push([record('0xa', other, me)]);
+    await renderList(onRefresh);
+    await waitFor(() => expect(screen.getAllByTestId('tx-failed-0xf1').length).toBeGreaterThan(0));
+    expect(status).toHaveBeenCalledTimes(1);
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByTestId('tx-failed-0xf1')[0]);
+    expect(mockNavigate).toHaveBeenCalledTimes(2);
+  });
+
+  test('a pending transfer the chain has not settled stays pending', async () => {
+    await saveTransactionsLocal(me, {
+      tx: { hash: '0xw1', from: me, to: other },
+      transaction: { amount: '1', amountUSD: '0.05', price: 0.05 },
+      isTransfer: true,
+    });
+    jest.spyOn(Transaction, 'sentStatus').mockResolvedValue({ kind: 'waiting' });
+    answers.push([]);
+    const onRefresh = jest.fn();
+    await renderList(onRefresh);
+    await waitFor(() => expect(screen.getByTestId('tx-pending-0xw1')).toBeTruthy());
+    expect(onRefresh).toHaveBeenLastCalledWith(true);
+  });
+
   test('without a cache and without an answer the spinner stays', async () => {
     await renderList();
     await flush();

@@ -27,7 +27,8 @@ function TransactionRow({ item, kind, address, scheme, onPress }: Props) {
   const colors = theme();
   const amounts = rowColors(scheme);
   const outgoing = sameAddress(item.from, address);
-  const claim = !item.pending && isClaim(item);
+  const failed = !item.pending && item.failed === true;
+  const claim = !item.pending && !failed && isClaim(item);
   const counterpart = claim ? Lang.Get('trelu_claim') : outgoing ? item.to : item.from;
   const icon = item.pending
     ? images.ic_pending
@@ -38,27 +39,38 @@ function TransactionRow({ item, kind, address, scheme, onPress }: Props) {
       : outgoing
         ? images.ic_wallet_out
         : images.ic_wallet_in;
-  const amount = item.pending
-    ? `-${String(item.value)} ${kind}`
-    : `${outgoing ? '-' : '+'}${itemAmount(kind, item)} ${kind}`;
-  const when = item.pending ? Lang.Get('pending') : item.created_At ? dayjs(item.created_At).fromNow() : '';
-  const color = item.pending ? homeColors.pendingAmount : outgoing ? amounts.out : amounts.in;
-  const textColor = item.pending ? homeColors.pendingText : colors.textTheme;
+  // Pending and failed items carry the amount as sent, in whole tokens.
+  const amount =
+    item.pending || failed
+      ? `-${String(item.value)} ${kind}`
+      : `${outgoing ? '-' : '+'}${itemAmount(kind, item)} ${kind}`;
+  const ago = item.created_At ? dayjs(item.created_At).fromNow() : '';
+  const when = item.pending ? Lang.Get('pending') : failed ? `${Lang.Get('failed')}${ago ? ` · ${ago}` : ''}` : ago;
+  const color = item.pending
+    ? homeColors.pendingAmount
+    : failed
+      ? homeColors.failedText
+      : outgoing
+        ? amounts.out
+        : amounts.in;
+  const textColor = item.pending ? homeColors.pendingText : failed ? homeColors.failedText : colors.textTheme;
+  const background = item.pending ? homeColors.pendingRow : failed ? homeColors.failedRow : colors.claimBackground;
+  const whenColor = item.pending ? homeColors.pendingText : failed ? homeColors.failedText : mutedText(scheme);
 
   return (
     <Pressable
-      testID={item.pending ? `tx-pending-${item.hash}` : `tx-row-${item.hash}`}
+      testID={item.pending ? `tx-pending-${item.hash}` : failed ? `tx-failed-${item.hash}` : `tx-row-${item.hash}`}
       accessibilityRole={item.pending ? undefined : 'button'}
       disabled={item.pending}
       onPress={() => onPress(item)}
-      style={[styles.row, { backgroundColor: item.pending ? homeColors.pendingRow : colors.claimBackground }]}
+      style={[styles.row, { backgroundColor: background }]}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
       <View style={styles.middle}>
         <Text style={[styles.counterpart, { color: textColor }]} numberOfLines={1} ellipsizeMode="middle">
           {counterpart}
         </Text>
-        <Text style={[styles.when, { color: item.pending ? homeColors.pendingText : mutedText(scheme) }]}>{when}</Text>
+        <Text style={[styles.when, { color: whenColor }]}>{when}</Text>
       </View>
       <Text style={[styles.amount, { color }]} numberOfLines={1}>
         {amount}

@@ -37,6 +37,30 @@ describe('pending merge', () => {
   });
 });
 
+describe('failed transfers', () => {
+  const failed = (hash: string, timeStamp: number): PendingRecord => ({
+    ...pending(hash, '2.5'),
+    failed: { fee: '52000', blockNumber: 7, timeStamp },
+  });
+  const at = (hash: string, timeStamp: number) => ({ ...tx(hash, other, me), timeStamp });
+
+  test('stand among the confirmed ones by time, are not pending, and open only in the load that found them', () => {
+    const answer = [at('0xnew', 300), at('0xold', 100)];
+    const merged = mergePending(answer, [pending('0xp'), failed('0xf', 200)], new Set(['0xf']));
+    expect(merged.list.map((t) => t.hash)).toEqual(['0xp', '0xnew', '0xf', '0xold']);
+    expect(merged.list[2]).toMatchObject({ failed: true, fee: '52000', value: '2.5' });
+    expect(merged.list[2].pending).toBeUndefined();
+    expect(merged.lastConfirmed?.hash).toBe('0xf');
+    const later = mergePending(answer, [failed('0xf', 200)]);
+    expect(later).toMatchObject({ hasPending: false, lastConfirmed: undefined, confirmed: [] });
+  });
+
+  test('the detail shows the amount as sent', () => {
+    const item = mergePending([], [failed('0xf', 200)]).list[0];
+    expect(detailAmount('TLU', item, 0.05)).toMatchObject({ amount: '2.5', amountUSD: '0.13' });
+  });
+});
+
 describe('filter and address rules', () => {
   const list = [tx('1', me.toLowerCase(), other), tx('2', other, me), { ...tx('3', me, other), pending: true }];
   test.each([

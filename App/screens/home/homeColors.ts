@@ -18,6 +18,8 @@ export const homeColors = {
   pendingRow: '#FDF1D9',
   pendingText: '#736C63', // #7F786E
   pendingAmount: '#8D6700', // yellow #ffbc06
+  failedRow: '#FBE3E0',
+  failedText: '#A4161A', // red text that reads on the failed row in both schemes
   cover: 'rgba(0, 0, 0, 0.7)',
   tutorialDark: 'rgba(54, 60, 69, 1)',
   tutorialClaim: 'rgb(51, 54, 60)',

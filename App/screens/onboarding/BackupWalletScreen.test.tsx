@@ -10,12 +10,13 @@ import { Wallet } from '../../services/wallet';
 import { unlockWallet } from '../../services/walletLock';
 import { textColors } from '../../theme/theme';
 import BackupWalletScreen from './BackupWalletScreen';
+import { allowWalletCreation } from './creationTicket';
 
 const PHRASE = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 const WORDS = PHRASE.split(' ');
 const ADDRESS = '0x7FD614c82E571b3A744576581B006ec6Fb0E2D9B';
 
-const mockNavigation = { reset: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+const mockNavigation = { reset: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, unknown> | undefined;
 
 jest.mock('@react-navigation/native', () => ({
@@ -29,7 +30,9 @@ jest.mock('../../services/helpers', () => ({
   createWordRecovery: jest.fn(() => PHRASE),
   showAlert: jest.fn(),
 }));
-jest.mock('../../services/wallet', () => ({ Wallet: { create: jest.fn(), readSecrets: jest.fn() } }));
+jest.mock('../../services/wallet', () => ({
+  Wallet: { create: jest.fn(), readSecrets: jest.fn(), isWalletExist: jest.fn(() => false), address: '' },
+}));
 jest.mock('../../services/walletLock', () => ({ unlockWallet: jest.fn(async () => true) }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { copySecret: jest.fn(() => Promise.resolve(true)) } }));
 jest.mock('../../platform/screenCapture', () => {
@@ -57,7 +60,9 @@ const createSucceeds = () =>
     completion({ address: ADDRESS }),
   );
 
+/** Opened by the press on "Create a New Wallet". */
 async function openNewWallet() {
+  allowWalletCreation();
   await render(<BackupWalletScreen />);
   await act(async () => {
     jest.advanceTimersByTime(500);
@@ -85,6 +90,7 @@ afterEach(() => jest.useRealTimers());
 describe('new wallet: creation', () => {
   it('covers the view at once and creates the wallet from the phrase 500 ms after the view is made', async () => {
     createSucceeds();
+    allowWalletCreation();
     await render(<BackupWalletScreen />);
     expect(screen.getByTestId('creating-wallet')).toBeTruthy();
     await act(async () => {
@@ -153,6 +159,45 @@ describe('new wallet: creation', () => {
     await openNewWallet();
     expect(mockNavigation.setOptions).toHaveBeenNthCalledWith(1, { gestureEnabled: false });
     expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ gestureEnabled: true });
+  });
+});
+
+describe('new wallet: only the press creates one', () => {
+  const wallet = Wallet as unknown as { isWalletExist: jest.Mock; address: string };
+  afterEach(() => {
+    wallet.isWalletExist.mockReturnValue(false);
+    wallet.address = '';
+  });
+
+  it('a second showing of the screen (Back then Forward) creates nothing and shows the wallet made before', async () => {
+    createSucceeds();
+    await openNewWallet();
+    screen.unmount();
+    wallet.isWalletExist.mockReturnValue(true);
+    wallet.address = ADDRESS;
+    (Wallet.readSecrets as jest.Mock).mockResolvedValue({ ok: true, mnemonic: PHRASE, privateKey: '0xkey' });
+    await render(<BackupWalletScreen />);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('creating-wallet')).toBeNull();
+    fireEvent.press(screen.getByTestId('backup-now'));
+    expect(screen.getByText(`${WORDS[0]} (1)`)).toBeTruthy();
+    // Still the onboarding: leaving ends on the home tabs.
+    fireEvent.press(screen.getByTestId('backup-back'));
+    fireEvent.press(screen.getByTestId('backup-later'));
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HomeScreen' }] });
+  });
+
+  it('shown without the press and without a wallet on the phone, it creates nothing and steps back', async () => {
+    await render(<BackupWalletScreen />);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('creating-wallet')).toBeNull();
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 

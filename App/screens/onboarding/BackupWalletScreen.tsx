@@ -6,7 +6,7 @@ import { BackHandler, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
-import { HOME_SCREEN, type AppParamList, type BackupWalletParam } from '../../app/navigation';
+import { HOME_SCREEN, ONBOARD_SCREEN, type AppParamList, type BackupWalletParam } from '../../app/navigation';
 import { StorageKeys } from '../../services/constants';
 import { Lang } from '../../i18n/lang';
 import { createWordRecovery, showAlert } from '../../services/helpers';
@@ -18,6 +18,7 @@ import { appMetrics, theme } from '../../theme/theme';
 import { MAIN } from '../../components/a11y';
 import { BackCircleButton } from './BackCircleButton';
 import { CornerDecorations } from './CornerDecorations';
+import { creationAllowed, spendWalletCreation } from './creationTicket';
 import { RecoveryPhraseView, type RecoveryPhraseHandle } from './RecoveryPhraseView';
 import { ScreenshotDialog } from './ScreenshotDialog';
 import { SecureWalletView, type BackupWallet } from './SecureWalletView';
@@ -26,13 +27,30 @@ import { SecureWalletView, type BackupWallet } from './SecureWalletView';
 const givenWallet = (wallet: BackupWalletParam | undefined): BackupWallet | undefined =>
   wallet && typeof wallet.address === 'string' && wallet.address ? { address: wallet.address } : undefined;
 
+/**
+ * backup: a wallet handed in by the caller; create: opened by the press that makes a new wallet;
+ * resume: shown again without that press (Back and Forward in a browser) while the phone holds the
+ * wallet made before, whose phrase it shows again; none: shown again with no wallet to show.
+ */
+type Mode = 'backup' | 'create' | 'resume' | 'none';
+
+function openingMode(param: BackupWalletParam | undefined): Mode {
+  if (givenWallet(param)) return 'backup';
+  if (creationAllowed()) return 'create';
+  return Wallet.isWalletExist() ? 'resume' : 'none';
+}
+
 export default function BackupWalletScreen() {
   useAppScheme();
   const navigation = useNavigation<StackNavigationProp<AppParamList>>();
   const route = useRoute<RouteProp<AppParamList, 'BackupWalletScreen'>>();
-  const [given] = useState(() => givenWallet(route.params?.wallet));
-  const isBackup = !!given;
-  const [mnemonic, setMnemonic] = useState(() => (given ? '' : createWordRecovery()));
+  const [mode] = useState(() => openingMode(route.params?.wallet));
+  const [given] = useState(() =>
+    mode === 'backup' ? givenWallet(route.params?.wallet) : mode === 'resume' ? { address: Wallet.address } : undefined,
+  );
+  // Only backup mode returns to its caller; the other modes belong to the onboarding.
+  const isBackup = mode === 'backup';
+  const [mnemonic, setMnemonic] = useState(() => (mode === 'create' ? createWordRecovery() : ''));
   const [ready, setReady] = useState(!given);
   const [wallet, setWallet] = useState<BackupWallet | undefined>(given);
   const [isConfirm, setIsConfirm] = useState(false);
@@ -41,6 +59,14 @@ export default function BackupWalletScreen() {
   const [dialog, setDialog] = useState(false);
   const progressing = useRef(false);
   const phraseView = useRef<RecoveryPhraseHandle>(null);
+
+  useEffect(() => {
+    if (mode === 'create') spendWalletCreation();
+    if (mode !== 'none') return;
+    // Nothing to create from and nothing to show: back to the choice of creating or restoring.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: ONBOARD_SCREEN }] });
+  }, [mode, navigation]);
 
   useEffect(() => {
     if (!given) return;
@@ -123,7 +149,7 @@ export default function BackupWalletScreen() {
         <View style={styles.body}>
           {isConfirm ? (
             <RecoveryPhraseView ref={phraseView} mnemonic={mnemonic} onSubmit={goToHome} onShowDialog={showDialog} />
-          ) : (
+          ) : mode === 'none' ? null : (
             <SecureWalletView
               wallet={wallet}
               mnemonic={mnemonic}

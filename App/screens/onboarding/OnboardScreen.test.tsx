@@ -6,6 +6,7 @@ import { User } from '../../services/user';
 import { openUrl } from '../../platform/openUrl';
 import { MIGRATE_GUIDE } from './guides';
 import OnboardScreen, { slideAt } from './OnboardScreen';
+import { creationAllowed, spendWalletCreation } from './creationTicket';
 
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
@@ -43,6 +44,7 @@ const currentDot = () =>
 
 beforeAll(() => Lang.ready);
 beforeEach(() => {
+  spendWalletCreation();
   jest.clearAllMocks();
   focusListeners.clear();
   getLocal.mockResolvedValue({ token: 'uid-1', user: { uid: 'uid-1', walletAddress: '' } });
@@ -77,8 +79,11 @@ describe('onboard screen', () => {
     await pressAndSettle(id === 'onboard-create' ? 'onboard-restore' : 'onboard-create');
     expect(mockNavigation.push).toHaveBeenCalledTimes(1);
     expect(mockNavigation.push).toHaveBeenCalledWith(route);
+    // Only the create row lets the backup screen make a wallet, and only until this screen is shown again.
+    expect(creationAllowed()).toBe(id === 'onboard-create');
     // back on this screen, the rows answer again
     act(() => focusListeners.forEach((l) => l()));
+    expect(creationAllowed()).toBe(false);
     await pressAndSettle(id);
     expect(mockNavigation.push).toHaveBeenCalledTimes(2);
   });
@@ -105,13 +110,17 @@ describe('onboard screen', () => {
       ]);
       act(() => button(Lang.Get('restore')).onPress!());
       expect(mockNavigation.push).toHaveBeenCalledWith('RestoreWalletScreen');
+      expect(creationAllowed()).toBe(false);
     });
 
     it('creates a new wallet only when asked to deliberately', async () => {
       await render(<OnboardScreen />);
       await pressAndSettle('onboard-create');
+      expect(creationAllowed()).toBe(false);
       act(() => button(Lang.Get('wallet_create_anyway')).onPress!());
       expect(mockNavigation.push).toHaveBeenCalledWith('BackupWalletScreen');
+      expect(creationAllowed()).toBe(true);
+      spendWalletCreation();
     });
 
     it('cancelling leaves the rows usable', async () => {

@@ -27,6 +27,7 @@ import { HEADING, MAIN } from '../../components/a11y';
 import { LinkText } from '../../components/LinkText';
 import { useMouseSwipe } from '../../components/useMouseSwipe';
 import { openUrl } from '../../platform/openUrl';
+import { allowWalletCreation, spendWalletCreation } from './creationTicket';
 import { MIGRATE_GUIDE } from './guides';
 
 interface Slide {
@@ -68,12 +69,25 @@ export default function OnboardScreen() {
   const images = appImages();
   // A row press is taken once until this screen is shown again: no second backup screen, no second creation.
   const busy = useRef(false);
-  useEffect(() => navigation.addListener('focus', () => (busy.current = false)), [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        busy.current = false;
+        // Back here, a press that never reached its backup screen lets nothing be created later.
+        spendWalletCreation();
+      }),
+    [navigation],
+  );
 
   const restore = () => {
     if (busy.current) return;
     busy.current = true;
     navigation.push(RESTORE_WALLET_SCREEN);
+  };
+
+  const openCreation = () => {
+    allowWalletCreation();
+    navigation.push(BACKUP_WALLET_SCREEN);
   };
 
   /** An account whose cloud record already names a wallet is told so before a new one replaces it. */
@@ -83,7 +97,7 @@ export default function OnboardScreen() {
     const { user } = await User.getLocal();
     const existing = user?.walletAddress;
     if (!existing) {
-      navigation.push(BACKUP_WALLET_SCREEN);
+      openCreation();
       return;
     }
     alertAdapter.alert(
@@ -94,7 +108,7 @@ export default function OnboardScreen() {
         {
           text: Lang.Get('wallet_create_anyway'),
           style: 'destructive',
-          onPress: () => navigation.push(BACKUP_WALLET_SCREEN),
+          onPress: openCreation,
         },
         { text: Lang.Get('restore'), onPress: () => navigation.push(RESTORE_WALLET_SCREEN) },
       ],

@@ -4,15 +4,31 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { parseEther } from 'ethers';
 
 import { Lang } from '../../i18n/lang';
-import { sendTransfer } from '../../network/chain';
+import { broadcastTransfer, signTransfer } from '../../network/chain';
 import { alertAdapter } from '../../platform/alert';
-import { saveTransactionsLocal } from '../../services/pending';
+import { announceTransferSent, saveTransactionsLocal } from '../../services/pending';
 import { Wallet } from '../../services/wallet';
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import ConfirmScreen from './ConfirmScreen';
 
-const mockNavigation = { pop: jest.fn(), navigate: jest.fn() };
+const HOME = { key: 'HomeScreen-1', name: 'HomeScreen', state: { index: 0, routes: [] } };
+const mockNavigation = {
+  pop: jest.fn(),
+  navigate: jest.fn(),
+  reset: jest.fn(),
+  getState: () => ({
+    key: 'stack-1',
+    index: 2,
+    routeNames: [],
+    type: 'stack',
+    routes: [
+      HOME,
+      { key: 'TransferWallet-1', name: 'TransferWallet' },
+      { key: 'ConfirmScreen-1', name: 'ConfirmScreen' },
+    ],
+  }),
+};
 const threeTlu = {
   currency: 'TLU',
   transaction: {
@@ -36,22 +52,31 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(async () => 0),
   authenticateAsync: jest.fn(),
 }));
-jest.mock('../../network/chain', () => ({ sendTransfer: jest.fn(), readGasPriceWei: jest.fn() }));
+jest.mock('../../network/chain', () => ({
+  signTransfer: jest.fn(),
+  broadcastTransfer: jest.fn(() => Promise.resolve('0xabc')),
+  estimateTokenTransferGas: jest.fn(),
+  readGasPriceWei: jest.fn(),
+}));
 jest.mock('../../services/pending', () => ({
   saveTransactionsLocal: jest.fn(() => Promise.resolve([])),
   saveTransactionsLocalTGD: jest.fn(() => Promise.resolve([])),
+  removeTransactionsLocal: jest.fn(() => Promise.resolve([])),
+  removeTransactionsLocalTGD: jest.fn(() => Promise.resolve([])),
+  announceTransferSent: jest.fn(),
 }));
 
-const response = {
+const signed = {
   hash: '0xabc',
+  raw: '0xf86c01',
   from: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
   to: '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb',
   nonce: 1,
-  value: 3000000000000000000n,
-  gasLimit: 21000n,
-  gasPrice: 2000000000n,
+  value: '3000000000000000000',
+  gasLimit: '21000',
+  gasPrice: '2000000000',
   data: '0x',
-  chainId: 7717n,
+  chainId: 7717,
   type: 0,
 };
 
@@ -69,21 +94,30 @@ describe('confirm screen', () => {
     expect(screen.getByTestId('confirm-total-value').props.children).toBe('3.000042');
   });
 
-  it('two presses send once, the pending record is written, then home', async () => {
+  it('two presses send once, the pending record is written, the wallet tab is told, only the home tabs remain', async () => {
     jest.spyOn(Wallet, 'readSecrets').mockResolvedValue({ ok: true, privateKey: '0x01', mnemonic: '' });
     let release: (r: unknown) => void = () => undefined;
-    jest.mocked(sendTransfer).mockReturnValue(new Promise((r) => (release = r)) as never);
+    jest.mocked(signTransfer).mockReturnValue(new Promise((r) => (release = r)) as never);
     await render(<ConfirmScreen />);
     fireEvent.press(screen.getByTestId('confirm-send'));
     fireEvent.press(screen.getByTestId('confirm-send'));
     await act(async () => {
       await Promise.resolve();
     });
-    await act(async () => release(response));
+    await act(async () => release(signed));
     fireEvent.press(screen.getByTestId('confirm-send'));
-    expect(sendTransfer).toHaveBeenCalledTimes(1);
+    expect(signTransfer).toHaveBeenCalledTimes(1);
+    expect(broadcastTransfer).toHaveBeenCalledWith(signed.raw);
     expect(saveTransactionsLocal).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('HomeScreen');
+    expect(announceTransferSent).toHaveBeenCalledWith({
+      amount: '3',
+      symbol: 'TLU',
+      hash: '0xabc',
+      unconfirmed: false,
+    });
+    // No way back into the finished send: the stack is the home tabs alone, the same route kept.
+    expect(mockNavigation.reset).toHaveBeenCalledWith(expect.objectContaining({ index: 0, routes: [HOME] }));
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 
   it('a key that cannot be read: a plain message, nothing sent, the pending list untouched, Send again possible', async () => {
@@ -92,9 +126,9 @@ describe('confirm screen', () => {
     await render(<ConfirmScreen />);
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
     expect(alert).toHaveBeenCalledWith('TRELU', Lang.Get('private_key_unreadable'), expect.anything());
-    expect(sendTransfer).not.toHaveBeenCalled();
+    expect(signTransfer).not.toHaveBeenCalled();
     expect(saveTransactionsLocal).not.toHaveBeenCalled();
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
     expect(Wallet.readSecrets).toHaveBeenCalledTimes(2);
   });
@@ -137,17 +171,18 @@ describe('confirm screen', () => {
     const readSecrets = jest
       .spyOn(Wallet, 'readSecrets')
       .mockResolvedValue({ ok: true, privateKey: '0x01', mnemonic: '' });
-    jest.mocked(sendTransfer).mockResolvedValue(response as never);
+    jest.mocked(signTransfer).mockResolvedValue(signed as never);
     await render(<ConfirmScreen />);
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
     expect(alert).toHaveBeenCalledWith('TRELU', Lang.Get('wallet_lock_failed_send'), expect.anything());
     expect(readSecrets).not.toHaveBeenCalled();
-    expect(sendTransfer).not.toHaveBeenCalled();
+    expect(signTransfer).not.toHaveBeenCalled();
     expect(screen.getByTestId('confirm-send').props.accessibilityState.disabled).toBe(false);
 
     check.mockResolvedValueOnce({ success: true });
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
-    expect(sendTransfer).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('HomeScreen');
+    expect(signTransfer).toHaveBeenCalledTimes(1);
+    expect(broadcastTransfer).toHaveBeenCalledWith(signed.raw);
+    expect(mockNavigation.reset).toHaveBeenCalledWith(expect.objectContaining({ index: 0, routes: [HOME] }));
   });
 });

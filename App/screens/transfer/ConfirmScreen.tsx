@@ -5,14 +5,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useMounted } from '../../components/useMounted';
-import { HOME_SCREEN, type AppParamList } from '../../app/navigation';
+import { homeTabsOnly, type AppParamList } from '../../app/navigation';
 import { Lang } from '../../i18n/lang';
-import { readGasPriceWei, sendTransfer } from '../../network/chainClient';
+import { broadcastTransfer, estimateTokenTransferGas, readGasPriceWei, signTransfer } from '../../network/chainClient';
 import { configConst } from '../../network/config';
 import { Setting } from '../../network/setting';
 import { TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedNum } from '../../services/helpers';
-import { saveTransactionsLocal, saveTransactionsLocalTGD } from '../../services/pending';
+import {
+  announceTransferSent,
+  removeTransactionsLocal,
+  removeTransactionsLocalTGD,
+  saveTransactionsLocal,
+  saveTransactionsLocalTGD,
+} from '../../services/pending';
 import { Wallet } from '../../services/wallet';
 import { unlockWallet } from '../../services/walletLock';
 import { ScaledSheet } from '../../theme/scale';
@@ -48,23 +54,37 @@ export default function ConfirmScreen() {
       if (mounted.current) setSending(false);
       return;
     }
-    const outcome = await runSend(transaction, fee, isTGD ? configConst.TGDToken.address : undefined, {
+    const token = isTGD ? configConst.TGDToken.address : undefined;
+    const outcome = await runSend(transaction, fee, token, {
       readSecrets: () => Wallet.readSecrets(),
       readGasPrice: () => readGasPriceWei(),
-      send: (key, transfer) => sendTransfer(key, transfer),
+      estimateTokenGas: (to, value) => estimateTokenTransferGas(Wallet.address, token ?? '', to, value),
+      sign: (key, transfer) => signTransfer(key, transfer),
+      broadcast: (raw) => broadcastTransfer(raw),
       savePending: (address, record) =>
         isTGD ? saveTransactionsLocalTGD(address, record) : saveTransactionsLocal(address, record),
+      removePending: (address, record) =>
+        isTGD ? removeTransactionsLocalTGD(address, [record]) : removeTransactionsLocal(address, [record]),
     });
     if (outcome.kind === 'sent') {
       sent.current = true;
-      if (!outcome.saved) showAlert(`${Lang.Get('sent_not_saved')} ${outcome.record.tx.hash}`);
-      navigation.navigate(HOME_SCREEN);
+      const { hash } = outcome.record.tx;
+      if (!outcome.saved) showAlert(`${Lang.Get('sent_not_saved')} ${hash}`);
+      announceTransferSent({
+        amount: outcome.record.transaction.amount,
+        symbol: CURRENCY,
+        hash,
+        unconfirmed: outcome.unconfirmed,
+      });
+      // Only the home tabs remain: Back cannot reach the finished transfer.
+      navigation.reset(homeTabsOnly(navigation.getState()));
       return;
     }
     inFlight.current = false;
     if (mounted.current) setSending(false);
     if (outcome.kind === 'key_unreadable') showAlert(Lang.Get('private_key_unreadable'));
     else if (outcome.kind === 'fee_unavailable') showAlert(Lang.Get('network_fee_unavailable'));
+    else if (outcome.kind === 'network_failure') showAlert(Lang.Get('network_failure'));
     else showAlert(outcome.message);
   };
 

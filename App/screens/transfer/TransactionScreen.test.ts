@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { Lang } from '../../i18n/lang';
-import { detailTime, partyName, sameAddress, shortHash } from './TransactionScreen';
+import { detailTime, failedFeeText, partyName, sameAddress, shortHash } from './TransactionScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 beforeAll(() => Lang.ready);
@@ -42,4 +42,13 @@ it('the hash line is shortened in the middle', () => {
   const hash = '0x1008c4be70e840fca43867ae212d8f58aa00bb11cc22dd33ee44ff5566778899';
   expect(shortHash(hash)).toBe('0x1008c4be70e8…5566778899');
   expect(shortHash('0xabc')).toBe('0xabc');
+});
+
+test.each([
+  ['52000000000000', '0.000052 TLU'],
+  ['0', '0 TLU'],
+  [undefined, ''],
+  ['0x10', ''],
+])('a failed transfer fee of %s base units reads "%s"', (fee, text) => {
+  expect(failedFeeText(fee)).toBe(text);
 });

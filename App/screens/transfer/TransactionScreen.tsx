@@ -21,6 +21,7 @@ import { showAlert } from '../../services/helpers';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
+import { unitsText } from './amounts';
 import { actionColor, TransferFrame } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
 
@@ -45,10 +46,16 @@ export const detailTime = (created: unknown): string => {
   return at?.isValid() ? at.format('YYYY/MM/DD, h:mm a') : '';
 };
 
+/** The fee a failed transfer cost, in TLU (the record carries base units); empty when unreadable. */
+export const failedFeeText = (fee: unknown): string =>
+  typeof fee === 'string' && /^\d+$/.test(fee) ? `${unitsText(BigInt(fee))} TLU` : '';
+
 export default function TransactionScreen() {
   const navigation = useNavigation<StackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'Transaction'>>();
   const { tx, transaction, isTransfer } = params;
+  // A transfer of this phone that the chain mined with status 0: it moved nothing and cost its fee.
+  const failed = tx.failed === true;
   const CURRENCY = params.currency === TGD ? TGD : TLU;
   const mounted = useMounted();
   const [currencySymbol, setCurrencySymbol] = useState('');
@@ -128,8 +135,18 @@ export default function TransactionScreen() {
       right={{ icon: 'share', label: Lang.Get('transfer_share_label'), onPress: share, testID: 'detail-share' }}
     >
       <View style={[styles.card, { backgroundColor: colors.backgroundColor }]}>
-        <Image source={images.ic_checkbox_circle} style={styles.check} resizeMode="contain" />
-        <Text style={[styles.success, { color: colors.textTheme }]}>{Lang.Get('transfer_success')}</Text>
+        {failed ? (
+          <Text testID="detail-status" style={[styles.success, styles.failed]}>
+            {Lang.Get('transfer_failed')}
+          </Text>
+        ) : (
+          <>
+            <Image source={images.ic_checkbox_circle} style={styles.check} resizeMode="contain" />
+            <Text testID="detail-status" style={[styles.success, { color: colors.textTheme }]}>
+              {Lang.Get('transfer_success')}
+            </Text>
+          </>
+        )}
         <Text testID="detail-amount" style={[styles.amount, { color: colors.textTheme }]}>
           {`${amount} ${CURRENCY}`}
         </Text>
@@ -139,6 +156,11 @@ export default function TransactionScreen() {
         <Text testID="detail-time" style={[styles.time, { color: colors.textTheme }]}>
           {`${Lang.Get('time')}: ${detailTime(tx.created_At)}`}
         </Text>
+        {failed ? (
+          <Text testID="detail-fee" style={[styles.time, { color: colors.textTheme }]}>
+            {`${Lang.Get('fee_paid')}: ${failedFeeText(tx.fee)}`}
+          </Text>
+        ) : null}
         {party('to', Lang.Get('to_separate'), toName, tx.to)}
         {party('from', Lang.Get('from'), fromName, tx.from)}
         <View style={[styles.dash, { borderColor: colors.claimBorder }]} />
@@ -191,6 +213,7 @@ const styles = ScaledSheet.create({
   card: { borderRadius: 14, padding: '18@s', marginTop: '8@vs' },
   check: { width: '44@s', height: '44@s', alignSelf: 'center' },
   success: { textAlign: 'center', fontSize: '15@ms', fontWeight: 'bold', marginTop: '6@vs' },
+  failed: { color: appColors.white, backgroundColor: '#A4161A', borderRadius: 6, paddingVertical: '4@vs' },
   amount: { textAlign: 'center', fontSize: '24@ms', fontWeight: 'bold', marginTop: '8@vs' },
   value: { textAlign: 'center', fontSize: '13@ms', marginTop: '2@vs' },
   time: { fontSize: '13@ms', marginTop: '14@vs' },

@@ -123,7 +123,8 @@ describe('transfer screen', () => {
     jest.mocked(readNativeBalanceWei).mockResolvedValue(0n);
     mockParams = { userWallet: { address: TO, amount: '0', currency: 'TGD', price: 1.25 } };
     await render(<TransferScreen />);
-    await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toBe('0.00005 TLU ≈ $0'));
+    // 50,000 gas estimated, signed with a quarter more, at 1 gwei.
+    await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toBe('0.0000625 TLU ≈ $0'));
     await act(async () => fireEvent.press(screen.getByTestId('transfer-max')));
     expect(screen.getByTestId('transfer-amount-input').props.value).toBe('5');
     // No TLU for the fee: refused.

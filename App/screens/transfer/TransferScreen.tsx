@@ -44,6 +44,7 @@ import {
 } from './amounts';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { balanceText4 } from '../home/amounts';
+import { withGasMargin } from './sendTransfer';
 import { IconButton } from '../../components/IconButton';
 
 const ZERO_ADDRESS = `0x${'0'.repeat(40)}`;
@@ -173,7 +174,7 @@ export default function TransferScreen() {
         if (isTGD && Wallet.address) {
           // A first estimate for the fee line; Next estimates again for the real recipient and amount.
           estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, Wallet.address, 0n).then(
-            (gas) => mounted.current && setGasLimit((previous) => previous ?? gas),
+            (gas) => mounted.current && setGasLimit((previous) => previous ?? withGasMargin(gas)),
             () => undefined,
           );
         }
@@ -294,9 +295,9 @@ export default function TransferScreen() {
       const priceWei = gasPrice ?? (await loadGasPrice());
       let limit = gasLimit;
       if (isTGD) {
-        limit = await estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, to, units).catch(
-          () => null,
-        );
+        limit = await estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, to, units)
+          .then(withGasMargin)
+          .catch(() => null);
         if (limit !== null && mounted.current) setGasLimit(limit);
       }
       if (priceWei === null || limit === null) {
