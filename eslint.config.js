@@ -30,6 +30,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // A promise left floating hides its failure: await it, handle it, or mark it \`void\` with the reason.
+    files: ['App/**/*.ts', 'App/**/*.tsx', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Node-side code reads its settings from the environment at run time.
     files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'app.config.ts', '*.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

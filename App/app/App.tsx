@@ -44,7 +44,8 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
   const [state, setState] = useState<'reading' | 'read' | 'failed'>(() => (walletSettled ? readOutcome() : 'reading'));
   useEffect(() => {
     let live = true;
-    Wallet.ready.finally(() => live && setState(readOutcome()));
+    // The read never rejects: a failure is kept in Wallet.readFailed.
+    void Wallet.ready.finally(() => live && setState(readOutcome()));
     return () => {
       live = false;
     };

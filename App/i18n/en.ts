@@ -399,6 +399,8 @@ export const en = {
   transfer_failed: 'Transfer failed',
   failed: 'Failed',
   fee_paid: 'Fee paid',
+  claim_already_today: 'You have already claimed today. You can claim again when the countdown ends.',
+  claim_pool_empty: 'The charity pool is empty for now. Please try again later.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

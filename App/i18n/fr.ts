@@ -414,4 +414,7 @@ export const fr: TranslatedTable = {
   transfer_failed: 'Échec du transfert',
   failed: 'Échoué',
   fee_paid: 'Frais payés',
+  claim_already_today:
+    'Vous avez déjà réclamé aujourd’hui. Vous pourrez réclamer à nouveau à la fin du compte à rebours.',
+  claim_pool_empty: 'La réserve solidaire est vide pour le moment. Veuillez réessayer plus tard.',
 };

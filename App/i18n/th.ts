@@ -379,4 +379,6 @@ export const th: TranslatedTable = {
   transfer_failed: 'การโอนล้มเหลว',
   failed: 'ล้มเหลว',
   fee_paid: 'ค่าธรรมเนียมที่จ่าย',
+  claim_already_today: 'วันนี้คุณรับไปแล้ว คุณรับได้อีกครั้งเมื่อการนับถอยหลังสิ้นสุด',
+  claim_pool_empty: 'กองทุนการกุศลว่างอยู่ในขณะนี้ โปรดลองอีกครั้งภายหลัง',
 };

@@ -402,4 +402,6 @@ export const vn: TranslatedTable = {
   transfer_failed: 'Chuyển thất bại',
   failed: 'Thất bại',
   fee_paid: 'Phí đã trả',
+  claim_already_today: 'Hôm nay bạn đã nhận rồi. Bạn có thể nhận lại khi đồng hồ đếm ngược kết thúc.',
+  claim_pool_empty: 'Quỹ từ thiện hiện đã hết. Vui lòng thử lại sau.',
 };

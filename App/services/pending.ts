@@ -29,7 +29,8 @@ function serialized<T>(key: string, job: () => Promise<T>): Promise<T> {
   const run = previous.then(job, job);
   const tail = run.catch(() => undefined);
   queues.set(key, tail);
-  tail.then(() => {
+  // tail never rejects.
+  void tail.then(() => {
     if (queues.get(key) === tail) queues.delete(key);
   });
   return run;

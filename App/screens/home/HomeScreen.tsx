@@ -344,7 +344,8 @@ export default function HomeScreen() {
   useEffect(() => {
     if (firstFrame) return;
     mounted.current = true;
-    getFromLocal(TUTORIAL, false).then((seen) => {
+    // getFromLocal never rejects (an unreadable value reads as absent).
+    void getFromLocal(TUTORIAL, false).then((seen) => {
       if (seen === undefined && mounted.current) setModalVisible(true);
     });
     const endConnectivity = connectivity.subscribe((connected) => {
@@ -352,10 +353,10 @@ export default function HomeScreen() {
     });
     const wallet = Wallet.address;
     if (wallet) {
-      getFromLocal(StorageKeys.tokenBalance(wallet)).then((cached) => {
+      void getFromLocal(StorageKeys.tokenBalance(wallet)).then((cached) => {
         if (mounted.current && isSummary(cached)) setToken((shown) => (shown.currency ? shown : cached));
       });
-      getFromLocal(StorageKeys.tokenBalanceTGD(wallet)).then((cached) => {
+      void getFromLocal(StorageKeys.tokenBalanceTGD(wallet)).then((cached) => {
         if (mounted.current && isSummary(cached)) setTgdToken((shown) => (shown.currency ? shown : cached));
       });
     }
@@ -371,7 +372,8 @@ export default function HomeScreen() {
       balanceLoaders.current.TLU();
       balanceLoaders.current.TGD();
     });
-    checkNeedUpdate((storeUrl) => {
+    // The check swallows its own failures: no store answer, no update screen.
+    void checkNeedUpdate((storeUrl) => {
       if (mounted.current) navigation.navigate('UpdateScreen', { storeUrl });
     });
     getTluRemaining();
@@ -402,13 +404,14 @@ export default function HomeScreen() {
           lastTLU();
           lastTGD();
           setAddress(wallet);
-          isPhraseVerified(wallet).then((verified) => {
+          void isPhraseVerified(wallet).then((verified) => {
             early?.rememberPhraseVerified(wallet, verified);
             if (mounted.current) setNeedsBackup(!verified);
           });
         })
         .catch(() => undefined);
-      Setting.getCurrencySymbol().then((s) => {
+      // Settings read through getFromLocal, which never rejects.
+      void Setting.getCurrencySymbol().then((s) => {
         early?.rememberCurrencySymbol(s);
         if (mounted.current) setCurrencySymbol(s);
       });

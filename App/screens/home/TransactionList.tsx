@@ -78,13 +78,14 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
 
   useEffect(() => {
     open.current = true;
-    getFromLocal<HistoryItem[]>(historyOf[kind].cacheKey(address)).then((cached) => {
+    // getFromLocal never rejects; a failed load leaves the list as it is.
+    void getFromLocal<HistoryItem[]>(historyOf[kind].cacheKey(address)).then((cached) => {
       if (!open.current || !Array.isArray(cached)) return;
       // A load that answered first wins: the cache only fills an empty list.
       setTransactions((shown) => (shown.length ? shown : cached));
       setFetching(false);
     });
-    load();
+    load().catch(() => undefined);
     return () => {
       open.current = false;
     };
@@ -93,7 +94,7 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
   const firstKey = useRef(reloadKey);
   useEffect(() => {
     if (reloadKey === firstKey.current) return;
-    load();
+    load().catch(() => undefined);
   }, [reloadKey, load]);
 
   const chooseFilter = async () => {
@@ -253,7 +254,7 @@ export default function TransactionList({ kind, address, token, showWallet, onBa
                 refreshing={refreshing}
                 onRefresh={() => {
                   setRefreshing(true);
-                  load();
+                  load().catch(() => undefined);
                 }}
               />
             }

@@ -176,15 +176,19 @@ describe('claim card and claim cycle', () => {
 
   test.each([
     [{ msg: 'Phone not verified', code: 401 }, 'phone', undefined],
-    [{ msg: 'Already claimed', code: 429 }, 'alert', 'Already claimed'],
-  ])('a refusal %j leads to %s', async (body, outcome, alertText) => {
+    // The backend's English is never shown: its code picks the app's own text.
+    [{ msg: 'Already claimed', code: 429 }, 'alert', 'claim_already_today'],
+    [{ msg: 'The charity pool is empty', code: 410 }, 'alert', 'claim_pool_empty'],
+    [{ msg: 'Invalid or missing bearer token', code: 403 }, 'alert', 'session_expired'],
+    [{ msg: 'The claim could not be paid right now', code: 503 }, 'alert', 'claim_not_through'],
+  ] as const)('a refusal %j leads to %s', async (body, outcome, alertKey) => {
     jest.spyOn(treluBackend, 'claimTlu').mockImplementation(() => reply(body));
     await render(<Harness />);
     await flush();
     fireEvent.press(screen.getByTestId('claim-TLU'));
     await flush();
     expect(hooks.onNeedPhone).toHaveBeenCalledTimes(outcome === 'phone' ? 1 : 0);
-    if (alertText) expect(showAlert).toHaveBeenCalledWith(alertText);
+    if (alertKey) expect(showAlert).toHaveBeenCalledWith(Lang.Get(alertKey));
     else expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
   });

@@ -21,7 +21,8 @@ export function singleFlight(run: () => Promise<boolean>, onSettled: (ok: boolea
       return;
     }
     running = true;
-    run()
+    // Settled on both paths: a failed run counts as a failure.
+    void run()
       .catch(() => false)
       .then((ok) => {
         running = false;

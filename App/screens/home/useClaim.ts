@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
+import type { LangKey } from '../../i18n/en';
+import { failureText } from '../../services/failure';
 import { showAlert } from '../../services/helpers';
 import { claimPeriodEnd, countdownText, readClaimTime } from './countdown';
 import type { TokenKind } from './history';
@@ -41,7 +43,14 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+// The backend's refusals are English; the user reads them in the app's language, by the reply's code.
+const REFUSALS: Readonly<Record<number, LangKey>> = {
+  403: 'session_expired',
+  410: 'claim_pool_empty',
+  429: 'claim_already_today',
+};
+const refusalText = (code: unknown): string =>
+  Lang.Get((typeof code === 'number' && REFUSALS[code]) || 'claim_not_through');
 
 type Hooks = {
   mounted: RefObject<boolean>;
@@ -159,7 +168,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
           }, retryWait.current.delay());
           return;
         }
-        showAlert(errorText(e));
+        showAlert(failureText(e));
       });
   }, [kind, mounted, startCounter, stopRetry]);
   useLayoutEffect(() => {
@@ -197,7 +206,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         } else if (body?.code === 401) {
           hooks.current.onNeedPhone();
         } else if (typeof body?.msg === 'string') {
-          showAlert(body.msg);
+          showAlert(refusalText(body.code));
         } else {
           becomeUnsure();
         }

@@ -72,20 +72,28 @@ export default function BackupWalletScreen() {
     if (!given) return;
     let live = true;
     // The wallet lock asks first; the phone holds one wallet, which the keystore deciphers and checks.
-    unlockWallet('phrase').then(async (unlocked) => {
-      if (!unlocked) {
-        if (live) navigation.goBack();
-        return;
-      }
-      const secrets = await Wallet.readSecrets();
-      if (!live) return;
-      if (secrets.ok) setMnemonic(secrets.mnemonic);
-      else {
-        setUnreadable(true);
-        showAlert(Lang.Get('wallet_cannot_decipher'));
-      }
-      setReady(true);
-    });
+    const unreadable = () => {
+      setUnreadable(true);
+      showAlert(Lang.Get('wallet_cannot_decipher'));
+    };
+    unlockWallet('phrase')
+      .then(async (unlocked) => {
+        if (!unlocked) {
+          if (live) navigation.goBack();
+          return;
+        }
+        const secrets = await Wallet.readSecrets();
+        if (!live) return;
+        if (secrets.ok) setMnemonic(secrets.mnemonic);
+        else unreadable();
+        setReady(true);
+      })
+      .catch(() => {
+        // A check or a read that failed outright shows nothing of the phrase, as a refused one does.
+        if (!live) return;
+        unreadable();
+        setReady(true);
+      });
     return () => {
       live = false;
     };

@@ -94,13 +94,14 @@ describe('sign-in screen', () => {
     expect(User.setFirebaseUser).not.toHaveBeenCalled();
   });
 
-  it('a provider failure it did not report itself clears the indicator and alerts its message', async () => {
+  it('a provider failure it did not report itself clears the indicator and alerts in the app language', async () => {
     const facebook = pendingSignIn(Login.signinWithFacebook as jest.Mock);
     await renderScreen();
     fireEvent.press(screen.getByTestId('signin-facebook'));
     await facebook.fail(new Error('network down'));
     expect(loadingShown()).toBe(false);
-    expect(showAlert).toHaveBeenCalledWith('network down');
+    // In the app's language, never the provider's English.
+    expect(showAlert).toHaveBeenCalledWith(Lang.Get('action_failed'));
   });
 
   it('keeps the indicator and stays when storing the user never completes, and the buttons still work', async () => {

@@ -26,7 +26,7 @@ import { Privacy, TermOfService } from '../../services/constants';
 import { showAlert } from '../../services/helpers';
 import { Login } from '../../services/login';
 import { User } from '../../services/user';
-import { errorMessage } from '../../services/values';
+import { failureText } from '../../services/failure';
 import { appImages } from '../../theme/images';
 import { moderateScale, scale, ScaledSheet } from '../../theme/scale';
 import { appColors, appMetrics, textColors, theme } from '../../theme/theme';
@@ -82,7 +82,7 @@ export default function SignInScreen() {
       account = await signIns[provider](show);
     } catch (error) {
       show(false);
-      showAlert(errorMessage(error));
+      showAlert(failureText(error));
       return;
     }
     if (!account) {

@@ -41,7 +41,8 @@ export default function ConfirmScreen() {
   const sent = useRef(false);
 
   useEffect(() => {
-    Setting.getCurrencySymbol().then((s) => mounted.current && setSymbol(s));
+    // Settings read through getFromLocal, which never rejects.
+    void Setting.getCurrencySymbol().then((s) => mounted.current && setSymbol(s));
   }, [mounted]);
 
   const send = async () => {

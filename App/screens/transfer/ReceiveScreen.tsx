@@ -101,10 +101,11 @@ export default function ReceiveScreen() {
   const [address, setAddress] = useState(Wallet.address);
 
   useEffect(() => {
-    Wallet.reloadWallet()
+    void Wallet.reloadWallet()
       .catch(() => undefined)
       .then(() => mounted.current && setAddress(Wallet.address));
-    Promise.all([Setting.getCurrencySymbol(), Setting.getSetting(Setting.currency)]).then(([symbol, code]) => {
+    // Settings read through getFromLocal, which never rejects.
+    void Promise.all([Setting.getCurrencySymbol(), Setting.getSetting(Setting.currency)]).then(([symbol, code]) => {
       if (!mounted.current) return;
       const upper = typeof code === 'string' && code ? code.toUpperCase() : 'USD';
       setCurrencySymbol(symbol);

@@ -48,7 +48,9 @@ describe('scan screen', () => {
     expect(params.userWallet).toEqual({ address: A, amount: '2', currency: 'TGD', price: '1.25' });
     expect(mockCamera.paused).toBe(true);
 
-    act(() => params.onBack());
+    act(() => {
+      params.onBack();
+    });
     expect(mockCamera.paused).toBe(false);
     act(() => mockCamera.onReading({ data: A, box: inside }));
     expect(mockNavigation.push).toHaveBeenCalledTimes(2);

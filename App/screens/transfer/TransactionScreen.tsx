@@ -72,7 +72,8 @@ export default function TransactionScreen() {
         if (mounted.current && entry && kind === 'blockscout') setLink(`${entry.blockscout.txlink}${tx.hash}`);
       })
       .catch(() => undefined);
-    Setting.getCurrencySymbol().then((s) => mounted.current && setCurrencySymbol(s));
+    // Settings read through getFromLocal, which never rejects.
+    void Setting.getCurrencySymbol().then((s) => mounted.current && setCurrencySymbol(s));
     Transaction.getStatusTransaction(tx.hash, (receipt) => {
       if (mounted.current) setBlockNumber(receipt?.blockNumber ?? undefined);
     }).catch(() => undefined);

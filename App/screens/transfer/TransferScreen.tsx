@@ -167,25 +167,27 @@ export default function TransferScreen() {
 
   useEffect(() => {
     User.getUserFirebaseToken((token) => mounted.current && setIdToken(token)).catch(() => undefined);
-    Wallet.reloadWallet()
+    void Wallet.reloadWallet()
       .catch(() => undefined)
       .then(() => {
-        loadBalances();
+        // Each read turns its own failure into an unread balance.
+        void loadBalances();
         if (isTGD && Wallet.address) {
           // A first estimate for the fee line; Next estimates again for the real recipient and amount.
-          estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, Wallet.address, 0n).then(
+          void estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, Wallet.address, 0n).then(
             (gas) => mounted.current && setGasLimit((previous) => previous ?? withGasMargin(gas)),
             () => undefined,
           );
         }
       });
-    Setting.getCurrencySymbol().then((symbol) => mounted.current && setCurrencySymbol(symbol));
-    Setting.getSetting(Setting.currency).then((value) => {
+    // Settings read through getFromLocal, which never rejects.
+    void Setting.getCurrencySymbol().then((symbol) => mounted.current && setCurrencySymbol(symbol));
+    void Setting.getSetting(Setting.currency).then((value) => {
       const code = typeof value === 'string' && value ? value.toUpperCase() : 'USD';
       if (!mounted.current) return;
       setSettingCurrency(code);
       if (isTGD) {
-        getSimplePrice([Setting.exchangeCoinId], [code.toLowerCase()], false).then(
+        void getSimplePrice([Setting.exchangeCoinId], [code.toLowerCase()], false).then(
           (reply) => mounted.current && setFeePrice(positivePrice(reply[Setting.exchangeCoinId]?.[code.toLowerCase()])),
           () => undefined,
         );
@@ -194,7 +196,7 @@ export default function TransferScreen() {
     // An address handed in (by the scanner) gets its preview at once.
     const given = latestAddress.current.trim();
     if (given) lookup.current = Transaction.getInfoAddress(given, (record) => mounted.current && setRecipient(record));
-    readGasPriceWei().then(
+    void readGasPriceWei().then(
       (wei) => mounted.current && setGasPrice(effectiveGasPrice(wei)),
       () => undefined, // read again at Next
     );
@@ -203,7 +205,7 @@ export default function TransferScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      loadBalances();
+      void loadBalances();
     }, [loadBalances]),
   );
 
