@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
 
 // Every layer may read these; they read nothing of the app but each other.
 const configModules = ['network/buildConfig.ts', 'network/config.ts', 'services/constants.ts', 'services/values.ts'];
@@ -32,7 +33,9 @@ module.exports = defineConfig([
   {
     // A promise left floating hides its failure: await it, handle it, or mark it \`void\` with the reason.
     files: ['App/**/*.ts', 'App/**/*.tsx', 'index.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./package.json')) },
+    },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
