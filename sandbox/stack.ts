@@ -99,9 +99,10 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       host: settings.host,
       port: settings.ports.chain,
       chainId: settings.chainId,
-      mnemonic: settings.faucetMnemonic,
+      faucetAddress: settings.faucetAddress,
       faucetBalance: settings.faucetTlu,
       miningIntervalMs: settings.miningIntervalMs,
+      corsOrigins: settings.corsOrigins,
       log,
     });
     cleanups.push(() => chain.stop());
