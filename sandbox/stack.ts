@@ -45,6 +45,10 @@ export interface StartOptions {
   rateLimits?: Partial<RateLimits>;
   /** Stops claim payouts at a step (crash tests only). */
   pauseAt?: PauseHook;
+  /** How long a payout may go unmined before the sweep acts on it; default 10 s (tests shorten it). */
+  payoutStaleMs?: number;
+  /** Milliseconds between payout sweeps; default 2000. */
+  payoutSweepMs?: number;
 }
 
 export interface Sandbox {
@@ -52,6 +56,8 @@ export interface Sandbox {
   stop(): Promise<void>;
   /** The latest six-digit code "sent" to this number, if any. */
   lastSmsCode(phoneNumber: string): string | undefined;
+  /** A call straight to the chain node, its own control methods included (tests: drop a transaction). */
+  nodeRpc(method: string, params: unknown[]): Promise<unknown>;
 }
 
 /** The warning for a sandbox reachable from other machines: its test endpoints mint tokens and show SMS codes. */
@@ -171,10 +177,11 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       apiTokenTtlSeconds: settings.apiTokenTtlSeconds,
       log,
       pauseAt: options.pauseAt,
+      payoutStaleMs: options.payoutStaleMs,
     });
     // Whatever a crash left half-paid is finished before anyone can claim again.
     await backend.payouts.reconcile();
-    backend.payouts.start();
+    backend.payouts.start(options.payoutSweepMs);
     cleanups.push(() => backend.payouts.stop());
     const io = backend.attachSockets();
     await serve('backend', backend.app, () => void io.close());
@@ -195,7 +202,12 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     );
 
     for (const name of serviceNames) log(`${name.padEnd(8)} ${urls[name]}`);
-    return { urls, stop, lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code };
+    return {
+      urls,
+      stop,
+      lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code,
+      nodeRpc: (method, params) => chain.provider.send(method, params) as Promise<unknown>,
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -34,6 +34,8 @@ export interface BackendOptions {
   log: Log;
   /** Stops a payout at a given step (the crash tests); never set in normal use. */
   pauseAt?: PauseHook;
+  /** How long a payout may go unmined before the sweep acts on it (tests shorten it). */
+  payoutStaleMs?: number;
 }
 
 /** Live bearer tokens one account may hold; signing in again beyond that retires the oldest. */
@@ -88,7 +90,14 @@ export function createBackendService(options: BackendOptions): {
 } {
   const { db } = options;
   const claims = new Claims(db);
-  const payouts = new Payouts(claims, options.faucet, options.provider, options.log, options.pauseAt);
+  const payouts = new Payouts(
+    claims,
+    options.faucet,
+    options.provider,
+    options.log,
+    options.pauseAt,
+    options.payoutStaleMs,
+  );
   const token = new Contract(options.tgdAddress, tgdAbi, options.provider);
   const country = options.ipCountry.toUpperCase() as TCountryCode;
   if (!countries[country]) throw new Error(`unknown ipCountry "${options.ipCountry}"`);

@@ -67,6 +67,41 @@ export class Faucet {
     return this.signAndSend(this.signTgd(to, wholeTokens));
   }
 
+  /**
+   * The same payout signed again with its own nonce and a higher fee, so the node takes it in place of one
+   * that does not move. At least an eighth more than before (what nodes ask of a replacement), and never
+   * below the fee a new transaction would pay now.
+   */
+  async replace(raw: string): Promise<SignedPayout> {
+    const old = Transaction.from(raw);
+    const fee = await this.feeData(true);
+    const bump = (value: bigint | null) => ((value ?? 0n) * 5n) / 4n + 1n;
+    const max = (a: bigint, b: bigint | null | undefined) => (b != null && b > a ? b : a);
+    const replacement = await this.wallet.signTransaction({
+      to: old.to,
+      data: old.data,
+      value: old.value,
+      gasLimit: old.gasLimit,
+      nonce: old.nonce,
+      chainId: this.chainId,
+      type: 2,
+      maxFeePerGas: max(bump(old.maxFeePerGas), fee.maxFeePerGas ?? fee.gasPrice),
+      maxPriorityFeePerGas: max(bump(old.maxPriorityFeePerGas), fee.maxPriorityFeePerGas),
+    });
+    return { raw: replacement, nonce: old.nonce, hash: Transaction.from(replacement).hash! };
+  }
+
+  /**
+   * Zero transfers to itself for these nonces, so the payouts above them are not held back. A nonce that
+   * is taken after all (mined, or held by the node at a fee as high) is refused by the node and left be.
+   */
+  async fill(nonces: number[]): Promise<void> {
+    for (const nonce of nonces) {
+      const raw = await this.signWith({ to: this.address, value: 0n, gasLimit: 21_000n }, nonce);
+      await this.broadcast(raw).catch(() => undefined);
+    }
+  }
+
   /** Deploys a contract; used once, at nonce 0, so its address is fixed by the faucet address. */
   deploy(bytecode: string): Promise<Payout> {
     return this.signAndSend(this.sign({ data: bytecode, gasLimit: 3_000_000n }));
@@ -151,8 +186,8 @@ export class Faucet {
   }
 
   /** Fee data, re-read at most every two seconds (it costs three calls, and blocks here are never full). */
-  private async feeData() {
-    if (!this.fees || Date.now() - this.fees.at > 2000) {
+  private async feeData(fresh = false) {
+    if (fresh || !this.fees || Date.now() - this.fees.at > 2000) {
       this.fees = { at: Date.now(), data: await this.provider.getFeeData() };
     }
     return this.fees.data;

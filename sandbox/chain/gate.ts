@@ -40,6 +40,8 @@ export function createRpcGate(options: RpcGateOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     errorBody: (status, message) => refusal({}, status === 413 ? -32600 : -32700, message),
   });
+  // JSON only: a page can post text/plain without a preflight.
+  app.removeContentTypeParser('text/plain');
   // A page of another origin must not reach the node, not even with a request that needs no preflight.
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
