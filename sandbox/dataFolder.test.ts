@@ -32,7 +32,7 @@ function damaged(harm: (dir: string) => void): string {
 test('a used folder has a manifest of its chain and stores, and starts again', async () => {
   const manifest = JSON.parse(readFileSync(path.join(template, manifestFile), 'utf8')) as Record<string, unknown>;
   assert.equal(manifest.chainId, 7717);
-  assert.match(String(manifest.genesisHash), /^0x[0-9a-f]{64}$/);
+  assert.match(String(manifest.firstBlockHash), /^0x[0-9a-f]{64}$/);
   assert.deepEqual(manifest.stores, ['chain', 'identity.sqlite', 'backend.sqlite', 'identity-signing-key.pem']);
   const dir = damaged(() => undefined);
   await (await start(dir)).stop();
@@ -63,7 +63,7 @@ test('a missing, replaced or garbled store stops the start with the file and the
       (dir) => {
         const file = path.join(dir, manifestFile);
         const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-        writeFileSync(file, JSON.stringify({ ...manifest, genesisHash: `0x${'0'.repeat(64)}` }));
+        writeFileSync(file, JSON.stringify({ ...manifest, firstBlockHash: `0x${'0'.repeat(64)}` }));
       },
       'chain',
     ],

@@ -19,7 +19,8 @@ export class DataFolderError extends Error {
 
 export interface Manifest {
   chainId: number;
-  genesisHash: string;
+  /** The hash of the chain's first block (the TGD deployment): the node's genesis is the same for every folder. */
+  firstBlockHash: string;
   stores: string[];
 }
 
@@ -39,9 +40,12 @@ export function readManifest(dataDir: string): Manifest | null {
   let manifest: Manifest;
   try {
     manifest = JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+    if (typeof (manifest as { genesisHash?: unknown }).genesisHash === 'string' && !('firstBlockHash' in manifest)) {
+      throw new Error('written for the earlier chain node, whose chain this sandbox cannot read');
+    }
     if (
       typeof manifest.chainId !== 'number' ||
-      typeof manifest.genesisHash !== 'string' ||
+      typeof manifest.firstBlockHash !== 'string' ||
       !Array.isArray(manifest.stores)
     ) {
       throw new Error('unexpected content');
@@ -58,18 +62,18 @@ export function readManifest(dataDir: string): Manifest | null {
 }
 
 /** Compares the running chain with the manifest; writes the manifest when the folder has none. */
-export function checkChain(dataDir: string, manifest: Manifest | null, chainId: number, genesisHash: string): void {
+export function checkChain(dataDir: string, manifest: Manifest | null, chainId: number, firstBlockHash: string): void {
   const where = path.join(dataDir, 'chain');
-  if (manifest && (manifest.chainId !== chainId || manifest.genesisHash !== genesisHash)) {
+  if (manifest && (manifest.chainId !== chainId || manifest.firstBlockHash !== firstBlockHash)) {
     throw new DataFolderError(
-      `${where} holds another chain (genesis ${genesisHash}, chain id ${chainId}) than the folder's manifest ` +
-        `(genesis ${manifest.genesisHash}, chain id ${manifest.chainId})`,
+      `${where} holds another chain (first block ${firstBlockHash}, chain id ${chainId}) than the folder's ` +
+        `manifest (first block ${manifest.firstBlockHash}, chain id ${manifest.chainId})`,
     );
   }
 }
 
-export function writeManifest(dataDir: string, chainId: number, genesisHash: string): void {
-  const manifest: Manifest = { chainId, genesisHash, stores: [...stores] };
+export function writeManifest(dataDir: string, chainId: number, firstBlockHash: string): void {
+  const manifest: Manifest = { chainId, firstBlockHash, stores: [...stores] };
   writeFileSync(path.join(dataDir, manifestFile), JSON.stringify(manifest, null, 2) + '\n');
 }
 

@@ -112,9 +112,8 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       log,
     });
     cleanups.push(() => chain.stop());
-    const genesis = await chain.provider.getBlock(0);
-    if (!genesis?.hash) throw new DataFolderError(`${path.join(dataDir, 'chain')} has no genesis block`);
-    checkChain(dataDir, manifest, settings.chainId, genesis.hash);
+    const firstBlock = async () => (await chain.provider.getBlock(1))?.hash ?? 'none (an empty chain)';
+    if (manifest) checkChain(dataDir, manifest, settings.chainId, await firstBlock());
     const faucet = new Faucet(settings.faucetMnemonic, chain.provider, settings.tgdContractAddress, settings.chainId);
     if (faucet.address !== settings.faucetAddress) throw new Error('faucetMnemonic does not give faucetAddress');
     if (await ensureToken(chain.provider, faucet, settings.tgdContractAddress, settings.tgdSupply)) {
@@ -161,7 +160,7 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
 
     const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema, migrateBackend);
     cleanups.push(() => void backendDb.close());
-    if (!manifest) writeManifest(dataDir, settings.chainId, genesis.hash);
+    if (!manifest) writeManifest(dataDir, settings.chainId, await firstBlock());
     const backend = createBackendService({
       db: backendDb,
       provider: chain.provider,

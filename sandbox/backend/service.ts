@@ -118,6 +118,10 @@ export function createBackendService(options: BackendOptions): {
     ),
     dropExpiredTokens: db.prepare('DELETE FROM api_tokens WHERE COALESCE(expires_at, created_at + ?) <= ?'),
     revokeToken: db.prepare('DELETE FROM api_tokens WHERE digest = ?'),
+    revokeTokensOf: db.prepare('DELETE FROM api_tokens WHERE uid = ?'),
+    tokenExpiry: db.prepare<[number, string], { expires: number }>(
+      'SELECT COALESCE(expires_at, created_at + ?) AS expires FROM api_tokens WHERE digest = ?',
+    ),
     upsertDevice: db.prepare(
       `INSERT INTO devices (device_id, uid, fcm_token, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (device_id, uid) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
@@ -168,6 +172,18 @@ export function createBackendService(options: BackendOptions): {
     return typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
   };
 
+  /** Sockets whose bearer token ended (signed out, retired, expired) are closed, not left listening. */
+  const closeEndedSockets = () => {
+    for (const socket of io?.sockets.sockets.values() ?? []) {
+      if (socket.data.token !== undefined && !tokenUser(socket.data.token)) socket.disconnect(true);
+    }
+  };
+  // Signing out of the account ends its bearer tokens on every device.
+  options.identity.onSessionsEnded((uid) => {
+    statements.revokeTokensOf.run(uid);
+    closeEndedSockets();
+  });
+
   function userOf(request: FastifyRequest): string {
     const uid = tokenUser(bearerOf(request));
     if (!uid) throw new BackendError(403, 'Invalid or missing bearer token');
@@ -205,6 +221,7 @@ export function createBackendService(options: BackendOptions): {
         statements.insertToken.run(digest(apiToken), uid, now, now + ttlMs);
         statements.retireOldTokens.run({ uid, keep: maxTokensPerUser });
       })();
+      closeEndedSockets();
       return { msg: 'Token verified successfully', code: 200, token: apiToken, uid };
     },
   );
@@ -402,6 +419,14 @@ export function createBackendService(options: BackendOptions): {
         if (!uid) return;
         socket.data.token = given;
         void socket.join(roomOf(uid));
+        const expires = statements.tokenExpiry.get(ttlMs, digest(String(given)))?.expires;
+        if (expires !== undefined) {
+          const timer = setTimeout(
+            () => socket.disconnect(true),
+            Math.min(Math.max(0, expires - Date.now()), 2 ** 31 - 1),
+          );
+          socket.once('disconnect', () => clearTimeout(timer));
+        }
       });
       return io;
     },

@@ -38,6 +38,9 @@ export const stateFile = 'state.json';
 const pidFile = 'node.pid';
 /** Seconds between the node's state dumps: what a kill -9 of the node itself can lose. */
 export const stateIntervalSeconds = 1;
+// A fixed genesis time: the node makes its genesis block afresh at each start, and a loaded chain keeps
+// whichever one it reads last, so a changing time would change the genesis hash between restarts.
+const genesisTime = 1_735_689_600;
 
 export function createProvider(url: string, chainId: number): JsonRpcProvider {
   // No batching (it adds a stall per call) and no result cache (it hands out stale nonces).
@@ -118,7 +121,7 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
   const internalPort = await freePort('127.0.0.1');
   const args = [
     ...['--host', '127.0.0.1', '--port', String(internalPort), '--chain-id', String(options.chainId)],
-    ...['--accounts', '0', '--hardfork', 'shanghai', '--no-cors', '--silent'],
+    ...['--accounts', '0', '--hardfork', 'shanghai', '--no-cors', '--silent', '--timestamp', String(genesisTime)],
     ...['--state', state, '--state-interval', String(stateIntervalSeconds)],
     ...(options.miningIntervalMs > 0 ? ['--block-time', String(options.miningIntervalMs / 1000)] : []),
   ];
@@ -164,6 +167,8 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
         await delay(10);
       }
     }
+    // Blocks carry the wall-clock time, not the fixed genesis time plus the node's uptime.
+    await provider.send('anvil_setTime', [Math.floor(Date.now() / 1000)]);
     if (fresh) {
       await provider.send('anvil_setBalance', [
         options.faucetAddress,

@@ -79,6 +79,8 @@ export interface IdentityAdmin {
   walletRecord(uid: string): WalletRecord | null;
   uidsByAddress(address: string): string[];
   jwks(): { keys: object[] };
+  /** Called when an account signs out, so services holding sessions of their own end them too. */
+  onSessionsEnded(listener: (uid: string) => void): void;
 }
 
 const email = { type: 'string', maxLength: 254 } as const;
@@ -113,7 +115,10 @@ export function createIdentityService(options: IdentityOptions): {
   const objects = new Objects(options.db);
   const phones = new PhoneVerifications();
   const tokens = new TokenIssuer(options.key, options.idTokenTtlSeconds);
-  const streams = new Set<FastifyReply>();
+  /** Open record streams, with the account and ID token expiry each was opened with. */
+  const streams = new Map<FastifyReply, { uid: string }>();
+  const sessionListeners: ((uid: string) => void)[] = [];
+  const tokenExpiry = new WeakMap<FastifyRequest, number>();
 
   const app = createHttpService({
     corsOrigins: options.corsOrigins,
@@ -141,6 +146,7 @@ export function createIdentityService(options: IdentityOptions): {
     if (!match) return fail(401, 'auth/invalid-user-token', 'Sign in first: no valid Bearer ID token was sent.');
     try {
       const claims = tokens.verifyIdToken(match[1]);
+      if (typeof claims.exp === 'number') tokenExpiry.set(request, claims.exp * 1000);
       const account =
         accounts.get(claims.sub) ?? fail(401, 'auth/user-not-found', 'There is no user for this ID token.');
       if (generationOf(claims) < account.token_generation) {
@@ -384,6 +390,8 @@ export function createIdentityService(options: IdentityOptions): {
     app.post('/auth/signOut', { schema: { body: body({}) } }, async (request) => {
       const account = signedIn(request);
       accounts.endSessions(account.uid);
+      for (const [reply, stream] of streams) if (stream.uid === account.uid) reply.raw.end();
+      for (const listener of sessionListeners) listener(account.uid);
       options.log(`identity: ${account.uid} signed out`);
       return {};
     });
@@ -518,7 +526,7 @@ export function createIdentityService(options: IdentityOptions): {
         },
       },
       async (request, reply) => {
-        signedIn(request, true);
+        const account = signedIn(request, true);
         const address = request.query.address;
         reply.hijack();
         reply.raw.writeHead(200, {
@@ -532,10 +540,17 @@ export function createIdentityService(options: IdentityOptions): {
           if (change.before === address || change.after === address) send();
         };
         const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), 15_000);
+        // The stream lasts as long as the ID token it was opened with (the client reopens it with a fresh one).
+        const expiresAt = tokenExpiry.get(request);
+        const expiry =
+          expiresAt === undefined
+            ? undefined
+            : setTimeout(() => reply.raw.end(), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1));
         records.on('change', onChange);
-        streams.add(reply);
+        streams.set(reply, { uid: account.uid });
         reply.raw.on('close', () => {
           clearInterval(heartbeat);
+          clearTimeout(expiry);
           records.off('change', onChange);
           streams.delete(reply);
         });
@@ -697,6 +712,7 @@ export function createIdentityService(options: IdentityOptions): {
     walletRecord: (uid) => records.get(uid),
     uidsByAddress: (address) => records.uidsByAddress(address),
     jwks: () => ({ keys: [options.key.jwk] }),
+    onSessionsEnded: (listener) => void sessionListeners.push(listener),
   };
 
   return {
@@ -706,7 +722,7 @@ export function createIdentityService(options: IdentityOptions): {
     accounts,
     records,
     closeStreams() {
-      for (const reply of streams) reply.raw.end();
+      for (const reply of streams.keys()) reply.raw.end();
     },
   };
 }
