@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startChain, waitForReceipt } from './chain/chain';
 import { Faucet } from './chain/faucet';
 import { type Log, type ServiceName, defaultSettings, serviceNames } from './config';
-import { checkChain, DataFolderError, lockDataFolder, readManifest, writeManifest } from './dataFolder';
+import { checkChain, lockDataFolder, readManifest, writeManifest } from './dataFolder';
 import { openDb } from './db';
 import { demoAccount, seedDemoAccount } from './demo';
 import { createBackendService } from './backend/service';
