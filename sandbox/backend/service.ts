@@ -38,6 +38,11 @@ export interface BackendOptions {
   payoutStaleMs?: number;
 }
 
+/** Devices one account may register for events; a new one beyond that replaces the least recently seen. */
+export const maxDevicesPerUser = 10;
+/** Sockets one bearer token may hold open; a new one beyond that closes the oldest. */
+export const maxSocketsPerToken = 4;
+
 /** Live bearer tokens one account may hold; signing in again beyond that retires the oldest. */
 const maxTokensPerUser = 10;
 
@@ -127,6 +132,11 @@ export function createBackendService(options: BackendOptions): {
        ON CONFLICT (device_id, uid) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
     ),
     removeDevice: db.prepare('DELETE FROM devices WHERE device_id = ? AND uid = ?'),
+    // Each device id becomes an event per balance change, so an account keeps only its newest few.
+    trimDevices: db.prepare(
+      `DELETE FROM devices WHERE uid = @uid AND device_id NOT IN (
+         SELECT device_id FROM devices WHERE uid = @uid ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+    ),
     devicesOf: db.prepare<[string], { device_id: string }>('SELECT device_id FROM devices WHERE uid = ?'),
     noticesSeen: db.prepare('UPDATE users SET notices_seen_at = ? WHERE uid = ?'),
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
@@ -375,7 +385,10 @@ export function createBackendService(options: BackendOptions): {
     async (request) => {
       const uid = userOf(request);
       checkDeviceId(request.body.deviceId);
-      statements.upsertDevice.run(request.body.deviceId, uid, request.body.fcmToken ?? null, Date.now());
+      db.transaction(() => {
+        statements.upsertDevice.run(request.body.deviceId, uid, request.body.fcmToken ?? null, Date.now());
+        statements.trimDevices.run({ uid, keep: maxDevicesPerUser });
+      })();
       return { msg: 'Push token updated', code: 200 };
     },
   );
@@ -419,6 +432,8 @@ export function createBackendService(options: BackendOptions): {
         if (!uid) return;
         socket.data.token = given;
         void socket.join(roomOf(uid));
+        const same = [...io!.sockets.sockets.values()].filter((other) => other.data.token === given);
+        for (const old of same.slice(0, Math.max(0, same.length - maxSocketsPerToken))) old.disconnect(true);
         const expires = statements.tokenExpiry.get(ttlMs, digest(String(given)))?.expires;
         if (expires !== undefined) {
           const timer = setTimeout(

@@ -61,6 +61,8 @@ export interface RateLimits {
   /** Sign-in attempts (credential sign-in, token refresh, code checks) per account and per IP address. */
   signInPerAccount: number;
   signInPerIp: number;
+  /** Look-ups of an e-mail's sign-in methods per IP address (they tell who has an account). */
+  lookupPerIp: number;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -69,6 +71,7 @@ export const defaultRateLimits: RateLimits = {
   smsPerIp: 2000,
   signInPerAccount: 20,
   signInPerIp: 4000,
+  lookupPerIp: 300,
 };
 
 /** What other sandbox services may ask the identity service directly (a stand-in for an admin SDK). */
@@ -95,7 +98,9 @@ const body = (properties: Record<string, object>, required: string[] = []) => ({
 });
 const query = body;
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No control or invisible characters (NUL, zero-width spaces) and no trailing dot: such an address
+// looks like another one to a reader.
+const emailPattern = /^[^\s@\p{Cc}\p{Cf}]+@[^\s@\p{Cc}\p{Cf}]+\.[^\s@.\p{Cc}\p{Cf}]+$/u;
 const phonePattern = /^\+[1-9][0-9]{6,14}$/;
 const addressPattern = '^0x[0-9a-fA-F]{40}$';
 
@@ -303,7 +308,10 @@ export function createIdentityService(options: IdentityOptions): {
     // Authentication stand-in.
     app.get<{ Querystring: { email: string } }>(
       '/auth/signInMethods',
-      { schema: { querystring: query({ email }, ['email']) } },
+      {
+        preHandler: limited('lookup', limits.lookupPerIp, limits.lookupPerIp),
+        schema: { querystring: query({ email }, ['email']) },
+      },
       async (request) => {
         if (!emailPattern.test(request.query.email))
           fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
