@@ -1,14 +1,24 @@
+import type { JsonRpcProvider } from 'ethers';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { startChain, waitForReceipt } from './chain/chain';
 import { Faucet } from './chain/faucet';
 import { type Log, type ServiceName, defaultSettings, serviceNames } from './config';
-import { checkChain, lockDataFolder, readManifest, writeManifest } from './dataFolder';
-import { openDb } from './db';
-import { demoAccount, seedDemoAccount } from './demo';
+import {
+  beginManifest,
+  checkChain,
+  DataFolderError,
+  isComplete,
+  lockDataFolder,
+  readManifest,
+  writeManifest,
+} from './dataFolder';
+import { type Db, openDb } from './db';
+import { demoAccount, demoUid, seedDemoAccount } from './demo';
 import { createBackendService } from './backend/service';
 import type { PauseHook } from './backend/payouts';
+import { Claims, FaucetNonces } from './backend/claims';
 import { backendSchema, migrateBackend } from './backend/schema';
 import { IdTokenVerifier } from './backend/idTokens';
 import { createExplorerService } from './explorer/service';
@@ -56,6 +66,8 @@ export interface Sandbox {
   stop(): Promise<void>;
   /** The latest six-digit code "sent" to this number, if any. */
   lastSmsCode(phoneNumber: string): string | undefined;
+  /** The chain node's own address, its control methods included (tests: pause mining). */
+  nodeUrl: string;
   /** A call straight to the chain node, its own control methods included (tests: drop a transaction). */
   nodeRpc(method: string, params: unknown[]): Promise<unknown>;
 }
@@ -99,7 +111,12 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
   if (warning) log(warning);
   cleanups.push(lockDataFolder(dataDir));
   try {
-    const manifest = readManifest(dataDir);
+    const found = readManifest(dataDir);
+    // A folder whose first start finished has every store, each marked with the folder's id; a new one
+    // gets its manifest (and id) before any store is made.
+    const complete = isComplete(found);
+    const manifest = found ?? beginManifest(dataDir, settings.chainId);
+    const mark = { folderId: manifest.folderId, stamp: !complete };
     const chain = await startChain({
       dataDir,
       host: settings.host,
@@ -113,7 +130,7 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     });
     cleanups.push(() => chain.stop());
     const firstBlock = async () => (await chain.provider.getBlock(1))?.hash ?? 'none (an empty chain)';
-    if (manifest) checkChain(dataDir, manifest, settings.chainId, await firstBlock());
+    if (complete) checkChain(dataDir, manifest, settings.chainId, await firstBlock());
     const faucet = new Faucet(settings.faucetMnemonic, chain.provider, settings.tgdContractAddress, settings.chainId);
     if (faucet.address !== settings.faucetAddress) throw new Error('faucetMnemonic does not give faucetAddress');
     if (await ensureToken(chain.provider, faucet, settings.tgdContractAddress, settings.tgdSupply)) {
@@ -125,13 +142,19 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       'identity.sqlite',
       accountsSchema + recordsSchema + objectsSchema,
       migrateIdentity,
+      mark,
     );
     cleanups.push(() => void identityDb.close());
+    const key = loadSigningKey(dataDir);
+    const keyFile = path.join(dataDir, 'identity-signing-key.pem');
+    if (complete && manifest.signingKeyId !== null && key.kid !== manifest.signingKeyId) {
+      throw new DataFolderError(`${keyFile} is not the key this folder's tokens were signed with`);
+    }
     const urls = {} as Record<ServiceName, string>;
     urls.chain = chain.url;
     const identity = createIdentityService({
       db: identityDb,
-      key: loadSigningKey(dataDir),
+      key,
       publicUrl: () => urls.identity,
       storageBucket: settings.storageBucket,
       storeVersion: settings.storeVersion,
@@ -151,6 +174,14 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     };
     await serve('identity', identity.app, () => identity.closeStreams());
 
+    // The demo account is made and funded once, at the folder's first start: missing later, the identity
+    // database lost data, and seeding it again would fund the demo wallet twice.
+    if (complete && !identity.accounts.get(demoUid)) {
+      throw new DataFolderError(
+        `${path.join(dataDir, 'identity.sqlite')} has lost accounts (the demo account is gone; its -wal file ` +
+          'may have been deleted after a crash, or an older copy put back)',
+      );
+    }
     const demoAddress = seedDemoAccount(identity.accounts, identity.records);
     if (demoAddress) {
       const paid = [await faucet.payTlu(demoAddress, '100'), await faucet.payTgd(demoAddress, '100')];
@@ -158,9 +189,12 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       log(`identity: demo account ${demoAccount.email} (${demoAccount.phoneNumber}) with wallet ${demoAddress}`);
     }
 
-    const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema, migrateBackend);
+    const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema, migrateBackend, mark);
     cleanups.push(() => void backendDb.close());
-    if (!manifest) writeManifest(dataDir, settings.chainId, await firstBlock());
+    await checkBookAgainstChain(dataDir, backendDb, chain.provider, faucet, complete);
+    if (!complete) {
+      writeManifest(dataDir, { ...manifest, firstBlockHash: await firstBlock(), signingKeyId: key.kid });
+    }
     const backend = createBackendService({
       db: backendDb,
       provider: chain.provider,
@@ -205,10 +239,41 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       urls,
       stop,
       lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code,
+      nodeUrl: chain.nodeUrl,
       nodeRpc: (method, params) => chain.provider.send(method, params) as Promise<unknown>,
     };
   } catch (error) {
     await stop();
     throw error;
   }
+}
+
+/**
+ * The book records the highest nonce the faucet signed before each transaction leaves; a chain that has more
+ * faucet transactions than that means the book lost rows, which would pay people again. A chain with fewer
+ * (the node was killed before it wrote its last blocks) gets the lost payouts sent again by the reconcile.
+ */
+async function checkBookAgainstChain(
+  dataDir: string,
+  db: Db,
+  provider: JsonRpcProvider,
+  faucet: Faucet,
+  complete: boolean,
+): Promise<void> {
+  const nonces = new FaucetNonces(db);
+  const onChain = await provider.getTransactionCount(faucet.address, 'pending');
+  const booked = nonces.signedThrough();
+  if (!complete) {
+    // The deployment and the demo funding were signed before the book was opened.
+    nonces.signed(onChain - 1);
+  } else if (booked === undefined || onChain - 1 > booked) {
+    throw new DataFolderError(
+      `${path.join(dataDir, 'backend.sqlite')} is older than the chain: the faucet sent transactions up to ` +
+        `nonce ${onChain - 1}, the claim book knows of ${booked ?? 'none'} (its -wal file may have been ` +
+        'deleted after a crash, or an older copy put back)',
+    );
+  }
+  const mined = await provider.getTransactionCount(faucet.address, 'latest');
+  new Claims(db).reopenLost(mined);
+  faucet.onSigned = (nonce) => nonces.signed(nonce);
 }

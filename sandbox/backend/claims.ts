@@ -53,6 +53,7 @@ export class Claims {
   private readonly addTx;
   private readonly txsOf;
   private readonly claimOfTx;
+  private readonly reopen;
   readonly reserve: (claimant: Claimant, token: ClaimToken, amount: string, now: number) => Reservation;
 
   constructor(db: Db) {
@@ -95,6 +96,9 @@ export class Claims {
     );
     this.txsOf = db.prepare<[number], PayoutTx>(
       'SELECT hash, nonce, raw_tx, sent_at FROM payout_txs WHERE claim_id = ? ORDER BY sent_at DESC, rowid DESC',
+    );
+    this.reopen = db.prepare(
+      "UPDATE claims SET status = 'sent', settled_at = NULL WHERE status = 'confirmed' AND nonce >= ?",
     );
     this.claimOfTx = db.prepare<[string], { claim_id: number }>('SELECT claim_id FROM payout_txs WHERE hash = ?');
     this.reserve = db.transaction((claimant: Claimant, token: ClaimToken, amount: string, now: number) => {
@@ -142,6 +146,14 @@ export class Claims {
     this.settle.run('failed', now, id);
   }
 
+  /**
+   * Paid claims whose transaction the chain no longer has (it lost its last blocks) are open again, so the
+   * reconcile sends that same transaction again.
+   */
+  reopenLost(minedNonces: number): void {
+    this.reopen.run(minedNonces);
+  }
+
   /** Claims not yet settled, in nonce order (unsigned ones last). */
   unsettled(): ClaimRow[] {
     return this.open.all();
@@ -159,5 +171,28 @@ export class Claims {
   lastClaimed(claimant: Claimant, token: ClaimToken, now = Date.now()): number | undefined {
     const at = this.lastLocking.get({ ...this.params(claimant, token), since: now - claimPeriodMs })?.claimed_at;
     return typeof at === 'number' ? at : undefined;
+  }
+}
+
+/** The highest nonce the faucet has signed, written before the transaction goes to the node. */
+export class FaucetNonces {
+  private readonly read;
+  private readonly write;
+
+  constructor(db: Db) {
+    this.read = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'faucet_signed_through'");
+    this.write = db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('faucet_signed_through', ?) ON CONFLICT (key)
+       DO UPDATE SET value = MAX(CAST(value AS INTEGER), CAST(excluded.value AS INTEGER))`,
+    );
+  }
+
+  signedThrough(): number | undefined {
+    const row = this.read.get();
+    return row ? Number(row.value) : undefined;
+  }
+
+  signed(nonce: number): void {
+    this.write.run(String(nonce));
   }
 }

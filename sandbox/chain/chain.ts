@@ -28,6 +28,8 @@ export interface Chain {
   /** What the app and other outside callers use: eth_/net_/web3_ only, the app's CORS rule. */
   url: string;
   port: number;
+  /** The node's own loopback address, its control methods included (the sandbox and tests only). */
+  nodeUrl: string;
   /** The sandbox's own connection, straight to the node. */
   provider: JsonRpcProvider;
   stop(): Promise<void>;
@@ -107,7 +109,15 @@ async function waitForEarlierNode(dir: string, log: Log): Promise<void> {
 // The guard: the node runs in its own process group (no Ctrl-C of ours reaches it half-way) and is told to
 // stop, and so to write its state, when our end of its stdin closes: on stop, and when this process dies,
 // even by kill -9.
-const guard = '"$0" "$@" </dev/null & node=$!\nread -r _\nkill -TERM "$node" 2>/dev/null\nwait "$node"';
+// The guard itself ends with the node, so a node that fails at start is seen at once.
+// (A background job reads /dev/null unless told otherwise, hence the stdin copy on descriptor 3.)
+const guard = [
+  'exec 3<&0',
+  '"$0" "$@" </dev/null 3<&- & node=$!',
+  '(read -r _ <&3; kill -TERM "$node" 2>/dev/null) &',
+  'exec 3<&-',
+  'wait "$node"',
+].join('\n');
 
 export async function startChain(options: ChainOptions): Promise<Chain> {
   const dir = path.join(options.dataDir, 'chain');
@@ -135,7 +145,10 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let running = true;
-  void exited.then(() => (running = false));
+  void exited.then(() => {
+    running = false;
+    child.stdin!.destroy();
+  });
   writeFileSync(path.join(dir, pidFile), String(child.pid));
 
   const stopNode = async () => {
@@ -200,6 +213,7 @@ export async function startChain(options: ChainOptions): Promise<Chain> {
   return {
     url,
     port,
+    nodeUrl: `http://127.0.0.1:${internalPort}`,
     provider,
     async stop() {
       provider.destroy();

@@ -33,6 +33,8 @@ export class Faucet {
   private nextNonce: number | null = null;
   private holes: number[] = [];
   private fees: { at: number; data: FeeData } | null = null;
+  /** Told of every nonce signed, before the transaction can reach the node. */
+  onSigned?: (nonce: number) => void;
 
   constructor(
     mnemonic: string,
@@ -195,6 +197,7 @@ export class Faucet {
 
   private async signWith(request: TransactionRequest, nonce: number): Promise<string> {
     const fee = await this.feeData();
+    this.onSigned?.(nonce);
     return this.wallet.signTransaction({
       ...request,
       nonce,
