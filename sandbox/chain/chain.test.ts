@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { HDNodeWallet, parseEther, Wallet } from 'ethers';
+import { HDNodeWallet, parseEther, parseUnits, toQuantity, Wallet } from 'ethers';
 
 import { backendCall } from '../client';
 import defaults from '../defaults.json';
@@ -171,4 +171,40 @@ describe('a payout the node lost', () => {
       temp.remove();
     }
   });
+
+  test(
+    'one whose fee no longer gets it into a block is paid with a fee that does, once, and booked',
+    { timeout: 40_000 },
+    async () => {
+      const temp = await tempSandbox({ miningIntervalMs: 1000, payoutStaleMs: 500, payoutSweepMs: 200 });
+      const { sandbox } = temp;
+      const provider = createProvider(sandbox.urls.chain, defaults.chainId);
+      try {
+        const user = await newUser(sandbox);
+        // Blocks held while the payout is signed; then the base fee jumps above what it offers, so it would
+        // wait some thirty blocks for the fee to fall back.
+        await sandbox.nodeRpc('evm_setIntervalMining', [0]);
+        const claim = await backendCall(sandbox, user, 'users/claimTlu');
+        const hash = String(claim.body.hash);
+        await sandbox.nodeRpc('anvil_setNextBlockBaseFeePerGas', [toQuantity(parseUnits('100', 'gwei'))]);
+        await sandbox.nodeRpc('evm_setIntervalMining', [1]);
+        await until(
+          async () => ((await provider.getBalance(user.wallet.address)) > 0n ? true : undefined),
+          'the replaced payout to arrive',
+          10_000,
+        );
+        assert.equal(await provider.getTransactionReceipt(hash), null, 'mined as its replacement');
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        assert.equal(await provider.getBalance(user.wallet.address), parseEther('10'), 'paid once');
+        await until(async () => {
+          const last = await backendCall(sandbox, user, 'users/fetchLastClaimed');
+          return last.body.msg === 'Last Claimed Time' ? true : undefined;
+        }, 'the claim to be booked');
+      } finally {
+        provider.destroy();
+        await sandbox.stop();
+        temp.remove();
+      }
+    },
+  );
 });

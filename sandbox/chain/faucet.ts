@@ -111,6 +111,8 @@ export class Faucet {
 
   /** The node refused the transaction signed with this nonce: the next signing uses it again. */
   release(nonce: number): void {
+    // A refusal may be the fee (the base fee rose): the next signing reads it afresh.
+    this.fees = null;
     this.enqueue(async () => {
       const mined = await this.provider.getTransactionCount(this.address, 'latest');
       if (nonce >= mined && !this.holes.includes(nonce)) this.holes.push(nonce);
