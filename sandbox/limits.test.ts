@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
-import { call } from './client';
+import { call, linkPhone } from './client';
+import { toE164 } from './identity/phone';
 import type { Sandbox } from './stack';
 import { newUser, tempSandbox, uniqueEmail, until } from './testKit';
 
@@ -75,4 +76,23 @@ test('one bearer token holds a few sockets at most: a new one closes the oldest'
   } finally {
     for (const socket of sockets) socket.close();
   }
+});
+
+test('a phone number is compared in E.164: trunk zeros after the country code make no second phone', async () => {
+  const cases: [string, string][] = [
+    ['+660812345678', '+66812345678'],
+    ['+6600812345678', '+66812345678'],
+    ['+66812345678', '+66812345678'],
+    ['+4407700900123', '+447700900123'],
+    ['+390612345678', '+390612345678'],
+    ['+15555550100', '+15555550100'],
+  ];
+  for (const [given, e164] of cases) assert.equal(toE164(given), e164, given);
+
+  const digits = String(Date.now()).slice(-7);
+  const first = await newUser(sandbox, { phone: false });
+  assert.equal((await linkPhone(sandbox, first, `+66080${digits}`)).status, 200);
+  const second = await newUser(sandbox, { phone: false });
+  const again = await linkPhone(sandbox, second, `+6680${digits}`);
+  assert.equal((again.body as { error?: { code?: string } }).error?.code, 'auth/credential-already-in-use');
 });

@@ -8,7 +8,7 @@ import { corsHeaders, createHttpService } from '../http/server';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
 import { JwtError } from './jwt';
 import { Objects, looksLike, maxObjectBytes, nameBelongsTo } from './objects';
-import { PhoneVerifications } from './phone';
+import { PhoneVerifications, toE164 } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
 import { type ProviderName, TokenIssuer, providerIds } from './tokens';
@@ -434,7 +434,7 @@ export function createIdentityService(options: IdentityOptions): {
       },
       async (request) => {
         const account = signedIn(request);
-        const phoneNumber = request.body.phoneNumber;
+        const phoneNumber = phonePattern.test(request.body.phoneNumber) ? toE164(request.body.phoneNumber) : '';
         if (!phonePattern.test(phoneNumber)) {
           fail(400, 'auth/invalid-phone-number', 'The format of the phone number provided is incorrect.');
         }
