@@ -213,6 +213,9 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       payoutStaleMs: options.payoutStaleMs,
     });
     // Whatever a crash left half-paid is finished before anyone can claim again.
+    if (settings.miningIntervalMs === 0) {
+      backend.payouts.nudge = async () => void (await chain.provider.send('evm_mine', []));
+    }
     await backend.payouts.reconcile();
     backend.payouts.start(options.payoutSweepMs);
     cleanups.push(() => backend.payouts.stop());

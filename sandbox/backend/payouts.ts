@@ -24,6 +24,10 @@ export class Payouts {
   private stopped = false;
   private sweeping: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<void>>();
+  /** The faucet's mined nonce at the last sweep that found transactions waiting, to see them not move. */
+  private waitingAt: number | null = null;
+  /** Mines a block now; set where blocks come only with transactions. */
+  nudge?: () => Promise<void>;
 
   constructor(
     private readonly book: Claims,
@@ -162,7 +166,18 @@ export class Payouts {
    */
   private async sweep(): Promise<void> {
     if (this.faucet.openHoles > 0) await this.faucet.fillHoles();
-    const mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
+    let mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
+    if (this.nudge) {
+      // A node mining a block per transaction can leave the last of a burst waiting for a next one that
+      // never comes (seen once in eight bursts of 400): one sweep later it gets a block of its own.
+      const waiting = (await this.provider.getTransactionCount(this.faucet.address, 'pending')) > mined;
+      if (waiting && this.waitingAt === mined) {
+        this.log(`backend: faucet transactions from nonce ${mined} wait for a block; mining one`);
+        await this.nudge();
+        mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
+      }
+      this.waitingAt = waiting ? mined : null;
+    }
     const open = this.book.unsettled();
     const booked = new Set(open.flatMap((claim) => (claim.nonce !== null ? [claim.nonce] : [])));
     const now = Date.now();

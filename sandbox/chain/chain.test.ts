@@ -207,4 +207,27 @@ describe('a payout the node lost', () => {
       }
     },
   );
+
+  test('one left waiting for a block by a node that mines per transaction gets one, under its own hash', async () => {
+    const temp = await tempSandbox({ payoutSweepMs: 200 });
+    const { sandbox } = temp;
+    const provider = createProvider(sandbox.urls.chain, defaults.chainId);
+    try {
+      const user = await newUser(sandbox);
+      // The node takes the payout and mines nothing (what anvil now and then does to the last of a burst).
+      await sandbox.nodeRpc('evm_setAutomine', [false]);
+      const claim = await backendCall(sandbox, user, 'users/claimTlu');
+      const receipt = await until(
+        async () => (await provider.getTransactionReceipt(String(claim.body.hash))) ?? undefined,
+        'the payout to be mined',
+        5000,
+      );
+      assert.equal(receipt.status, 1);
+      assert.equal(await provider.getBalance(user.wallet.address), parseEther('10'));
+    } finally {
+      provider.destroy();
+      await sandbox.stop();
+      temp.remove();
+    }
+  });
 });
