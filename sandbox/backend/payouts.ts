@@ -205,7 +205,7 @@ export class Payouts {
         if (gaps.length > 0 && !gapsFilled) {
           gapsFilled = true;
           this.log(`backend: payouts held back by ${gaps.length} unused nonces from ${gaps[0]}; filling them`);
-          await this.faucet.fill(gaps);
+          await this.faucet.fill(gaps, (nonce) => this.book.unsettled().some((open) => open.nonce === nonce));
           sends += gaps.length;
         } else if (gaps.length === 0 && claim.nonce === mined) {
           await this.replace(claim);

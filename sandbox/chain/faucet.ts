@@ -94,14 +94,21 @@ export class Faucet {
   }
 
   /**
-   * Zero transfers to itself for these nonces, so the payouts above them are not held back. A nonce that
-   * is taken after all (mined, or held by the node at a fee as high) is refused by the node and left be.
+   * Zero transfers to itself for these nonces, so the payouts above them are not held back. Decided in the
+   * signing queue, so a nonce signed for a payout meanwhile (`taken`) is left alone. A nonce that is taken
+   * after all (mined, or held by the node at a fee as high) is refused by the node and left be.
    */
-  async fill(nonces: number[]): Promise<void> {
-    for (const nonce of nonces) {
-      const raw = await this.signWith({ to: this.address, value: 0n, gasLimit: 21_000n }, nonce);
-      await this.broadcast(raw).catch(() => undefined);
-    }
+  async fill(nonces: number[], taken: (nonce: number) => boolean): Promise<void> {
+    const fillers = await this.enqueue(async () => {
+      const signed: string[] = [];
+      for (const nonce of nonces) {
+        if (taken(nonce)) continue;
+        this.holes = this.holes.filter((hole) => hole !== nonce);
+        signed.push(await this.signWith({ to: this.address, value: 0n, gasLimit: 21_000n }, nonce));
+      }
+      return signed;
+    });
+    for (const raw of fillers) await this.broadcast(raw).catch(() => undefined);
   }
 
   /** Deploys a contract; used once, at nonce 0, so its address is fixed by the faucet address. */
