@@ -168,9 +168,9 @@ export class Payouts {
     if (this.faucet.openHoles > 0) await this.faucet.fillHoles();
     let mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
     if (this.nudge) {
-      // A node mining a block per transaction can leave the last of a burst waiting for a next one that
-      // never comes (seen once in eight bursts of 400): one sweep later it gets a block of its own.
-      const waiting = (await this.provider.getTransactionCount(this.faucet.address, 'pending')) > mined;
+      // A node mining a block per transaction can leave one waiting for a next arrival that never comes:
+      // when the book has payouts waiting and the chain did not move for a whole sweep, a block is mined.
+      const waiting = this.book.unsettled().some((claim) => claim.nonce !== null && claim.nonce >= mined);
       if (waiting && this.waitingAt === mined) {
         this.log(`backend: faucet transactions from nonce ${mined} wait for a block; mining one`);
         await this.nudge();

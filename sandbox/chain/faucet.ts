@@ -22,14 +22,17 @@ export interface SignedPayout extends Payout {
 
 /**
  * The faucet's only way to send. Signing goes through one queue, so nonces are handed out one at a time
- * from a local counter; sending does not queue, so a payout never waits for the one before it. A nonce
- * whose transaction the node refused becomes a hole that the next signing fills.
+ * from a local counter. Sending goes through a second queue, so the node gets them in the order signed: a
+ * transaction that arrives before the one below it waits in the node's pool, and anvil, mining a block per
+ * arrival, now and then left such a one there for good (seen in bursts of 400). A nonce whose transaction
+ * the node refused becomes a hole that the next signing fills.
  */
 export class Faucet {
   readonly address: string;
   private readonly wallet: HDNodeWallet;
   private readonly token: Contract;
   private signing: Promise<unknown> = Promise.resolve();
+  private sending: Promise<unknown> = Promise.resolve();
   private nextNonce: number | null = null;
   private holes: number[] = [];
   private fees: { at: number; data: FeeData } | null = null;
@@ -57,8 +60,10 @@ export class Faucet {
   }
 
   /** Hands a signed transaction to the node; resolves with its hash once the node accepted it. */
-  async broadcast(raw: string): Promise<string> {
-    return (await this.provider.send('eth_sendRawTransaction', [raw])) as string;
+  broadcast(raw: string): Promise<string> {
+    const sent = this.sending.then(() => this.provider.send('eth_sendRawTransaction', [raw]) as Promise<string>);
+    this.sending = sent.catch(() => undefined);
+    return sent;
   }
 
   payTlu(to: string, wholeCoins: string): Promise<Payout> {
