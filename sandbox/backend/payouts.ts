@@ -50,9 +50,11 @@ export class Payouts {
     try {
       signed = await this.sign(claim.token, claim.address, claim.amount);
     } catch (error) {
-      this.book.failed(claim.id);
+      // While stopping, the book may be closed: the claim stays reserved and the next start pays it.
+      if (!this.stopped) this.book.failed(claim.id);
       throw new PayoutRefused(firstLine(error));
     }
+    if (this.stopped) throw new PayoutRefused('the sandbox is stopping');
     this.book.sent(claim.id, signed.nonce, signed.hash, signed.raw);
     await this.pause?.('sent');
     // A node that mines each transaction before it answers makes a burst of claims wait for each other's
@@ -71,7 +73,7 @@ export class Payouts {
       return signed.hash;
     }
     if (!answer) {
-      this.book.failed(claim.id);
+      if (!this.stopped) this.book.failed(claim.id);
       throw new PayoutRefused(`payout ${signed.hash} refused`);
     }
     await this.pause?.('accepted');
