@@ -107,10 +107,9 @@ async function waitForEarlierNode(dir: string, log: Log): Promise<void> {
 }
 
 // The guard: the node runs in its own process group (no Ctrl-C of ours reaches it half-way) and is told to
-// stop, and so to write its state, when our end of its stdin closes: on stop, and when this process dies,
-// even by kill -9.
-// The guard itself ends with the node, so a node that fails at start is seen at once.
-// (A background job reads /dev/null unless told otherwise, hence the stdin copy on descriptor 3.)
+// stop, and so to write its state, when our end of the guard's stdin closes: on stop, and when this process
+// dies, even by kill -9. The guard ends with the node, so a node that fails at start is seen at once. (A
+// background job reads /dev/null unless told otherwise, hence the copy of stdin on descriptor 3.)
 const guard = [
   'exec 3<&0',
   '"$0" "$@" </dev/null 3<&- & node=$!',
