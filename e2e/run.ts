@@ -67,6 +67,7 @@ async function main(): Promise<number> {
           E2E_IDENTITY_URL: urls.identity,
           E2E_BACKEND_URL: urls.backend,
           E2E_SANDBOX_URLS: JSON.stringify(urls),
+          E2E_NODE_URL: sandbox.nodeUrl,
         },
         stdio: 'inherit',
       });

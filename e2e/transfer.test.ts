@@ -36,6 +36,9 @@ const DEMO = getAddress('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{"chain":"http://127.0.0.1:8545"}') as { chain: string };
 const chain = new JsonRpcProvider(urls.chain, undefined, { cacheTimeout: -1 });
+// The node's own address: pausing its mining is not open to the app's side of the chain.
+const node = new JsonRpcProvider(process.env.E2E_NODE_URL ?? urls.chain, undefined, { cacheTimeout: -1 });
+const blockSeconds = Number(process.env.E2E_MINING_INTERVAL_MS ?? 1000) / 1000;
 const token = new Contract(TGD, ['function balanceOf(address) view returns (uint256)'], chain);
 const tgdBalance = (a: string) => token.balanceOf(a) as Promise<bigint>;
 
@@ -152,6 +155,7 @@ describe('send and receive in the browser', () => {
   after(async () => {
     await browser?.close();
     chain.destroy();
+    node.destroy();
   });
 
   test('an empty wallet: MAX gives 0, and Next refuses it with a message; nothing is sent', async () => {
@@ -229,7 +233,7 @@ describe('send and receive in the browser', () => {
       ]);
       // The sandbox mines every second; blocks are held until the list has shown the transfer pending,
       // or a slow list would only ever see it confirmed.
-      await chain.send('miner_stop', []);
+      await node.send('evm_setIntervalMining', [0]);
       let hash: string;
       try {
         // Two presses in quick succession: one transaction.
@@ -247,7 +251,7 @@ describe('send and receive in the browser', () => {
         await on(b, `card-${symbol}`).click();
         await on(b, `tx-pending-${hash}`).waitFor(LONG);
       } finally {
-        await chain.send('miner_start', []);
+        await node.send('evm_setIntervalMining', [blockSeconds]);
       }
 
       const receipt = await chain.waitForTransaction(hash, 1, 60_000);

@@ -1,6 +1,7 @@
 // What a data folder holds, and who uses it. A store missing beside the others would be made afresh and
 // pay or fund someone a second time, so a start with a store missing or mismatched stops instead.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const manifestFile = 'sandbox-manifest.json';
@@ -19,9 +20,21 @@ export class DataFolderError extends Error {
 
 export interface Manifest {
   chainId: number;
-  genesisHash: string;
+  /**
+   * The hash of the chain's first block (the TGD deployment): the node's genesis is the same for every
+   * folder. Null while the folder's first start has not finished.
+   */
+  firstBlockHash: string | null;
+  /** Written into every database of the folder, so an empty or foreign one is told apart. */
+  folderId: string;
+  /** The identity signing key's id. */
+  signingKeyId: string | null;
   stores: string[];
 }
+
+/** A manifest whose first start finished: every store it lists must be there and carry its marks. */
+export const isComplete = (manifest: Manifest | null): manifest is Manifest & { firstBlockHash: string } =>
+  manifest !== null && manifest.firstBlockHash !== null;
 
 /** The manifest, or null for a folder the sandbox has not yet filled. Throws on a damaged folder. */
 export function readManifest(dataDir: string): Manifest | null {
@@ -39,9 +52,13 @@ export function readManifest(dataDir: string): Manifest | null {
   let manifest: Manifest;
   try {
     manifest = JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+    if (typeof (manifest as { genesisHash?: unknown }).genesisHash === 'string' && !('firstBlockHash' in manifest)) {
+      throw new Error('written for the earlier chain node, whose chain this sandbox cannot read');
+    }
     if (
       typeof manifest.chainId !== 'number' ||
-      typeof manifest.genesisHash !== 'string' ||
+      (typeof manifest.firstBlockHash !== 'string' && manifest.firstBlockHash !== null) ||
+      typeof manifest.folderId !== 'string' ||
       !Array.isArray(manifest.stores)
     ) {
       throw new Error('unexpected content');
@@ -49,7 +66,8 @@ export function readManifest(dataDir: string): Manifest | null {
   } catch (error) {
     throw new DataFolderError(`${file} is damaged (${error instanceof Error ? error.message : error})`);
   }
-  for (const store of manifest.stores) {
+  manifest.signingKeyId ??= null;
+  for (const store of isComplete(manifest) ? manifest.stores : []) {
     if (!existsSync(path.join(dataDir, store))) {
       throw new DataFolderError(`${path.join(dataDir, store)} is missing (the folder's manifest lists it)`);
     }
@@ -58,19 +76,34 @@ export function readManifest(dataDir: string): Manifest | null {
 }
 
 /** Compares the running chain with the manifest; writes the manifest when the folder has none. */
-export function checkChain(dataDir: string, manifest: Manifest | null, chainId: number, genesisHash: string): void {
+export function checkChain(dataDir: string, manifest: Manifest | null, chainId: number, firstBlockHash: string): void {
   const where = path.join(dataDir, 'chain');
-  if (manifest && (manifest.chainId !== chainId || manifest.genesisHash !== genesisHash)) {
+  if (manifest && (manifest.chainId !== chainId || manifest.firstBlockHash !== firstBlockHash)) {
     throw new DataFolderError(
-      `${where} holds another chain (genesis ${genesisHash}, chain id ${chainId}) than the folder's manifest ` +
-        `(genesis ${manifest.genesisHash}, chain id ${manifest.chainId})`,
+      `${where} holds another chain (first block ${firstBlockHash}, chain id ${chainId}) than the folder's ` +
+        `manifest (first block ${manifest.firstBlockHash}, chain id ${manifest.chainId})`,
     );
   }
 }
 
-export function writeManifest(dataDir: string, chainId: number, genesisHash: string): void {
-  const manifest: Manifest = { chainId, genesisHash, stores: [...stores] };
-  writeFileSync(path.join(dataDir, manifestFile), JSON.stringify(manifest, null, 2) + '\n');
+/** Written before the first start makes any store (with no first block yet), so its id marks them all. */
+export function beginManifest(dataDir: string, chainId: number): Manifest {
+  const manifest: Manifest = {
+    chainId,
+    firstBlockHash: null,
+    folderId: randomBytes(16).toString('hex'),
+    signingKeyId: null,
+    stores: [...stores],
+  };
+  writeManifest(dataDir, manifest);
+  return manifest;
+}
+
+/** Written whole and then renamed over the old one, so a crash never leaves half a manifest. */
+export function writeManifest(dataDir: string, manifest: Manifest): void {
+  const file = path.join(dataDir, manifestFile);
+  writeFileSync(`${file}.tmp`, JSON.stringify(manifest, null, 2) + '\n');
+  renameSync(`${file}.tmp`, file);
 }
 
 const heldHere = new Set<string>();
@@ -91,16 +124,29 @@ export function lockDataFolder(dataDir: string): () => void {
     new Error(`${dataDir} is in use by another sandbox (process ${pid}); stop that one or use another folder`);
   if (heldHere.has(dataDir)) throw inUse(process.pid);
   mkdirSync(dataDir, { recursive: true });
-  for (let attempt = 0; ; attempt++) {
+  const holder = () => Number(readFileSync(file, 'utf8').trim());
+  try {
+    writeFileSync(file, String(process.pid), { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const pid = holder();
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid)) throw inUse(pid);
+    // A lock left by a process that ended (a crash, kill -9) is taken over, by one start only: the takeover
+    // itself is an exclusive create, and the lock is looked at again once it is held.
+    const takeover = `${file}.takeover`;
     try {
-      writeFileSync(file, String(process.pid), { flag: 'wx' });
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
-      const pid = Number(readFileSync(file, 'utf8').trim());
-      // A lock left by a process that ended (a crash, kill -9) is taken over.
-      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid)) throw inUse(pid);
-      rmSync(file, { force: true });
+      if (existsSync(takeover) && Date.now() - statSync(takeover).mtimeMs > 10_000) rmSync(takeover, { force: true });
+      writeFileSync(takeover, String(process.pid), { flag: 'wx' });
+    } catch {
+      throw inUse(pid);
+    }
+    try {
+      const now = existsSync(file) ? holder() : NaN;
+      if (now !== pid && Number.isInteger(now) && now > 0 && alive(now)) throw inUse(now);
+      writeFileSync(`${file}.${process.pid}`, String(process.pid));
+      renameSync(`${file}.${process.pid}`, file);
+    } finally {
+      rmSync(takeover, { force: true });
     }
   }
   heldHere.add(dataDir);

@@ -74,6 +74,12 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping the sandbox`);
+    // Never more than a few seconds: whatever is still open is in the data folder for the next start, and
+    // the chain node, told to stop, finishes writing its state on its own.
+    setTimeout(() => {
+      console.error('the sandbox did not stop within 8 s; leaving now');
+      process.exit(1);
+    }, 8000).unref();
     sandbox.stop().then(
       () => process.exit(0),
       (error: unknown) => {

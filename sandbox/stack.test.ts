@@ -266,6 +266,8 @@ describe('explorer, prices and the rest of the backend', () => {
     assert.equal(page.status, 200);
     assert.match(String(page.body), /Success/);
     assert.match(String(page.body), new RegExp(`1\\.0 TGD from ${defaults.faucetAddress}`));
+    // Opened from the app on a phone: a language, a main landmark and a viewport.
+    assert.match(String(page.body), /<html lang="en">[\s\S]*<meta name="viewport"[\s\S]*<main>/);
     assert.equal((await call(`${explorer}/tx/0x${'ab'.repeat(32)}`)).status, 404);
   });
 

@@ -1,14 +1,24 @@
+import type { JsonRpcProvider } from 'ethers';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { startChain, waitForReceipt } from './chain/chain';
 import { Faucet } from './chain/faucet';
 import { type Log, type ServiceName, defaultSettings, serviceNames } from './config';
-import { checkChain, DataFolderError, lockDataFolder, readManifest, writeManifest } from './dataFolder';
-import { openDb } from './db';
-import { demoAccount, seedDemoAccount } from './demo';
+import {
+  beginManifest,
+  checkChain,
+  DataFolderError,
+  isComplete,
+  lockDataFolder,
+  readManifest,
+  writeManifest,
+} from './dataFolder';
+import { type Db, openDb } from './db';
+import { demoAccount, demoUid, seedDemoAccount } from './demo';
 import { createBackendService } from './backend/service';
 import type { PauseHook } from './backend/payouts';
+import { Claims, FaucetNonces } from './backend/claims';
 import { backendSchema, migrateBackend } from './backend/schema';
 import { IdTokenVerifier } from './backend/idTokens';
 import { createExplorerService } from './explorer/service';
@@ -47,6 +57,10 @@ export interface StartOptions {
   pauseAt?: PauseHook;
   /** simple/price requests answered per client address and minute before a 429; default 0 (no limit). */
   pricesPerMinute?: number;
+  /** How long a payout may go unmined before the sweep acts on it; default 10 s (tests shorten it). */
+  payoutStaleMs?: number;
+  /** Milliseconds between payout sweeps; default 2000. */
+  payoutSweepMs?: number;
 }
 
 export interface Sandbox {
@@ -54,6 +68,10 @@ export interface Sandbox {
   stop(): Promise<void>;
   /** The latest six-digit code "sent" to this number, if any. */
   lastSmsCode(phoneNumber: string): string | undefined;
+  /** The chain node's own address, its control methods included (tests: pause mining). */
+  nodeUrl: string;
+  /** A call straight to the chain node, its own control methods included (tests: drop a transaction). */
+  nodeRpc(method: string, params: unknown[]): Promise<unknown>;
 }
 
 /** The warning for a sandbox reachable from other machines: its test endpoints mint tokens and show SMS codes. */
@@ -95,21 +113,26 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
   if (warning) log(warning);
   cleanups.push(lockDataFolder(dataDir));
   try {
-    const manifest = readManifest(dataDir);
+    const found = readManifest(dataDir);
+    // A folder whose first start finished has every store, each marked with the folder's id; a new one
+    // gets its manifest (and id) before any store is made.
+    const complete = isComplete(found);
+    const manifest = found ?? beginManifest(dataDir, settings.chainId);
+    const mark = { folderId: manifest.folderId, stamp: !complete };
     const chain = await startChain({
       dataDir,
       host: settings.host,
       port: settings.ports.chain,
       chainId: settings.chainId,
-      mnemonic: settings.faucetMnemonic,
+      faucetAddress: settings.faucetAddress,
       faucetBalance: settings.faucetTlu,
       miningIntervalMs: settings.miningIntervalMs,
+      corsOrigins: settings.corsOrigins,
       log,
     });
     cleanups.push(() => chain.stop());
-    const genesis = await chain.provider.getBlock(0);
-    if (!genesis?.hash) throw new DataFolderError(`${path.join(dataDir, 'chain')} has no genesis block`);
-    checkChain(dataDir, manifest, settings.chainId, genesis.hash);
+    const firstBlock = async () => (await chain.provider.getBlock(1))?.hash ?? 'none (an empty chain)';
+    if (complete) checkChain(dataDir, manifest, settings.chainId, await firstBlock());
     const faucet = new Faucet(settings.faucetMnemonic, chain.provider, settings.tgdContractAddress, settings.chainId);
     if (faucet.address !== settings.faucetAddress) throw new Error('faucetMnemonic does not give faucetAddress');
     if (await ensureToken(chain.provider, faucet, settings.tgdContractAddress, settings.tgdSupply)) {
@@ -121,13 +144,19 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       'identity.sqlite',
       accountsSchema + recordsSchema + objectsSchema,
       migrateIdentity,
+      mark,
     );
     cleanups.push(() => void identityDb.close());
+    const key = loadSigningKey(dataDir);
+    const keyFile = path.join(dataDir, 'identity-signing-key.pem');
+    if (complete && manifest.signingKeyId !== null && key.kid !== manifest.signingKeyId) {
+      throw new DataFolderError(`${keyFile} is not the key this folder's tokens were signed with`);
+    }
     const urls = {} as Record<ServiceName, string>;
     urls.chain = chain.url;
     const identity = createIdentityService({
       db: identityDb,
-      key: loadSigningKey(dataDir),
+      key,
       publicUrl: () => urls.identity,
       storageBucket: settings.storageBucket,
       storeVersion: settings.storeVersion,
@@ -147,6 +176,14 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     };
     await serve('identity', identity.app, () => identity.closeStreams());
 
+    // The demo account is made and funded once, at the folder's first start: missing later, the identity
+    // database lost data, and seeding it again would fund the demo wallet twice.
+    if (complete && !identity.accounts.get(demoUid)) {
+      throw new DataFolderError(
+        `${path.join(dataDir, 'identity.sqlite')} has lost accounts (the demo account is gone; its -wal file ` +
+          'may have been deleted after a crash, or an older copy put back)',
+      );
+    }
     const demoAddress = seedDemoAccount(identity.accounts, identity.records);
     if (demoAddress) {
       const paid = [await faucet.payTlu(demoAddress, '100'), await faucet.payTgd(demoAddress, '100')];
@@ -154,9 +191,12 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       log(`identity: demo account ${demoAccount.email} (${demoAccount.phoneNumber}) with wallet ${demoAddress}`);
     }
 
-    const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema, migrateBackend);
+    const backendDb = openDb(dataDir, 'backend.sqlite', backendSchema, migrateBackend, mark);
     cleanups.push(() => void backendDb.close());
-    if (!manifest) writeManifest(dataDir, settings.chainId, genesis.hash);
+    await checkBookAgainstChain(dataDir, backendDb, chain.provider, faucet, complete);
+    if (!complete) {
+      writeManifest(dataDir, { ...manifest, firstBlockHash: await firstBlock(), signingKeyId: key.kid });
+    }
     const backend = createBackendService({
       db: backendDb,
       provider: chain.provider,
@@ -172,10 +212,14 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       apiTokenTtlSeconds: settings.apiTokenTtlSeconds,
       log,
       pauseAt: options.pauseAt,
+      payoutStaleMs: options.payoutStaleMs,
     });
     // Whatever a crash left half-paid is finished before anyone can claim again.
+    if (settings.miningIntervalMs === 0) {
+      backend.payouts.nudge = async () => void (await chain.provider.send('evm_mine', []));
+    }
     await backend.payouts.reconcile();
-    backend.payouts.start();
+    backend.payouts.start(options.payoutSweepMs);
     cleanups.push(() => backend.payouts.stop());
     const io = backend.attachSockets();
     await serve('backend', backend.app, () => void io.close());
@@ -200,9 +244,45 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     );
 
     for (const name of serviceNames) log(`${name.padEnd(8)} ${urls[name]}`);
-    return { urls, stop, lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code };
+    return {
+      urls,
+      stop,
+      lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code,
+      nodeUrl: chain.nodeUrl,
+      nodeRpc: (method, params) => chain.provider.send(method, params) as Promise<unknown>,
+    };
   } catch (error) {
     await stop();
     throw error;
   }
+}
+
+/**
+ * The book records the highest nonce the faucet signed before each transaction leaves; a chain that has more
+ * faucet transactions than that means the book lost rows, which would pay people again. A chain with fewer
+ * (the node was killed before it wrote its last blocks) gets the lost payouts sent again by the reconcile.
+ */
+async function checkBookAgainstChain(
+  dataDir: string,
+  db: Db,
+  provider: JsonRpcProvider,
+  faucet: Faucet,
+  complete: boolean,
+): Promise<void> {
+  const nonces = new FaucetNonces(db);
+  const onChain = await provider.getTransactionCount(faucet.address, 'pending');
+  const booked = nonces.signedThrough();
+  if (!complete) {
+    // The deployment and the demo funding were signed before the book was opened.
+    nonces.signed(onChain - 1);
+  } else if (booked === undefined || onChain - 1 > booked) {
+    throw new DataFolderError(
+      `${path.join(dataDir, 'backend.sqlite')} is older than the chain: the faucet sent transactions up to ` +
+        `nonce ${onChain - 1}, the claim book knows of ${booked ?? 'none'} (its -wal file may have been ` +
+        'deleted after a crash, or an older copy put back)',
+    );
+  }
+  const mined = await provider.getTransactionCount(faucet.address, 'latest');
+  new Claims(db).reopenLost(mined);
+  faucet.onSigned = (nonce) => nonces.signed(nonce);
 }

@@ -19,6 +19,15 @@ export interface ClaimRow {
   nonce: number | null;
   tx_hash: string | null;
   raw_tx: string | null;
+  /** When its latest transaction was signed (the claim's time for one signed before this was kept). */
+  sent_at: number | null;
+}
+
+export interface PayoutTx {
+  hash: string;
+  nonce: number;
+  raw_tx: string;
+  sent_at: number;
 }
 
 /** Who a claim is counted against: the account, its verified phone and the payout address. */
@@ -41,6 +50,10 @@ export class Claims {
   private readonly open;
   private readonly byHash;
   private readonly lastLocking;
+  private readonly addTx;
+  private readonly txsOf;
+  private readonly claimOfTx;
+  private readonly reopen;
   readonly reserve: (claimant: Claimant, token: ClaimToken, amount: string, now: number) => Reservation;
 
   constructor(db: Db) {
@@ -69,13 +82,25 @@ export class Claims {
       "UPDATE claims SET status = ?, settled_at = ? WHERE id = ? AND status IN ('reserved', 'sent')",
     );
     this.open = db.prepare<[], ClaimRow>(
-      `SELECT id, uid, token, claimed_at, amount, address, status, nonce, tx_hash, raw_tx FROM claims
+      `SELECT id, uid, token, claimed_at, amount, address, status, nonce, tx_hash, raw_tx,
+         (SELECT MAX(sent_at) FROM payout_txs WHERE claim_id = claims.id) AS sent_at FROM claims
        WHERE status IN ('reserved', 'sent') ORDER BY nonce IS NULL, nonce, id`,
     );
     this.byHash = db.prepare<[string], ClaimRow>(
-      `SELECT id, uid, token, claimed_at, amount, address, status, nonce, tx_hash, raw_tx FROM claims
+      `SELECT id, uid, token, claimed_at, amount, address, status, nonce, tx_hash, raw_tx,
+         (SELECT MAX(sent_at) FROM payout_txs WHERE claim_id = claims.id) AS sent_at FROM claims
        WHERE tx_hash = ? AND status IN ('reserved', 'sent')`,
     );
+    this.addTx = db.prepare(
+      'INSERT OR IGNORE INTO payout_txs (hash, claim_id, nonce, raw_tx, sent_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.txsOf = db.prepare<[number], PayoutTx>(
+      'SELECT hash, nonce, raw_tx, sent_at FROM payout_txs WHERE claim_id = ? ORDER BY sent_at DESC, rowid DESC',
+    );
+    this.reopen = db.prepare(
+      "UPDATE claims SET status = 'sent', settled_at = NULL WHERE status = 'confirmed' AND nonce >= ?",
+    );
+    this.claimOfTx = db.prepare<[string], { claim_id: number }>('SELECT claim_id FROM payout_txs WHERE hash = ?');
     this.reserve = db.transaction((claimant: Claimant, token: ClaimToken, amount: string, now: number) => {
       const params = { ...this.params(claimant, token), since: now - claimPeriodMs };
       const last = this.last.get(params)?.claimed_at;
@@ -98,8 +123,18 @@ export class Claims {
   }
 
   /** Signed and about to be handed to the node: from here on a restart re-sends this very transaction. */
-  sent(id: number, nonce: number, hash: string, rawTx: string): void {
+  sent(id: number, nonce: number, hash: string, rawTx: string, now = Date.now()): void {
     this.markSent.run(nonce, hash, rawTx, id);
+    this.addTx.run(hash, id, nonce, rawTx, now);
+  }
+
+  /** Every transaction signed for the claim, newest first (the row's own one included for older books). */
+  transactions(claim: ClaimRow): PayoutTx[] {
+    const kept = this.txsOf.all(claim.id);
+    if (claim.tx_hash && claim.raw_tx && claim.nonce !== null && !kept.some((tx) => tx.hash === claim.tx_hash)) {
+      kept.push({ hash: claim.tx_hash, nonce: claim.nonce, raw_tx: claim.raw_tx, sent_at: claim.claimed_at });
+    }
+    return kept;
   }
 
   confirmed(id: number, now = Date.now()): void {
@@ -111,18 +146,53 @@ export class Claims {
     this.settle.run('failed', now, id);
   }
 
+  /**
+   * Paid claims whose transaction the chain no longer has (it lost its last blocks) are open again, so the
+   * reconcile sends that same transaction again.
+   */
+  reopenLost(minedNonces: number): void {
+    this.reopen.run(minedNonces);
+  }
+
   /** Claims not yet settled, in nonce order (unsigned ones last). */
   unsettled(): ClaimRow[] {
     return this.open.all();
   }
 
+  /** The open claim a transaction was signed for, whether it is the claim's latest or one it replaced. */
   unsettledByHash(hash: string): ClaimRow | undefined {
-    return this.byHash.get(hash);
+    const direct = this.byHash.get(hash);
+    if (direct) return direct;
+    const owner = this.claimOfTx.get(hash);
+    return owner ? this.open.all().find((claim) => claim.id === owner.claim_id) : undefined;
   }
 
   /** The latest paid or paying claim that keeps this person from claiming now. */
   lastClaimed(claimant: Claimant, token: ClaimToken, now = Date.now()): number | undefined {
     const at = this.lastLocking.get({ ...this.params(claimant, token), since: now - claimPeriodMs })?.claimed_at;
     return typeof at === 'number' ? at : undefined;
+  }
+}
+
+/** The highest nonce the faucet has signed, written before the transaction goes to the node. */
+export class FaucetNonces {
+  private readonly read;
+  private readonly write;
+
+  constructor(db: Db) {
+    this.read = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'faucet_signed_through'");
+    this.write = db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('faucet_signed_through', ?) ON CONFLICT (key)
+       DO UPDATE SET value = MAX(CAST(value AS INTEGER), CAST(excluded.value AS INTEGER))`,
+    );
+  }
+
+  signedThrough(): number | undefined {
+    const row = this.read.get();
+    return row ? Number(row.value) : undefined;
+  }
+
+  signed(nonce: number): void {
+    this.write.run(String(nonce));
   }
 }

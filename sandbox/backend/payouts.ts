@@ -24,6 +24,10 @@ export class Payouts {
   private stopped = false;
   private sweeping: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<void>>();
+  /** The faucet's mined nonce at the last sweep that found transactions waiting, to see them not move. */
+  private waitingAt: number | null = null;
+  /** Mines a block now; set where blocks come only with transactions. */
+  nudge?: () => Promise<void>;
 
   constructor(
     private readonly book: Claims,
@@ -33,6 +37,10 @@ export class Payouts {
     private readonly pause?: PauseHook,
     private readonly staleMs = 10_000,
     private readonly acceptWaitMs = 100,
+    private readonly maxSendsPerSweep = 200,
+    private readonly resendBatch = 50,
+    private readonly resendPauseMs = 50,
+    private readonly stopWaitMs = 3000,
   ) {}
 
   /** Pays a reserved claim; resolves with the hash once the node has the transaction. */
@@ -42,9 +50,11 @@ export class Payouts {
     try {
       signed = await this.sign(claim.token, claim.address, claim.amount);
     } catch (error) {
-      this.book.failed(claim.id);
+      // While stopping, the book may be closed: the claim stays reserved and the next start pays it.
+      if (!this.stopped) this.book.failed(claim.id);
       throw new PayoutRefused(firstLine(error));
     }
+    if (this.stopped) throw new PayoutRefused('the sandbox is stopping');
     this.book.sent(claim.id, signed.nonce, signed.hash, signed.raw);
     await this.pause?.('sent');
     // A node that mines each transaction before it answers makes a burst of claims wait for each other's
@@ -53,15 +63,17 @@ export class Payouts {
     const offered = this.offer(signed);
     const answer = await Promise.race([offered, delay(this.acceptWaitMs).then(() => 'late' as const)]);
     if (answer === 'late') {
-      const late = offered.then((held) => {
-        if (!held) this.book.failed(claim.id);
-      });
+      const late = offered
+        .then((held) => {
+          if (!held && !this.stopped) this.book.failed(claim.id);
+        })
+        .catch(() => undefined);
       this.inFlight.add(late);
       void late.finally(() => this.inFlight.delete(late));
       return signed.hash;
     }
     if (!answer) {
-      this.book.failed(claim.id);
+      if (!this.stopped) this.book.failed(claim.id);
       throw new PayoutRefused(`payout ${signed.hash} refused`);
     }
     await this.pause?.('accepted');
@@ -89,14 +101,14 @@ export class Payouts {
     const repay: ClaimRow[] = [];
     let followed = 0;
     for (const claim of open) {
-      const state = claim.tx_hash ? await this.stateOf(claim.tx_hash) : 'unknown';
-      if (state === 'unknown') {
+      const state = claim.tx_hash ? await this.claimState(claim) : ({ kind: 'unknown' } as const);
+      if (state.kind === 'unknown') {
         if (claim.raw_tx && claim.nonce !== null && claim.nonce >= mined) resend.push(claim);
         else repay.push(claim);
-      } else if (state === 'pending') {
+      } else if (state.kind === 'pending') {
         followed += 1;
       } else {
-        this.settle(claim.tx_hash!, state === 'success' ? 1 : 0);
+        this.settle(state.hash, state.status);
       }
     }
     const resentNonces = resend.map((claim) => claim.nonce!);
@@ -104,9 +116,13 @@ export class Payouts {
     const holes: number[] = [];
     for (let nonce = pending; nonce < next; nonce++) if (!resentNonces.includes(nonce)) holes.push(nonce);
     this.faucet.resume(next, holes);
-    for (const claim of resend) {
-      // A refused transaction is not held anywhere, so paying anew cannot pay twice.
-      if (!(await this.offer({ nonce: claim.nonce!, hash: claim.tx_hash!, raw: claim.raw_tx! }))) repay.push(claim);
+    // In nonce order and a batch at a time, so a long backlog does not reach the node all at once.
+    for (let i = 0; i < resend.length; i += this.resendBatch) {
+      for (const claim of resend.slice(i, i + this.resendBatch)) {
+        // A refused transaction is not held anywhere, so paying anew cannot pay twice.
+        if (!(await this.offer({ nonce: claim.nonce!, hash: claim.tx_hash!, raw: claim.raw_tx! }))) repay.push(claim);
+      }
+      if (i + this.resendBatch < resend.length) await delay(this.resendPauseMs);
     }
     for (const claim of repay) await this.repay(claim);
     await this.faucet.fillHoles();
@@ -134,45 +150,124 @@ export class Payouts {
     this.timer = setTimeout(loop, everyMs);
   }
 
-  /** Waits for the sweep and for sends still in flight, which may write the book. */
+  /**
+   * Waits for the sweep and for sends still in flight, which may write the book, but not for a node that no
+   * longer answers: every signed payout is in the book for the next start.
+   */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
-    await this.sweeping;
-    await Promise.allSettled([...this.inFlight]);
+    await Promise.race([Promise.allSettled([this.sweeping, ...this.inFlight]), delay(this.stopWaitMs)]);
   }
 
+  /**
+   * A payout not mined `staleMs` after it was signed: settled if one of its transactions was mined after all,
+   * sent again when the node lost it, unblocked when a gap below its nonce holds it back, replaced with a
+   * higher fee when it heads the line and still does not move, paid anew when its nonce went elsewhere.
+   * At most `maxSendsPerSweep` transactions per sweep, in nonce order.
+   */
   private async sweep(): Promise<void> {
     if (this.faucet.openHoles > 0) await this.faucet.fillHoles();
-    const mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
-    for (const claim of this.book.unsettled()) {
-      if (this.stopped) return;
-      if (!claim.tx_hash || Date.now() - claim.claimed_at < this.staleMs) continue;
-      const state = await this.stateOf(claim.tx_hash);
-      if (state === 'pending') continue;
-      if (state !== 'unknown') {
-        this.settle(claim.tx_hash, state === 'success' ? 1 : 0);
-      } else if (claim.raw_tx && claim.nonce !== null && claim.nonce >= mined) {
-        if (!(await this.offer({ nonce: claim.nonce, hash: claim.tx_hash, raw: claim.raw_tx })))
+    let mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
+    if (this.nudge) {
+      // A node mining a block per transaction can leave one waiting for a next arrival that never comes:
+      // when the book has payouts waiting and the chain did not move for a whole sweep, a block is mined.
+      const waiting = this.book.unsettled().some((claim) => claim.nonce !== null && claim.nonce >= mined);
+      if (waiting && this.waitingAt === mined) {
+        this.log(`backend: faucet transactions from nonce ${mined} wait for a block; mining one`);
+        await this.nudge();
+        mined = await this.provider.getTransactionCount(this.faucet.address, 'latest');
+      }
+      this.waitingAt = waiting ? mined : null;
+    }
+    const open = this.book.unsettled();
+    const booked = new Set(open.flatMap((claim) => (claim.nonce !== null ? [claim.nonce] : [])));
+    const now = Date.now();
+    let sends = 0;
+    let gapsFilled = false;
+    for (const claim of open) {
+      if (this.stopped || sends >= this.maxSendsPerSweep) return;
+      // Unsigned ones are being signed right now (a crash leaves them to the next start's reconcile).
+      if (!claim.tx_hash || claim.nonce === null || !claim.raw_tx) continue;
+      if (now - (claim.sent_at ?? claim.claimed_at) < this.staleMs) continue;
+      const state = await this.claimState(claim);
+      if (state.kind === 'mined') {
+        this.settle(state.hash, state.status);
+      } else if (claim.nonce < mined) {
+        // Its nonce went to another transaction, so none of its own can ever be mined: pay it anew.
+        if (state.kind === 'unknown') {
           await this.repay(claim);
-      } else {
-        // Its nonce went to another transaction, so this one can never be mined: pay it anew.
+          sends += 1;
+        }
+      } else if (state.kind === 'pending') {
+        const gaps: number[] = [];
+        for (let nonce = mined; nonce < claim.nonce && gaps.length < this.maxSendsPerSweep; nonce++) {
+          if (!booked.has(nonce)) gaps.push(nonce);
+        }
+        if (gaps.length > 0 && !gapsFilled) {
+          gapsFilled = true;
+          this.log(`backend: payouts held back by ${gaps.length} unused nonces from ${gaps[0]}; filling them`);
+          await this.faucet.fill(gaps, (nonce) => this.book.unsettled().some((open) => open.nonce === nonce));
+          sends += gaps.length;
+        } else if (gaps.length === 0 && claim.nonce === mined) {
+          await this.replace(claim);
+          sends += 1;
+        }
+      } else if (!(await this.offer({ nonce: claim.nonce, hash: claim.tx_hash, raw: claim.raw_tx }))) {
         await this.repay(claim);
+        sends += 1;
+      } else {
+        sends += 1;
       }
     }
+  }
+
+  /** Signs the claim's payout again with its nonce and a higher fee; the earlier transactions stay booked. */
+  private async replace(claim: ClaimRow): Promise<void> {
+    const signed = await this.faucet.replace(claim.raw_tx!);
+    this.book.sent(claim.id, signed.nonce, signed.hash, signed.raw);
+    try {
+      await this.faucet.broadcast(signed.raw);
+      this.log(`backend: payout ${claim.tx_hash} did not move; replaced by ${signed.hash} with a higher fee`);
+    } catch (error) {
+      // The earlier transaction still holds the nonce; the next sweep looks again.
+      this.log(`backend: replacement ${signed.hash} refused by the node: ${firstLine(error)}`);
+    }
+  }
+
+  /** Where the claim's transactions are: one mined (which), some held by the node, or none anywhere. */
+  private async claimState(
+    claim: ClaimRow,
+  ): Promise<{ kind: 'mined'; hash: string; status: number } | { kind: 'pending' } | { kind: 'unknown' }> {
+    let pending = false;
+    for (const tx of this.book.transactions(claim)) {
+      const state = await this.stateOf(tx.hash);
+      if (state === 'success' || state === 'reverted') {
+        return { kind: 'mined', hash: tx.hash, status: state === 'success' ? 1 : 0 };
+      }
+      if (state === 'pending') pending = true;
+    }
+    return pending ? { kind: 'pending' } : { kind: 'unknown' };
   }
 
   private sign(token: ClaimToken, address: string, amount: string): Promise<SignedPayout> {
     return token === 'TLU' ? this.faucet.signTlu(address, amount) : this.faucet.signTgd(address, amount);
   }
 
+  /**
+   * Pays a claim none of whose transactions can be mined any more. When that fails too the claim is
+   * released, so the person is not locked out for a day by a payout that never happened.
+   */
   private async repay(claim: ClaimRow): Promise<void> {
     try {
       const signed = await this.sign(claim.token, claim.address, claim.amount);
       this.book.sent(claim.id, signed.nonce, signed.hash, signed.raw);
       if (!(await this.offer(signed))) this.book.failed(claim.id);
     } catch (error) {
-      this.log(`backend: ${claim.token} claim ${claim.id} could not be paid again: ${firstLine(error)}`);
+      this.book.failed(claim.id);
+      this.log(
+        `backend: ${claim.token} claim ${claim.id} could not be paid again and is released: ${firstLine(error)}`,
+      );
     }
   }
 

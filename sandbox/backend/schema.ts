@@ -41,6 +41,16 @@ CREATE INDEX IF NOT EXISTS claims_user ON claims (uid, token, claimed_at);
 CREATE INDEX IF NOT EXISTS claims_phone ON claims (phone, token, claimed_at);
 CREATE INDEX IF NOT EXISTS claims_address ON claims (address_lower, token, claimed_at);
 CREATE INDEX IF NOT EXISTS claims_open ON claims (status) WHERE status IN ('reserved', 'sent');
+-- Every transaction signed for a claim: a replacement (same nonce, higher fee) keeps the earlier ones, any
+-- of which may be the one mined.
+CREATE TABLE IF NOT EXISTS payout_txs (
+  hash TEXT PRIMARY KEY,
+  claim_id INTEGER NOT NULL REFERENCES claims(id) ON DELETE CASCADE,
+  nonce INTEGER NOT NULL,
+  raw_tx TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payout_txs_claim ON payout_txs (claim_id);
 CREATE TABLE IF NOT EXISTS transfers (
   hash TEXT NOT NULL,
   log_index INTEGER NOT NULL,

@@ -35,7 +35,14 @@ export interface BackendOptions {
   log: Log;
   /** Stops a payout at a given step (the crash tests); never set in normal use. */
   pauseAt?: PauseHook;
+  /** How long a payout may go unmined before the sweep acts on it (tests shorten it). */
+  payoutStaleMs?: number;
 }
+
+/** Devices one account may register for events; a new one beyond that replaces the least recently seen. */
+export const maxDevicesPerUser = 10;
+/** Sockets one bearer token may hold open; a new one beyond that closes the oldest. */
+export const maxSocketsPerToken = 4;
 
 /** Live bearer tokens one account may hold; signing in again beyond that retires the oldest. */
 const maxTokensPerUser = 10;
@@ -89,7 +96,14 @@ export function createBackendService(options: BackendOptions): {
 } {
   const { db } = options;
   const claims = new Claims(db);
-  const payouts = new Payouts(claims, options.faucet, options.provider, options.log, options.pauseAt);
+  const payouts = new Payouts(
+    claims,
+    options.faucet,
+    options.provider,
+    options.log,
+    options.pauseAt,
+    options.payoutStaleMs,
+  );
   const token = new Contract(options.tgdAddress, tgdAbi, options.provider);
   const country = options.ipCountry.toUpperCase() as TCountryCode;
   if (!countries[country]) throw new Error(`unknown ipCountry "${options.ipCountry}"`);
@@ -110,11 +124,20 @@ export function createBackendService(options: BackendOptions): {
     ),
     dropExpiredTokens: db.prepare('DELETE FROM api_tokens WHERE COALESCE(expires_at, created_at + ?) <= ?'),
     revokeToken: db.prepare('DELETE FROM api_tokens WHERE digest = ?'),
+    revokeTokensOf: db.prepare('DELETE FROM api_tokens WHERE uid = ?'),
+    tokenExpiry: db.prepare<[number, string], { expires: number }>(
+      'SELECT COALESCE(expires_at, created_at + ?) AS expires FROM api_tokens WHERE digest = ?',
+    ),
     upsertDevice: db.prepare(
       `INSERT INTO devices (device_id, uid, fcm_token, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (device_id, uid) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
     ),
     removeDevice: db.prepare('DELETE FROM devices WHERE device_id = ? AND uid = ?'),
+    // Each device id becomes an event per balance change, so an account keeps only its newest few.
+    trimDevices: db.prepare(
+      `DELETE FROM devices WHERE uid = @uid AND device_id NOT IN (
+         SELECT device_id FROM devices WHERE uid = @uid ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+    ),
     devicesOf: db.prepare<[string], { device_id: string }>('SELECT device_id FROM devices WHERE uid = ?'),
     noticesSeen: db.prepare('UPDATE users SET notices_seen_at = ? WHERE uid = ?'),
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
@@ -160,6 +183,18 @@ export function createBackendService(options: BackendOptions): {
     return typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
   };
 
+  /** Sockets whose bearer token ended (signed out, retired, expired) are closed, not left listening. */
+  const closeEndedSockets = () => {
+    for (const socket of io?.sockets.sockets.values() ?? []) {
+      if (socket.data.token !== undefined && !tokenUser(socket.data.token)) socket.disconnect(true);
+    }
+  };
+  // Signing out of the account ends its bearer tokens on every device.
+  options.identity.onSessionsEnded((uid) => {
+    statements.revokeTokensOf.run(uid);
+    closeEndedSockets();
+  });
+
   function userOf(request: FastifyRequest): string {
     const uid = tokenUser(bearerOf(request));
     if (!uid) throw new BackendError(403, 'Invalid or missing bearer token');
@@ -197,6 +232,7 @@ export function createBackendService(options: BackendOptions): {
         statements.insertToken.run(digest(apiToken), uid, now, now + ttlMs);
         statements.retireOldTokens.run({ uid, keep: maxTokensPerUser });
       })();
+      closeEndedSockets();
       return { msg: 'Token verified successfully', code: 200, token: apiToken, uid };
     },
   );
@@ -350,7 +386,10 @@ export function createBackendService(options: BackendOptions): {
     async (request) => {
       const uid = userOf(request);
       checkDeviceId(request.body.deviceId);
-      statements.upsertDevice.run(request.body.deviceId, uid, request.body.fcmToken ?? null, Date.now());
+      db.transaction(() => {
+        statements.upsertDevice.run(request.body.deviceId, uid, request.body.fcmToken ?? null, Date.now());
+        statements.trimDevices.run({ uid, keep: maxDevicesPerUser });
+      })();
       return { msg: 'Push token updated', code: 200 };
     },
   );
@@ -405,6 +444,16 @@ export function createBackendService(options: BackendOptions): {
         if (!uid) return;
         socket.data.token = given;
         void socket.join(roomOf(uid));
+        const same = [...io!.sockets.sockets.values()].filter((other) => other.data.token === given);
+        for (const old of same.slice(0, Math.max(0, same.length - maxSocketsPerToken))) old.disconnect(true);
+        const expires = statements.tokenExpiry.get(ttlMs, digest(String(given)))?.expires;
+        if (expires !== undefined) {
+          const timer = setTimeout(
+            () => socket.disconnect(true),
+            Math.min(Math.max(0, expires - Date.now()), 2 ** 31 - 1),
+          );
+          socket.once('disconnect', () => clearTimeout(timer));
+        }
       });
       return io;
     },

@@ -22,17 +22,22 @@ export interface SignedPayout extends Payout {
 
 /**
  * The faucet's only way to send. Signing goes through one queue, so nonces are handed out one at a time
- * from a local counter; sending does not queue, so a payout never waits for the one before it. A nonce
- * whose transaction the node refused becomes a hole that the next signing fills.
+ * from a local counter. Sending goes through a second queue, so the node gets them in the order signed: a
+ * transaction that arrives before the one below it waits in the node's pool, and anvil, mining a block per
+ * arrival, now and then left such a one there for good (seen in bursts of 400). A nonce whose transaction
+ * the node refused becomes a hole that the next signing fills.
  */
 export class Faucet {
   readonly address: string;
   private readonly wallet: HDNodeWallet;
   private readonly token: Contract;
   private signing: Promise<unknown> = Promise.resolve();
+  private sending: Promise<unknown> = Promise.resolve();
   private nextNonce: number | null = null;
   private holes: number[] = [];
   private fees: { at: number; data: FeeData } | null = null;
+  /** Told of every nonce signed, before the transaction can reach the node. */
+  onSigned?: (nonce: number) => void;
 
   constructor(
     mnemonic: string,
@@ -55,8 +60,10 @@ export class Faucet {
   }
 
   /** Hands a signed transaction to the node; resolves with its hash once the node accepted it. */
-  async broadcast(raw: string): Promise<string> {
-    return (await this.provider.send('eth_sendRawTransaction', [raw])) as string;
+  broadcast(raw: string): Promise<string> {
+    const sent = this.sending.then(() => this.provider.send('eth_sendRawTransaction', [raw]) as Promise<string>);
+    this.sending = sent.catch(() => undefined);
+    return sent;
   }
 
   payTlu(to: string, wholeCoins: string): Promise<Payout> {
@@ -67,6 +74,48 @@ export class Faucet {
     return this.signAndSend(this.signTgd(to, wholeTokens));
   }
 
+  /**
+   * The same payout signed again with its own nonce and a higher fee, so the node takes it in place of one
+   * that does not move. At least an eighth more than before (what nodes ask of a replacement), and never
+   * below the fee a new transaction would pay now.
+   */
+  async replace(raw: string): Promise<SignedPayout> {
+    const old = Transaction.from(raw);
+    const fee = await this.feeData(true);
+    const bump = (value: bigint | null) => ((value ?? 0n) * 5n) / 4n + 1n;
+    const max = (a: bigint, b: bigint | null | undefined) => (b != null && b > a ? b : a);
+    const replacement = await this.wallet.signTransaction({
+      to: old.to,
+      data: old.data,
+      value: old.value,
+      gasLimit: old.gasLimit,
+      nonce: old.nonce,
+      chainId: this.chainId,
+      type: 2,
+      maxFeePerGas: max(bump(old.maxFeePerGas), fee.maxFeePerGas ?? fee.gasPrice),
+      maxPriorityFeePerGas: max(bump(old.maxPriorityFeePerGas), fee.maxPriorityFeePerGas),
+    });
+    return { raw: replacement, nonce: old.nonce, hash: Transaction.from(replacement).hash! };
+  }
+
+  /**
+   * Zero transfers to itself for these nonces, so the payouts above them are not held back. Decided in the
+   * signing queue, so a nonce signed for a payout meanwhile (`taken`) is left alone. A nonce that is taken
+   * after all (mined, or held by the node at a fee as high) is refused by the node and left be.
+   */
+  async fill(nonces: number[], taken: (nonce: number) => boolean): Promise<void> {
+    const fillers = await this.enqueue(async () => {
+      const signed: string[] = [];
+      for (const nonce of nonces) {
+        if (taken(nonce)) continue;
+        this.holes = this.holes.filter((hole) => hole !== nonce);
+        signed.push(await this.signWith({ to: this.address, value: 0n, gasLimit: 21_000n }, nonce));
+      }
+      return signed;
+    });
+    for (const raw of fillers) await this.broadcast(raw).catch(() => undefined);
+  }
+
   /** Deploys a contract; used once, at nonce 0, so its address is fixed by the faucet address. */
   deploy(bytecode: string): Promise<Payout> {
     return this.signAndSend(this.sign({ data: bytecode, gasLimit: 3_000_000n }));
@@ -74,6 +123,8 @@ export class Faucet {
 
   /** The node refused the transaction signed with this nonce: the next signing uses it again. */
   release(nonce: number): void {
+    // A refusal may be the fee (the base fee rose): the next signing reads it afresh.
+    this.fees = null;
     this.enqueue(async () => {
       const mined = await this.provider.getTransactionCount(this.address, 'latest');
       if (nonce >= mined && !this.holes.includes(nonce)) this.holes.push(nonce);
@@ -151,8 +202,8 @@ export class Faucet {
   }
 
   /** Fee data, re-read at most every two seconds (it costs three calls, and blocks here are never full). */
-  private async feeData() {
-    if (!this.fees || Date.now() - this.fees.at > 2000) {
+  private async feeData(fresh = false) {
+    if (fresh || !this.fees || Date.now() - this.fees.at > 2000) {
       this.fees = { at: Date.now(), data: await this.provider.getFeeData() };
     }
     return this.fees.data;
@@ -160,6 +211,7 @@ export class Faucet {
 
   private async signWith(request: TransactionRequest, nonce: number): Promise<string> {
     const fee = await this.feeData();
+    this.onSigned?.(nonce);
     return this.wallet.signTransaction({
       ...request,
       nonce,

@@ -120,6 +120,21 @@ export function createExplorerService(options: ExplorerOptions): FastifyInstance
   return app;
 }
 
+// Opened from the app on a phone: a viewport, long hashes and addresses wrapped, label above value when narrow.
+const style = [
+  'body{font-family:system-ui,sans-serif;margin:0;padding:1rem;line-height:1.4}',
+  'h1{font-size:1.25rem;overflow-wrap:anywhere}',
+  'table{border-collapse:collapse;width:100%;max-width:60rem}',
+  'th{text-align:left;padding:.4rem 1rem .4rem 0;vertical-align:top;white-space:nowrap}',
+  'td{font-family:ui-monospace,monospace;padding:.4rem 0;overflow-wrap:anywhere;word-break:break-all}',
+  '@media (max-width:40rem){tr,th,td{display:block}th{padding-bottom:0}td{padding-top:0}}',
+].join('');
+
 function page(title: string, content: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:2em}th{text-align:left;padding-right:1em}td{font-family:monospace}</style></head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>${style}</style></head>` +
+    `<body><main><h1>${escapeHtml(title)}</h1>${content}</main></body></html>`
+  );
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
 
@@ -49,7 +49,8 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   family TEXT,
-  rotated_at INTEGER
+  rotated_at INTEGER,
+  successor TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
 CREATE TABLE IF NOT EXISTS provider_last (
@@ -82,6 +83,29 @@ export function migrateIdentity(db: Db): void {
   if (refresh.length > 0 && !refresh.includes('family')) {
     db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
     db.exec('ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER');
+  }
+  if (refresh.length > 0 && !columns('refresh_tokens').includes('successor')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN successor TEXT');
+  }
+}
+
+// A used refresh token keeps its one successor sealed with a key only the token itself gives, so requests
+// sent together within the grace time all get that same successor and the store still holds no usable token.
+const sealKey = (token: string) => createHash('sha256').update(`successor:${token}`).digest();
+function seal(token: string, successor: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(token), iv);
+  const body = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+function unseal(token: string, sealed: string): string | undefined {
+  try {
+    const bytes = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(token), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
   }
 }
 
@@ -121,10 +145,13 @@ export class Accounts {
     this.updateProfileStmt = db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?');
     this.setPhoneStmt = db.prepare('UPDATE accounts SET phone_number = ? WHERE uid = ?');
     this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (digest, uid, created_at, family) VALUES (?, ?, ?, ?)');
-    this.refreshRow = db.prepare<[string], { uid: string; family: string | null; rotated_at: number | null }>(
-      'SELECT uid, family, rotated_at FROM refresh_tokens WHERE digest = ?',
+    this.refreshRow = db.prepare<
+      [string],
+      { uid: string; family: string | null; rotated_at: number | null; successor: string | null }
+    >('SELECT uid, family, rotated_at, successor FROM refresh_tokens WHERE digest = ?');
+    this.markRotated = db.prepare(
+      'UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE digest = ? AND rotated_at IS NULL',
     );
-    this.markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE digest = ? AND rotated_at IS NULL');
     this.dropFamily = db.prepare('DELETE FROM refresh_tokens WHERE family = ? OR digest = ?');
     this.dropSessions = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
     this.nextGeneration = db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?');
@@ -139,8 +166,15 @@ export class Accounts {
         this.dropFamily.run(family, key);
         return { ok: false };
       }
-      this.markRotated.run(now, key);
-      return { ok: true, uid: row.uid, refreshToken: this.newRefreshToken(row.uid, family, now) };
+      if (row.rotated_at !== null) {
+        // Within the grace time: the successor it already has, while that one is still live.
+        const successor = row.successor ? unseal(token, row.successor) : undefined;
+        if (!successor || !this.refreshRow.get(digest(successor))) return { ok: false };
+        return { ok: true, uid: row.uid, refreshToken: successor };
+      }
+      const successor = this.newRefreshToken(row.uid, family, now);
+      this.markRotated.run(now, seal(token, successor), key);
+      return { ok: true, uid: row.uid, refreshToken: successor };
     });
     this.lastUpsert = db.prepare(
       `INSERT INTO provider_last (provider_id, provider_uid, email, name) VALUES (?, ?, ?, ?)

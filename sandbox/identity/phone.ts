@@ -1,3 +1,4 @@
+import { countries } from 'countries-list';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 interface Pending {
@@ -48,6 +49,23 @@ export class PhoneVerifications {
   }
 
   latestFor(phoneNumber: string): { code: string; verificationId: string } | undefined {
-    return this.latest.get(phoneNumber);
+    return this.latest.get(toE164(phoneNumber));
   }
+}
+
+let callingCodes: Set<string> | null = null;
+
+/**
+ * The number in E.164: a trunk zero written after the country code (+66 08…) is dropped, so one phone
+ * cannot pass for several. Italy's numbers keep their leading zero, which is part of them.
+ */
+export function toE164(phoneNumber: string): string {
+  callingCodes ??= new Set(Object.values(countries).flatMap((country) => country.phone.map(String)));
+  const digits = phoneNumber.replace(/^\+/, '');
+  for (const length of [1, 2, 3]) {
+    const code = digits.slice(0, length);
+    if (!callingCodes.has(code)) continue;
+    return code === '39' ? `+${digits}` : `+${code}${digits.slice(length).replace(/^0+/, '')}`;
+  }
+  return `+${digits}`;
 }

@@ -9,7 +9,7 @@ import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser 
 import { declareDeletionRoutes } from './deletion';
 import { JwtError } from './jwt';
 import { Objects, looksLike, maxObjectBytes, nameBelongsTo } from './objects';
-import { PhoneVerifications } from './phone';
+import { PhoneVerifications, toE164 } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
 import { type ProviderName, TokenIssuer, providerIds } from './tokens';
@@ -62,6 +62,8 @@ export interface RateLimits {
   /** Sign-in attempts (credential sign-in, token refresh, code checks) per account and per IP address. */
   signInPerAccount: number;
   signInPerIp: number;
+  /** Look-ups of an e-mail's sign-in methods per IP address (they tell who has an account). */
+  lookupPerIp: number;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -70,6 +72,7 @@ export const defaultRateLimits: RateLimits = {
   smsPerIp: 2000,
   signInPerAccount: 20,
   signInPerIp: 4000,
+  lookupPerIp: 300,
 };
 
 /** What other sandbox services may ask the identity service directly (a stand-in for an admin SDK). */
@@ -80,6 +83,8 @@ export interface IdentityAdmin {
   walletRecord(uid: string): WalletRecord | null;
   uidsByAddress(address: string): string[];
   jwks(): { keys: object[] };
+  /** Called when an account signs out, so services holding sessions of their own end them too. */
+  onSessionsEnded(listener: (uid: string) => void): void;
 }
 
 const email = { type: 'string', maxLength: 254 } as const;
@@ -94,7 +99,9 @@ const body = (properties: Record<string, object>, required: string[] = []) => ({
 });
 const query = body;
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No control or invisible characters (NUL, zero-width spaces) and no trailing dot: such an address
+// looks like another one to a reader.
+const emailPattern = /^[^\s@\p{Cc}\p{Cf}]+@[^\s@\p{Cc}\p{Cf}]+\.[^\s@.\p{Cc}\p{Cf}]+$/u;
 const phonePattern = /^\+[1-9][0-9]{6,14}$/;
 const addressPattern = '^0x[0-9a-fA-F]{40}$';
 
@@ -114,7 +121,10 @@ export function createIdentityService(options: IdentityOptions): {
   const objects = new Objects(options.db);
   const phones = new PhoneVerifications();
   const tokens = new TokenIssuer(options.key, options.idTokenTtlSeconds);
-  const streams = new Set<FastifyReply>();
+  /** Open record streams, with the account and ID token expiry each was opened with. */
+  const streams = new Map<FastifyReply, { uid: string }>();
+  const sessionListeners: ((uid: string) => void)[] = [];
+  const tokenExpiry = new WeakMap<FastifyRequest, number>();
 
   const app = createHttpService({
     corsOrigins: options.corsOrigins,
@@ -142,6 +152,7 @@ export function createIdentityService(options: IdentityOptions): {
     if (!match) return fail(401, 'auth/invalid-user-token', 'Sign in first: no valid Bearer ID token was sent.');
     try {
       const claims = tokens.verifyIdToken(match[1]);
+      if (typeof claims.exp === 'number') tokenExpiry.set(request, claims.exp * 1000);
       const account =
         accounts.get(claims.sub) ?? fail(401, 'auth/user-not-found', 'There is no user for this ID token.');
       if (generationOf(claims) < account.token_generation) {
@@ -298,7 +309,10 @@ export function createIdentityService(options: IdentityOptions): {
     // Authentication stand-in.
     app.get<{ Querystring: { email: string } }>(
       '/auth/signInMethods',
-      { schema: { querystring: query({ email }, ['email']) } },
+      {
+        preHandler: limited('lookup', limits.lookupPerIp, limits.lookupPerIp),
+        schema: { querystring: query({ email }, ['email']) },
+      },
       async (request) => {
         if (!emailPattern.test(request.query.email))
           fail(400, 'auth/invalid-email', 'The email address is badly formatted.');
@@ -385,6 +399,8 @@ export function createIdentityService(options: IdentityOptions): {
     app.post('/auth/signOut', { schema: { body: body({}) } }, async (request) => {
       const account = signedIn(request);
       accounts.endSessions(account.uid);
+      for (const [reply, stream] of streams) if (stream.uid === account.uid) reply.raw.end();
+      for (const listener of sessionListeners) listener(account.uid);
       options.log(`identity: ${account.uid} signed out`);
       return {};
     });
@@ -428,7 +444,7 @@ export function createIdentityService(options: IdentityOptions): {
       },
       async (request) => {
         const account = signedIn(request);
-        const phoneNumber = request.body.phoneNumber;
+        const phoneNumber = phonePattern.test(request.body.phoneNumber) ? toE164(request.body.phoneNumber) : '';
         if (!phonePattern.test(phoneNumber)) {
           fail(400, 'auth/invalid-phone-number', 'The format of the phone number provided is incorrect.');
         }
@@ -528,7 +544,7 @@ export function createIdentityService(options: IdentityOptions): {
         },
       },
       async (request, reply) => {
-        signedIn(request, true);
+        const account = signedIn(request, true);
         const address = request.query.address;
         reply.hijack();
         reply.raw.writeHead(200, {
@@ -542,10 +558,17 @@ export function createIdentityService(options: IdentityOptions): {
           if (change.before === address || change.after === address) send();
         };
         const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), 15_000);
+        // The stream lasts as long as the ID token it was opened with (the client reopens it with a fresh one).
+        const expiresAt = tokenExpiry.get(request);
+        const expiry =
+          expiresAt === undefined
+            ? undefined
+            : setTimeout(() => reply.raw.end(), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1));
         records.on('change', onChange);
-        streams.add(reply);
+        streams.set(reply, { uid: account.uid });
         reply.raw.on('close', () => {
           clearInterval(heartbeat);
+          clearTimeout(expiry);
           records.off('change', onChange);
           streams.delete(reply);
         });
@@ -707,6 +730,7 @@ export function createIdentityService(options: IdentityOptions): {
     walletRecord: (uid) => records.get(uid),
     uidsByAddress: (address) => records.uidsByAddress(address),
     jwks: () => ({ keys: [options.key.jwk] }),
+    onSessionsEnded: (listener) => void sessionListeners.push(listener),
   };
 
   return {
@@ -716,7 +740,7 @@ export function createIdentityService(options: IdentityOptions): {
     accounts,
     records,
     closeStreams() {
-      for (const reply of streams) reply.raw.end();
+      for (const reply of streams.keys()) reply.raw.end();
     },
   };
 }
