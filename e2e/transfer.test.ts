@@ -404,7 +404,7 @@ describe('send and receive in the browser', () => {
     await toConfirm(b, 'TGD', recipient.address, '1');
     const tgdBefore = await tgdBalance(sender.address);
     const tluBefore = await chain.getBalance(sender.address);
-    await chain.send('miner_stop', []);
+    await node.send('evm_setIntervalMining', [0]);
     let hash: string;
     try {
       await on(b, 'confirm-send').click();
@@ -414,7 +414,7 @@ describe('send and receive in the browser', () => {
       // the transfer now needs more gas than even the margin gave it.
       await emptyTgd(recipient, 50n * 10n ** 9n);
     } finally {
-      await chain.send('miner_start', []);
+      await node.send('evm_setIntervalMining', [blockSeconds]);
     }
     const receipt = await chain.waitForTransaction(hash, 1, 60_000);
     assert.equal(receipt?.status, 0, 'the chain itself failed it');
@@ -459,7 +459,7 @@ describe('send and receive in the browser', () => {
       },
     );
     // Blocks wait until the phone has been seen holding it as pending.
-    await chain.send('miner_stop', []);
+    await node.send('evm_setIntervalMining', [0]);
     let hash: string;
     try {
       await on(b, 'confirm-send').click();
@@ -475,7 +475,7 @@ describe('send and receive in the browser', () => {
       await checkA11yBothSchemes(b, 'wallet tab after an unanswered send');
     } finally {
       await b.unroute((url) => url.origin === origin);
-      await chain.send('miner_start', []);
+      await node.send('evm_setIntervalMining', [blockSeconds]);
     }
     // The chain has it: mined once, under the hash the phone kept.
     const receipt = await chain.waitForTransaction(hash, 1, 60_000);
