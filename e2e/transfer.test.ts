@@ -287,8 +287,6 @@ describe('send and receive in the browser', () => {
       await on(b, 'detail-back').click();
       await on(b, `list-back-${symbol}`).click();
       await on(b, 'screen-WalletScreen').waitFor();
-      // The list opened above stays open behind the detail (a scheme change no longer resets the tab).
-      await on(b, `list-back-${symbol}`).click();
       // The browser's Back cannot walk into the finished send (no confirm screen, no filled transfer).
       await b.goBack();
       await b.waitForTimeout(500);
