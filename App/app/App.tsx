@@ -7,15 +7,15 @@ import '../network/setting';
 import { Wallet } from '../services/wallet';
 
 import { useEffect, useState } from 'react';
-import { Appearance, Image, Pressable, StatusBar, Text, View } from 'react-native';
+import { Appearance, Image, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { appImages } from '../theme/images';
-import { appColors, theme } from '../theme/theme';
 import { SignInChooserHost } from '../platform/signInChooser';
 import { ActionSheetHost } from './ActionSheetHost';
+import { PlainNotice } from './PlainNotice';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ColorSchemeProvider } from './colorScheme';
 import { ColumnLayout } from './ColumnLayout';
@@ -57,34 +57,18 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
   };
   if (state === 'read') return children;
   if (state === 'reading') return <View style={{ flex: 1 }} />;
-  const colors = theme();
   return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 32,
-        backgroundColor: colors.backgroundColor,
-      }}
-    >
-      <Image
-        source={appImages().trelu_logo_orange}
-        style={{ width: 64, height: 64, marginBottom: 24 }}
-        resizeMode="contain"
-      />
-      <Text style={{ color: colors.textTheme, fontSize: 16, textAlign: 'center', marginBottom: 24 }}>
-        {Lang.Get('wallet_storage_unreadable')}
-      </Text>
-      <Pressable
-        testID="wallet-read-retry"
-        accessibilityRole="button"
-        onPress={retry}
-        style={{ backgroundColor: appColors.purple, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 28 }}
-      >
-        <Text style={{ color: appColors.white, fontSize: 15, fontWeight: '600' }}>{Lang.Get('try_again')}</Text>
-      </Pressable>
-    </View>
+    <PlainNotice
+      top={
+        <Image
+          source={appImages().trelu_logo_orange}
+          style={{ width: 64, height: 64, marginBottom: 24 }}
+          resizeMode="contain"
+        />
+      }
+      message={Lang.Get('wallet_storage_unreadable')}
+      action={{ testID: 'wallet-read-retry', label: Lang.Get('try_again'), onPress: retry }}
+    />
   );
 }
 

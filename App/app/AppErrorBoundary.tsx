@@ -1,9 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
 import { Lang } from '../i18n/lang';
 import { appServices } from '../platform/appServices';
-import { appColors, theme } from '../theme/theme';
+import { PlainNotice } from './PlainNotice';
 
 interface State {
   failed: boolean;
@@ -31,40 +30,13 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   override render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    const colors = theme();
     return (
-      <View
+      <PlainNotice
         testID="app-error"
-        role="main"
-        style={{
-          flex: 1,
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 32,
-          backgroundColor: colors.backgroundColor,
-        }}
-      >
-        <Text
-          role="heading"
-          aria-level={1}
-          style={{ color: colors.textTheme, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 }}
-        >
-          {Lang.Get('app_error_title')}
-        </Text>
-        <Text style={{ color: colors.textTheme, fontSize: 16, textAlign: 'center', marginBottom: 24 }}>
-          {Lang.Get('app_error_body')}
-        </Text>
-        <Pressable
-          testID="app-error-restart"
-          accessibilityRole="button"
-          onPress={this.restart}
-          style={{ backgroundColor: appColors.purple, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 28 }}
-        >
-          <Text style={{ color: appColors.white, fontSize: 15, fontWeight: '600' }}>
-            {Lang.Get('app_error_restart')}
-          </Text>
-        </Pressable>
-      </View>
+        title={Lang.Get('app_error_title')}
+        message={Lang.Get('app_error_body')}
+        action={{ testID: 'app-error-restart', label: Lang.Get('app_error_restart'), onPress: this.restart }}
+      />
     );
   }
 }
