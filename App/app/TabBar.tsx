@@ -8,6 +8,7 @@ import { Lang } from '../i18n/lang';
 import { textColors, theme } from '../theme/theme';
 import { appImages } from '../theme/images';
 import { moderateScale, scale, verticalScale } from '../theme/scale';
+import { useAppScheme } from './colorScheme';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
 import TabItem from './TabItem';
 
@@ -26,6 +27,8 @@ const homeCallback = (params: object | undefined): (() => void) | undefined => {
 export const tabBarBottomSpace = (insetBottom: number): number => Math.max(insetBottom - 10, verticalScale(10));
 
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
+  // Redrawn in the new colours on a scheme change, like the screens above it.
+  useAppScheme();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Lang } from '../i18n/lang';
 import { showActionSheet } from '../platform/actionSheet';
 import { Wallet } from '../services/wallet';
 import AppNavigator from './AppNavigator';
+import { ColorSchemeProvider } from './colorScheme';
 import { NavigationHelper } from './navigation';
 import { store } from './store';
 import { tabBarBottomSpace } from './TabBar';
@@ -25,9 +26,11 @@ const wallet = {
 async function renderApp() {
   await render(
     <Provider store={store}>
-      <NavigationContainer ref={NavigationHelper.navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
+      <ColorSchemeProvider>
+        <NavigationContainer ref={NavigationHelper.navigationRef}>
+          <AppNavigator />
+        </NavigationContainer>
+      </ColorSchemeProvider>
     </Provider>,
   );
 }
@@ -104,11 +107,21 @@ describe('home tabs', () => {
       listeners.push(listener as never);
       return { remove: jest.fn() } as never;
     });
-    const flip = (colorScheme: 'dark' | 'light') => act(() => listeners.forEach((l) => l({ colorScheme })));
+    let shown: 'dark' | 'light' = 'light';
+    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => shown);
+    const flip = (colorScheme: 'dark' | 'light') =>
+      act(() => {
+        shown = colorScheme;
+        listeners.forEach((l) => l({ colorScheme }));
+      });
+    const barColour = () => StyleSheet.flatten(screen.getByTestId('home-tab-bar').props.style).backgroundColor;
     await renderApp();
     fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    expect(barColour()).toBe('#ffffff');
     flip('dark');
     expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
+    // The tab bar redraws in the new scheme's colours too.
+    expect(barColour()).toBe('#222426');
     act(() => NavigationHelper.navigate('UpdateScreen', { storeUrl: 'https://example.org/app' }));
     flip('light');
     expect(NavigationHelper.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
