@@ -308,6 +308,28 @@ export const en = {
   balance_unreadable: 'Balance could not be read',
   balance_unreadable_retry:
     'Your balance could not be read, so the amount cannot be checked. Check your connection and try again.',
+  // Phone numbers, SMS codes and outside errors in the user's words
+  error_too_many_requests: 'Too many attempts from this account. Please wait a few minutes and try again.',
+  error_session_expired: 'Your sign-in has expired. Sign out, then sign in again.',
+  error_account_disabled: 'This account has been disabled.',
+  error_unexpected: 'Something went wrong. Please try again.',
+  phone_invalid: 'This is not a valid phone number. Check the country and the number.',
+  phone_code_wrong: 'This code is not right. Check the SMS and enter the code again.',
+  phone_code_expired: 'This code has expired. Tap "Resend code" to get a new one.',
+  phone_code_six_digits: 'Enter the 6-digit code from the SMS.',
+  phone_in_use: 'This phone number is already linked to another account.',
+  phone_already_linked: 'A phone number is already linked to this account.',
+  phone_not_linked: 'No phone number is linked to this account.',
+  phone_sms_limit: 'You have asked for too many codes. Please wait 10 minutes before asking for another one.',
+  resend_code: 'Resend code',
+  resend_code_in: 'Resend code in %s s',
+  code_sent_to: 'Code sent to %s',
+  phone_country_change: 'Country code %s, change',
+  unlink_phone_title: 'Unlink your phone number?',
+  unlink_phone_message:
+    'Without a linked phone number you cannot claim your free TLU and TGD until you link a number again.',
+  name_too_long: 'A name can have at most %s characters.',
+  fee_unreachable: 'Cannot be read: the network cannot be reached',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

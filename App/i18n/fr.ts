@@ -307,4 +307,26 @@ export const fr: TranslatedTable = {
   balance_unreadable: 'Le solde n’a pas pu être lu',
   balance_unreadable_retry:
     'Votre solde n’a pas pu être lu, le montant ne peut donc pas être vérifié. Vérifiez votre connexion et réessayez.',
+  // Numéros de téléphone, codes SMS et erreurs extérieures dans les mots de l’utilisateur
+  error_too_many_requests: 'Trop de tentatives depuis ce compte. Patientez quelques minutes, puis réessayez.',
+  error_session_expired: 'Votre connexion a expiré. Déconnectez-vous, puis reconnectez-vous.',
+  error_account_disabled: 'Ce compte a été désactivé.',
+  error_unexpected: 'Une erreur s’est produite. Veuillez réessayer.',
+  phone_invalid: 'Ce numéro de téléphone n’est pas valide. Vérifiez le pays et le numéro.',
+  phone_code_wrong: 'Ce code n’est pas le bon. Vérifiez le SMS et saisissez de nouveau le code.',
+  phone_code_expired: 'Ce code a expiré. Touchez « Renvoyer le code » pour en recevoir un nouveau.',
+  phone_code_six_digits: 'Saisissez le code à 6 chiffres reçu par SMS.',
+  phone_in_use: 'Ce numéro de téléphone est déjà lié à un autre compte.',
+  phone_already_linked: 'Un numéro de téléphone est déjà lié à ce compte.',
+  phone_not_linked: 'Aucun numéro de téléphone n’est lié à ce compte.',
+  phone_sms_limit: 'Vous avez demandé trop de codes. Patientez 10 minutes avant d’en demander un autre.',
+  resend_code: 'Renvoyer le code',
+  resend_code_in: 'Renvoyer le code dans %s s',
+  code_sent_to: 'Code envoyé au %s',
+  phone_country_change: 'Indicatif %s, changer',
+  unlink_phone_title: 'Délier votre numéro de téléphone ?',
+  unlink_phone_message:
+    'Sans numéro de téléphone lié, vous ne pouvez plus réclamer vos TLU et TGD gratuits tant que vous n’en liez pas un de nouveau.',
+  name_too_long: 'Un nom peut compter au plus %s caractères.',
+  fee_unreachable: 'Illisible : le réseau est injoignable',
 };

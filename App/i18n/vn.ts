@@ -300,4 +300,26 @@ export const vn: TranslatedTable = {
   balance_unreadable: 'Không thể đọc số dư',
   balance_unreadable_retry:
     'Không thể đọc số dư của bạn nên không thể kiểm tra số tiền. Hãy kiểm tra kết nối và thử lại.',
+  // Số điện thoại, mã SMS và lỗi bên ngoài bằng lời của người dùng
+  error_too_many_requests: 'Tài khoản này đã thử quá nhiều lần. Vui lòng đợi vài phút rồi thử lại.',
+  error_session_expired: 'Phiên đăng nhập của bạn đã hết hạn. Hãy đăng xuất rồi đăng nhập lại.',
+  error_account_disabled: 'Tài khoản này đã bị vô hiệu hóa.',
+  error_unexpected: 'Đã xảy ra lỗi. Vui lòng thử lại.',
+  phone_invalid: 'Số điện thoại này không hợp lệ. Hãy kiểm tra quốc gia và số điện thoại.',
+  phone_code_wrong: 'Mã này không đúng. Hãy kiểm tra tin nhắn SMS và nhập lại mã.',
+  phone_code_expired: 'Mã này đã hết hạn. Chạm vào "Gửi lại mã" để nhận mã mới.',
+  phone_code_six_digits: 'Nhập mã 6 chữ số trong tin nhắn SMS.',
+  phone_in_use: 'Số điện thoại này đã được liên kết với một tài khoản khác.',
+  phone_already_linked: 'Tài khoản này đã được liên kết với một số điện thoại.',
+  phone_not_linked: 'Tài khoản này chưa liên kết số điện thoại nào.',
+  phone_sms_limit: 'Bạn đã yêu cầu quá nhiều mã. Vui lòng đợi 10 phút trước khi yêu cầu mã khác.',
+  resend_code: 'Gửi lại mã',
+  resend_code_in: 'Gửi lại mã sau %s giây',
+  code_sent_to: 'Đã gửi mã đến %s',
+  phone_country_change: 'Mã quốc gia %s, thay đổi',
+  unlink_phone_title: 'Hủy liên kết số điện thoại?',
+  unlink_phone_message:
+    'Khi không có số điện thoại liên kết, bạn không thể nhận TLU và TGD miễn phí cho đến khi liên kết lại một số.',
+  name_too_long: 'Tên chỉ được có tối đa %s ký tự.',
+  fee_unreachable: 'Không đọc được: không kết nối được mạng',
 };

@@ -4,7 +4,7 @@ import { alertAdapter } from '../platform/alert';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import type { AuthUser } from '../platform/firebaseAuth.types';
 import { realtimeDb } from '../platform/realtimeDb';
-import { humanErrorText, User } from './user';
+import { User } from './user';
 
 jest.mock('../platform/alert', () => ({ alertAdapter: { alert: jest.fn() } }));
 jest.mock('../platform/secureStore', () => ({
@@ -84,7 +84,11 @@ describe('setFirebaseUser', () => {
     const completion = jest.fn();
     await User.setFirebaseUser(firebaseUser(), completion);
     expect(completion).not.toHaveBeenCalled();
-    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Client is offline', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith(
+      'TRELU',
+      'Cannot reach the network. Check your connection and try again.',
+      expect.any(Array),
+    );
     expect(await AsyncStorage.getItem('authUser')).toBeNull();
   });
 });
@@ -176,16 +180,21 @@ describe('cloud record', () => {
 });
 
 describe('phone verification', () => {
-  test('a wrong code gives false and shows only the human part of the error under its title', async () => {
+  test.each([
+    ['auth/invalid-verification-code', 'This code is not right. Check the SMS and enter the code again.'],
+    ['auth/code-expired', 'This code has expired. Tap "Resend code" to get a new one.'],
+    ['auth/credential-already-in-use', 'This phone number is already linked to another account.'],
+    ['auth/network-request-failed', 'Cannot reach the network. Check your connection and try again.'],
+    ['auth/brand-new-code', 'Something went wrong. Please try again.'],
+  ])("a refused code (%s) gives false and the app's own text under its title", async (code, shown) => {
     (firebaseAuth.linkPhone as jest.Mock).mockRejectedValue(
-      Object.assign(new Error('[auth/invalid-verification-code] The SMS code is wrong.'), {
-        code: 'auth/invalid-verification-code',
-      }),
+      Object.assign(new Error(`[${code}] The developer text.`), { code }),
     );
     const completion = jest.fn();
     await User.processVerificationCode('v-1', '000000', completion);
     expect(completion).toHaveBeenCalledWith(false);
-    expect(alertMock).toHaveBeenCalledWith('Verify phone number error', 'The SMS code is wrong.', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith('Verify phone number error', shown, expect.any(Array));
+    await expect(User.linkPhoneCode('v-1', '000000')).resolves.toEqual({ linked: false, error: expect.any(String) });
   });
 
   test('a right code gives true once the user has a number', async () => {
@@ -195,10 +204,22 @@ describe('phone verification', () => {
     expect(completion).toHaveBeenCalledWith(true);
   });
 
-  test('verifyPhone prefixes "+" and passes every state to the handler', () => {
+  test('verifyPhone sends E.164 and passes every state to the handler; a failure to start is reported', () => {
     const handler = jest.fn();
     User.verifyPhone('66812345678', handler);
     expect(firebaseAuth.verifyPhoneNumber).toHaveBeenCalledWith('+66812345678', handler);
+    User.verifyPhone('+33612345678', handler);
+    expect(firebaseAuth.verifyPhoneNumber).toHaveBeenLastCalledWith('+33612345678', handler);
+    (firebaseAuth.verifyPhoneNumber as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('Network request failed');
+    });
+    User.verifyPhone('+33612345678', handler);
+    expect(handler).toHaveBeenCalledWith(
+      expect.objectContaining({
+        state: 'error',
+        error: expect.objectContaining({ code: 'auth/network-request-failed' }),
+      }),
+    );
   });
 
   test('unlinkPhone: true on success; alert and false on failure', async () => {
@@ -208,14 +229,8 @@ describe('phone verification', () => {
     (firebaseAuth.unlinkPhone as jest.Mock).mockRejectedValueOnce(new Error('[auth/no-such-provider] Not linked.'));
     await User.unlinkPhone(completion);
     expect(completion.mock.calls).toEqual([[true], [false]]);
-    expect(alertMock).toHaveBeenCalledWith('TRELU', '[auth/no-such-provider] Not linked.', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'No phone number is linked to this account.', expect.any(Array));
   });
-
-  test.each([
-    ['[auth/invalid-verification-code] Wrong code.', 'Wrong code.'],
-    ['[auth/x]No blank', 'No blank'],
-    ['Plain message', 'Plain message'],
-  ])('humanErrorText(%s)', (message, human) => expect(humanErrorText(message)).toBe(human));
 });
 
 describe('ID token', () => {

@@ -5,9 +5,11 @@ import { cloudStorage } from '../platform/cloudStorage';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import type { AuthUser, PhoneVerificationSnapshot, ProviderInfo } from '../platform/firebaseAuth.types';
 import { realtimeDb } from '../platform/realtimeDb';
+import type { LangKey } from '../i18n/en';
 import { decryptOpenSSL, digestText, encryptOpenSSL } from './cipher';
 import { StorageKeys } from './constants';
 import { getAuthHash, setAuthHash } from './credentials';
+import { outsideErrorKey, outsideErrorText } from './errorText';
 import { showAlert } from './helpers';
 import { getFromLocal, removeLocal, writeLocal } from './storage';
 import { asText, errorMessage, isRecord } from './values';
@@ -56,9 +58,6 @@ export function toCloudRecord(value: unknown): CloudWalletRecord | null {
   for (const field of CLOUD_FIELDS) if (text(value[field])) record[field] = text(value[field]);
   return record;
 }
-
-/** "[auth/code] Human text" → "Human text". */
-export const humanErrorText = (message: string): string => message.replace(/^\[[^\]]*\]\s?/, '');
 
 class UserSession {
   readonly dbPrefix = 'trelu';
@@ -209,7 +208,7 @@ class UserSession {
     try {
       cloud = await this.getWallet(firebaseUser.uid);
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(outsideErrorText(e));
       return;
     }
     if (cloud) {
@@ -223,7 +222,7 @@ class UserSession {
       await writeLocal(this.tokenKey, firebaseUser.uid);
       await writeLocal(this.userKey, record);
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(outsideErrorText(e));
       return;
     }
     completion(record);
@@ -237,12 +236,28 @@ class UserSession {
     completion(!!firebaseAuth.currentUser()?.phoneNumber);
   }
 
-  /** Starts verification of "+" + number (digits with the country calling code). */
+  /**
+   * Starts verification of a number in E.164 ("+66812345670"; digits alone get the "+"). A failure
+   * to start reaches the handler as an error report, so the caller's spinner always stops.
+   */
   verifyPhone(number: string, handler: (snapshot: PhoneVerificationSnapshot) => void): void {
+    const e164 = number.startsWith('+') ? number : `+${number}`;
     try {
-      firebaseAuth.verifyPhoneNumber(`+${number}`, handler);
+      firebaseAuth.verifyPhoneNumber(e164, handler);
     } catch (e) {
       console.log('verifyPhone err:', errorMessage(e));
+      const code = outsideErrorKey(e) === 'network_failure' ? 'auth/network-request-failed' : 'auth/internal-error';
+      handler({ state: 'error', verificationId: null, error: { code, message: errorMessage(e) } });
+    }
+  }
+
+  /** Links the phone credential; on failure gives the app's text for the reason (wrong, expired, …). */
+  async linkPhoneCode(verificationId: string, code: string): Promise<{ linked: boolean; error?: LangKey }> {
+    try {
+      const linked = await firebaseAuth.linkPhone(verificationId, code);
+      return { linked: !!linked.phoneNumber };
+    } catch (e) {
+      return { linked: false, error: outsideErrorKey(e) };
     }
   }
 
@@ -251,22 +266,16 @@ class UserSession {
     code: string,
     completion: (linked: boolean) => void,
   ): Promise<void> {
-    let linked: AuthUser;
-    try {
-      linked = await firebaseAuth.linkPhone(verificationId, code);
-    } catch (e) {
-      completion(false);
-      showAlert(humanErrorText(errorMessage(e)), Lang.Get('verify_phone_number'));
-      return;
-    }
-    completion(!!linked.phoneNumber);
+    const outcome = await this.linkPhoneCode(verificationId, code);
+    completion(outcome.linked);
+    if (outcome.error) showAlert(Lang.Get(outcome.error), Lang.Get('verify_phone_number'));
   }
 
   async unlinkPhone(completion: (done: boolean) => void): Promise<void> {
     try {
       await firebaseAuth.unlinkPhone();
     } catch (e) {
-      showAlert(errorMessage(e));
+      showAlert(outsideErrorText(e));
       completion(false);
       return;
     }
