@@ -1,8 +1,9 @@
 import { Lang } from '../../i18n/lang';
 import { cloudStorage } from '../../platform/cloudStorage';
+import { outsideErrorText } from '../../services/errorText';
 import { showAlert } from '../../services/helpers';
 import { User, type LocalUser } from '../../services/user';
-import { asText, errorMessage } from '../../services/values';
+import { asText } from '../../services/values';
 
 /** A picture waiting for Save: its local location and the object name it is uploaded under. */
 export interface PendingPhoto {
@@ -21,8 +22,15 @@ export interface ProfileDraft {
   photo?: PendingPhoto;
 }
 
+/** The longest name the cloud record takes (its service refuses more), counted in characters. */
+export const NAME_MAX_LENGTH = 100;
+
+/** True when the name is longer than the record takes; emoji count as one character each. */
+export const nameTooLong = (name: string): boolean => [...name.trim()].length > NAME_MAX_LENGTH;
+
 export type SaveOutcome =
   | { kind: 'empty-name' }
+  | { kind: 'name-too-long' }
   | { kind: 'unchanged' }
   | { kind: 'upload-failed' }
   | { kind: 'write-failed' }
@@ -51,6 +59,7 @@ const orNull = (value: unknown): string | null => asText(value) || null;
 export async function uploadProfile(user: Partial<LocalUser>, draft: ProfileDraft): Promise<SaveOutcome> {
   const name = draft.name.trim();
   if (!name) return { kind: 'empty-name' };
+  if (nameTooLong(name)) return { kind: 'name-too-long' };
   if (!draft.photo && name === asText(user.displayName) && draft.country === asText(user.country)) {
     return { kind: 'unchanged' };
   }
@@ -74,7 +83,7 @@ export async function uploadProfile(user: Partial<LocalUser>, draft: ProfileDraf
   try {
     await User.saveWallet(asText(user.uid), record);
   } catch (e) {
-    showAlert(errorMessage(e));
+    showAlert(outsideErrorText(e));
     return { kind: 'write-failed' };
   }
   let merged: LocalUser | undefined;
