@@ -6,6 +6,7 @@ import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../sandbox/client';
+import { en } from '../App/i18n/en';
 import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
 
@@ -272,7 +273,15 @@ describe('profile tab in the browser', () => {
     // Tapping the field with a number linked does nothing.
     await page.getByTestId('profile-phone').click();
     assert.equal(await page.getByTestId('phone-verify-dialog').count(), 0);
+    // Unlinking stops the claims: asked first, and Cancel keeps the number.
     await page.getByTestId('profile-unlink').click();
+    assert.deepEqual(await alertText(page), { title: en.unlink_phone_title, message: en.unlink_phone_message });
+    await shot(page, 'profile-unlink-confirm-light');
+    await a11y(page, 'unlink confirmation');
+    await dismissAlert(page);
+    assert.equal(await page.getByTestId('profile-phone-text').innerText(), phone);
+    await page.getByTestId('profile-unlink').click();
+    await page.getByTestId('alert-button-1').click();
     await page.getByTestId('profile-unlink').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('profile-phone-text').innerText(), 'Link Your Phone');
     assert.equal(backendTokens.size, 1, 'the IP lookup went out with the bearer token');
