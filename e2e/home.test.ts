@@ -286,6 +286,8 @@ describe('the wallet tab', () => {
   for (const [scheme, language] of [
     ['dark', 'en'],
     ['light', 'th'],
+    ['dark', 'fr'],
+    ['light', 'vn'],
   ] as [Scheme, string][]) {
     test(`every home screen draws (${scheme}, ${language})`, async () => {
       await page.emulateMedia({ colorScheme: scheme });
@@ -334,8 +336,17 @@ describe('the wallet tab', () => {
       await context.route(`${identityUrl}/auth/phone/sendCode`, (route) =>
         route.fulfill({ json: { verificationId: 'screenshot' } }),
       );
+      // The first code is refused as the identity service refuses a wrong one.
+      let links = 0;
       await context.route(`${identityUrl}/auth/phone/link`, (route) =>
-        route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
+        links++ === 0
+          ? route.fulfill({
+              status: 400,
+              json: {
+                error: { code: 'auth/invalid-verification-code', message: '[auth/invalid-verification-code] x' },
+              },
+            })
+          : route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
       );
       await page.reload();
       await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
@@ -344,12 +355,19 @@ describe('the wallet tab', () => {
       await settle(page);
       await shot(page, `home-phone-number-${suffix}`);
       await a11y(page, `phone number ${suffix}`);
-      await page.getByTestId('phone-number-input').fill('812345678');
+      await page.getByTestId('phone-number-input').fill('081 234');
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-verify-error').waitFor();
+      await shot(page, `home-phone-invalid-${suffix}`);
+      await a11y(page, `phone number refused ${suffix}`);
+      await page.getByTestId('phone-number-input').fill('081 234 5678');
       await page.getByTestId('phone-verify-next').click();
       await page.getByTestId('phone-code-input').fill('123456');
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-verify-error').waitFor(LONG);
       await settle(page);
       await shot(page, `home-phone-code-${suffix}`);
-      await a11y(page, `phone code ${suffix}`);
+      await a11y(page, `phone code refused ${suffix}`);
       await page.getByTestId('phone-verify-next').click();
       await page.getByTestId('phone-verified-dialog').waitFor(LONG);
       await settle(page);

@@ -380,6 +380,13 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('profile-edit').waitFor();
     await shot(page, 'profile-edit-dark');
     await a11y(page, 'edit profile (dark)');
+    // A name longer than the record takes is refused in the field, before anything is sent.
+    const typedName = await page.getByTestId('profile-name-input').inputValue();
+    await page.getByTestId('profile-name-input').fill('N'.repeat(101));
+    await page.getByTestId('profile-name-too-long').waitFor();
+    await shot(page, 'profile-name-too-long-dark');
+    await a11y(page, 'edit profile, name too long (dark)');
+    await page.getByTestId('profile-name-input').fill(typedName);
     await page.getByTestId('profile-edit-avatar').click();
     await page.getByText('Select Avatar').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
