@@ -12,12 +12,19 @@ test.each([
   ['a validation reply', new Error('body.name must NOT have more than 256 characters'), 'error_unexpected'],
   ['a code the app does not know', { code: 'auth/brand-new', message: '[auth/brand-new] New.' }, 'error_unexpected'],
   ['nothing usable', undefined, 'error_unexpected'],
+  ['a chain node out of reach', new Error('request timeout (code=TIMEOUT, version=6.17.0)'), 'network_failure'],
+  [
+    'another chain error',
+    new Error('insufficient funds (transaction={}, code=INSUFFICIENT_FUNDS, version=6.17.0)'),
+    'error_unexpected',
+  ],
 ])('%s', (_case, error, key) => expect(outsideErrorKey(error)).toBe(key));
 
 test.each([
   ['[auth/network-request-failed] A network error has occurred.', true],
   ['querystring.fields must NOT have more than 256 characters', true],
   ['Load failed', true],
+  ['could not coalesce error (error={ "code": -32000 }, code=UNKNOWN_ERROR, version=6.17.0)', true],
   ['Invalid Recovery Phrase', false],
   ['The network fee could not be read, so nothing was sent.', false],
 ])('isDeveloperText(%s)', (message, expected) => expect(isDeveloperText(message)).toBe(expected));

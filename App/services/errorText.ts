@@ -39,6 +39,10 @@ const NETWORK_FAILURES = [
   /^client is offline\.?$/i, // Firebase Realtime Database
 ];
 
+// ethers: "… (code=NETWORK_ERROR, version=6.17.0)"; its codes for a node that cannot be reached.
+const ETHERS_TEXT = /\(.*code=([A-Z_]+), version=\d/;
+const ETHERS_NETWORK = new Set(['NETWORK_ERROR', 'TIMEOUT', 'SERVER_ERROR']);
+
 const codeOf = (error: unknown): string | undefined => {
   if (typeof error === 'object' && error !== null) {
     const code = (error as { code?: unknown }).code;
@@ -68,6 +72,7 @@ export function isDeveloperText(message: string): boolean {
   return (
     /^\[[\w-]+\/[\w-]+\]/.test(text) || // Firebase: "[auth/code] Text"
     /^(body|querystring|params|headers)[./]\S* must /.test(text) || // request validation
+    ETHERS_TEXT.test(text) ||
     NETWORK_FAILURES.some((pattern) => pattern.test(text))
   );
 }
@@ -80,6 +85,8 @@ export function outsideErrorKey(error: unknown): LangKey {
   if (name === 'AbortError' || name === 'TimeoutError') return 'network_failure';
   const message = messageOf(error).trim();
   if (NETWORK_FAILURES.some((pattern) => pattern.test(message))) return 'network_failure';
+  const ethersCode = ETHERS_TEXT.exec(message)?.[1];
+  if (ethersCode && ETHERS_NETWORK.has(ethersCode)) return 'network_failure';
   return 'error_unexpected';
 }
 
