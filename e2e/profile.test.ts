@@ -268,7 +268,9 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-verified-dialog').waitFor();
     await page.getByTestId('phone-verified-close').click();
-    await page.getByTestId('profile-phone-text').getByText(phone).waitFor();
+    // Stored as E.164, shown grouped.
+    const shownPhone = `+66 ${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
+    await page.getByTestId('profile-phone-text').getByText(shownPhone).waitFor();
     await shot(page, 'profile-edit-phone-light');
     // Tapping the field with a number linked does nothing.
     await page.getByTestId('profile-phone').click();
@@ -279,7 +281,7 @@ describe('profile tab in the browser', () => {
     await shot(page, 'profile-unlink-confirm-light');
     await a11y(page, 'unlink confirmation');
     await dismissAlert(page);
-    assert.equal(await page.getByTestId('profile-phone-text').innerText(), phone);
+    assert.equal(await page.getByTestId('profile-phone-text').innerText(), shownPhone);
     await page.getByTestId('profile-unlink').click();
     await page.getByTestId('alert-button-1').click();
     await page.getByTestId('profile-unlink').waitFor({ state: 'detached' });

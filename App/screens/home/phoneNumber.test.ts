@@ -1,4 +1,4 @@
-import { callingCodeOf, checkPhoneNumber, phoneCountry } from './phoneNumber';
+import { callingCodeOf, checkPhoneNumber, formatStoredPhone, phoneCountry } from './phoneNumber';
 
 describe('checkPhoneNumber', () => {
   test.each([
@@ -40,3 +40,10 @@ test('calling codes and countries', () => {
   expect(callingCodeOf('AQ')).toBe('');
   expect(phoneCountry(undefined)).toBeUndefined();
 });
+
+test.each([
+  ['+66812345670', '+66 81 234 5670'],
+  ['+33612345678', '+33 6 12 34 56 78'],
+  ['+66800', '+66800'],
+  ['0812345670', '0812345670'],
+])('the stored %s reads %s', (stored, shown) => expect(formatStoredPhone(stored)).toBe(shown));

@@ -40,3 +40,9 @@ export function checkPhoneNumber(typed: string, country?: string | null, calling
   if (!parsed || !parsed.isValid()) return { ok: false, reason: 'invalid' };
   return { ok: true, e164: parsed.number, international: parsed.formatInternational() };
 }
+
+/** A stored E.164 number as people read it ("+66 81 234 5670"); any other text as it is. */
+export function formatStoredPhone(e164: string): string {
+  const parsed = e164.startsWith('+') ? parsePhoneNumberFromString(e164) : undefined;
+  return parsed?.isValid() ? parsed.formatInternational() : e164;
+}

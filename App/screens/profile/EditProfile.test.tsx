@@ -158,7 +158,7 @@ describe('profile editor', () => {
   test('a linked number: tapping the field does nothing', async () => {
     signedIn('+66812345678');
     await open();
-    expect(screen.getByTestId('profile-phone-text').props.children).toBe('+66812345678');
+    expect(screen.getByTestId('profile-phone-text').props.children).toBe('+66 81 234 5678');
     await act(async () => fireEvent.press(screen.getByTestId('profile-phone')));
     expect(treluBackend.getIpInfo).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-unlink')).toBeTruthy();

@@ -32,6 +32,7 @@ import { scale, ScaledSheet } from '../../theme/scale';
 import { appColors, appMetrics, colorScheme, theme } from '../../theme/theme';
 import PhoneVerifiedDialog from '../home/PhoneVerifiedDialog';
 import PhoneVerifyDialog from '../home/PhoneVerifyDialog';
+import { formatStoredPhone } from '../home/phoneNumber';
 import { Avatar } from './Avatar';
 import { CountryPicker } from './CountryPicker';
 import { isUsableIpInfo, phoneCountryInfo, type PhoneCountryInfo } from './phoneCountry';
@@ -294,7 +295,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
                   <SelectField
                     testID="profile-phone"
                     label={Lang.Get('mobile_phone_number')}
-                    value={phoneNumber ?? ''}
+                    value={phoneNumber ? formatStoredPhone(phoneNumber) : ''}
                     placeholder={Lang.Get('link_your_phone')}
                     onPress={linkPhone}
                     right={
