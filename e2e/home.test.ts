@@ -93,11 +93,36 @@ describe('the wallet tab', () => {
     await shot(page, 'home-phone-number-light');
     await a11y(page, 'phone verification, number step');
 
+    // Refused in the field before anything is sent.
+    let sendCodes = 0;
+    page.on('request', (r) => void (r.url().endsWith('/auth/phone/sendCode') && sendCodes++));
+    await page.getByTestId('phone-number-input').fill('081 234');
+    await page.getByTestId('phone-verify-next').click();
+    assert.equal(await text(page, 'phone-verify-error'), en.phone_invalid);
+    await settle(page);
+    await shot(page, 'home-phone-invalid-light');
+    await a11y(page, 'phone verification, invalid number');
+    assert.equal(sendCodes, 0);
+
+    // Typed as people do, with spaces and the trunk 0; stored and sent as E.164.
     const digits = `8${String(Date.now()).slice(-8)}`;
-    await page.getByTestId('phone-number-input').fill(digits);
-    assert.equal(await page.getByTestId('phone-number-input').inputValue(), digits);
+    const typed = `0${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
+    await page.getByTestId('phone-number-input').fill(typed);
+    assert.equal(await page.getByTestId('phone-number-input').inputValue(), typed);
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-code-input').waitFor(LONG);
+    assert.match(await text(page, 'phone-resend'), /^Resend code in \d+ s$/);
+    assert.equal(await page.getByTestId('phone-resend').getAttribute('aria-disabled'), 'true');
+
+    // A wrong code: the app's words, still on the code step.
+    await page
+      .getByTestId('phone-code-input')
+      .fill((Number(await smsCode(`+66${digits}`)) ^ 1).toString().padStart(6, '0'));
+    await page.getByTestId('phone-verify-next').click();
+    await page.getByTestId('phone-verify-error').getByText(en.phone_code_wrong).waitFor(LONG);
+    await settle(page);
+    await shot(page, 'home-phone-wrong-code-light');
+    await a11y(page, 'phone verification, wrong code');
     await settle(page);
     await shot(page, 'home-phone-code-light');
     const code = await smsCode(`+66${digits}`);
@@ -109,8 +134,11 @@ describe('the wallet tab', () => {
     await shot(page, 'home-phone-verified-light');
     await a11y(page, 'phone verified');
 
-    await page.getByTestId('phone-verified-claim').click();
+    // A double click: the second click must not open the list behind the dialog.
+    await page.getByTestId('phone-verified-claim').dblclick();
     await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('dialog-shield').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('list-back-TLU').count(), 0, 'the list behind the dialog stayed shut');
     // The countdown replaces the button and ticks.
     await page.getByTestId('countdown-TLU').waitFor(LONG);
     const first = await text(page, 'countdown-TLU');
@@ -258,6 +286,8 @@ describe('the wallet tab', () => {
   for (const [scheme, language] of [
     ['dark', 'en'],
     ['light', 'th'],
+    ['dark', 'fr'],
+    ['light', 'vn'],
   ] as [Scheme, string][]) {
     test(`every home screen draws (${scheme}, ${language})`, async () => {
       await page.emulateMedia({ colorScheme: scheme });
@@ -306,8 +336,17 @@ describe('the wallet tab', () => {
       await context.route(`${identityUrl}/auth/phone/sendCode`, (route) =>
         route.fulfill({ json: { verificationId: 'screenshot' } }),
       );
+      // The first code is refused as the identity service refuses a wrong one.
+      let links = 0;
       await context.route(`${identityUrl}/auth/phone/link`, (route) =>
-        route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
+        links++ === 0
+          ? route.fulfill({
+              status: 400,
+              json: {
+                error: { code: 'auth/invalid-verification-code', message: '[auth/invalid-verification-code] x' },
+              },
+            })
+          : route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
       );
       await page.reload();
       await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
@@ -316,12 +355,19 @@ describe('the wallet tab', () => {
       await settle(page);
       await shot(page, `home-phone-number-${suffix}`);
       await a11y(page, `phone number ${suffix}`);
-      await page.getByTestId('phone-number-input').fill('812345678');
+      await page.getByTestId('phone-number-input').fill('081 234');
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-verify-error').waitFor();
+      await shot(page, `home-phone-invalid-${suffix}`);
+      await a11y(page, `phone number refused ${suffix}`);
+      await page.getByTestId('phone-number-input').fill('081 234 5678');
       await page.getByTestId('phone-verify-next').click();
       await page.getByTestId('phone-code-input').fill('123456');
+      await page.getByTestId('phone-verify-next').click();
+      await page.getByTestId('phone-verify-error').waitFor(LONG);
       await settle(page);
       await shot(page, `home-phone-code-${suffix}`);
-      await a11y(page, `phone code ${suffix}`);
+      await a11y(page, `phone code refused ${suffix}`);
       await page.getByTestId('phone-verify-next').click();
       await page.getByTestId('phone-verified-dialog').waitFor(LONG);
       await settle(page);

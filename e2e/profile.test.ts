@@ -6,6 +6,7 @@ import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../sandbox/client';
+import { en } from '../App/i18n/en';
 import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
 
@@ -267,12 +268,22 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('phone-verify-next').click();
     await page.getByTestId('phone-verified-dialog').waitFor();
     await page.getByTestId('phone-verified-close').click();
-    await page.getByTestId('profile-phone-text').getByText(phone).waitFor();
+    // Stored as E.164, shown grouped.
+    const shownPhone = `+66 ${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
+    await page.getByTestId('profile-phone-text').getByText(shownPhone).waitFor();
     await shot(page, 'profile-edit-phone-light');
     // Tapping the field with a number linked does nothing.
     await page.getByTestId('profile-phone').click();
     assert.equal(await page.getByTestId('phone-verify-dialog').count(), 0);
+    // Unlinking stops the claims: asked first, and Cancel keeps the number.
     await page.getByTestId('profile-unlink').click();
+    assert.deepEqual(await alertText(page), { title: en.unlink_phone_title, message: en.unlink_phone_message });
+    await shot(page, 'profile-unlink-confirm-light');
+    await a11y(page, 'unlink confirmation');
+    await dismissAlert(page);
+    assert.equal(await page.getByTestId('profile-phone-text').innerText(), shownPhone);
+    await page.getByTestId('profile-unlink').click();
+    await page.getByTestId('alert-button-1').click();
     await page.getByTestId('profile-unlink').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('profile-phone-text').innerText(), 'Link Your Phone');
     assert.equal(backendTokens.size, 1, 'the IP lookup went out with the bearer token');
@@ -371,6 +382,13 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('profile-edit').waitFor();
     await shot(page, 'profile-edit-dark');
     await a11y(page, 'edit profile (dark)');
+    // A name longer than the record takes is refused in the field, before anything is sent.
+    const typedName = await page.getByTestId('profile-name-input').inputValue();
+    await page.getByTestId('profile-name-input').fill('N'.repeat(101));
+    await page.getByTestId('profile-name-too-long').waitFor();
+    await shot(page, 'profile-name-too-long-dark');
+    await a11y(page, 'edit profile, name too long (dark)');
+    await page.getByTestId('profile-name-input').fill(typedName);
     await page.getByTestId('profile-edit-avatar').click();
     await page.getByText('Select Avatar').waitFor();
     await page.waitForTimeout(400); // the sheet slides in

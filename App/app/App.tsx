@@ -24,6 +24,7 @@ import RootContainer from './RootContainer';
 import { startMetrics } from './safeAreaMetrics';
 import { persistor, store } from './store';
 import { preloadFirstRoute } from './routeScreens';
+import { useFollowOtherTabs } from './otherTabs';
 
 const readOutcome = () => (Wallet.readFailed ? 'failed' : 'read');
 let walletSettled = false;
@@ -74,6 +75,7 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
 
 export default function App() {
   const [metrics] = useState(startMetrics);
+  useFollowOtherTabs();
   StatusBar.setBarStyle(Appearance.getColorScheme() === 'dark' ? 'light-content' : 'dark-content', true);
   return (
     <AppErrorBoundary>

@@ -16,6 +16,16 @@ it.each([
   expect(alertMessage(raw)).toMatch(/réseau/);
 });
 
+it.each([
+  ['[auth/network-request-failed] A network error has occurred.', 'network_failure'],
+  ['[auth/too-many-requests] We have blocked all requests from this device.', 'error_too_many_requests'],
+  ['[auth/some-new-code] Something', 'error_unexpected'],
+  ['body.name must NOT have more than 256 characters', 'error_unexpected'],
+] as const)('the developer text "%s" never reaches the user', (raw, key) => {
+  expect(alertMessage(raw)).toBe(Lang.Get(key));
+  expect(alertMessage(raw)).not.toMatch(/auth\/|body\./);
+});
+
 it.each([undefined, '', 'Invalid Recovery Phrase', 'Failed to fetch the price'])('keeps "%s" as it is', (message) => {
   expect(alertMessage(message)).toBe(message);
 });

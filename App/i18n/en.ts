@@ -329,11 +329,6 @@ export const en = {
     'This QR code asks for a token this wallet does not hold: only TLU and TGD can be sent. Nothing was filled in.',
   copy_failed: 'Nothing was copied: the clipboard could not be used. Please try again.',
   action_failed: 'Something went wrong. Please try again.',
-  phone_code_invalid: 'The verification code is not correct. Check the SMS and try again.',
-  phone_code_expired: 'The verification code has expired. Ask for a new code.',
-  phone_number_invalid: 'This phone number is not valid. Check the country and the number.',
-  too_many_attempts: 'Too many attempts. Please wait a while and try again.',
-  credential_in_use: 'This phone number or account is already linked to another TRELU account.',
   session_expired: 'Your session has expired. Please sign in again.',
   storage_write_failed:
     "This phone's storage could not be written, so nothing was saved. Free some space and try again.",
@@ -401,6 +396,28 @@ export const en = {
   fee_paid: 'Fee paid',
   claim_already_today: 'You have already claimed today. You can claim again when the countdown ends.',
   claim_pool_empty: 'The charity pool is empty for now. Please try again later.',
+  // Phone numbers, SMS codes and outside errors in the user's words
+  error_too_many_requests: 'Too many attempts from this account. Please wait a few minutes and try again.',
+  error_session_expired: 'Your sign-in has expired. Sign out, then sign in again.',
+  error_account_disabled: 'This account has been disabled.',
+  error_unexpected: 'Something went wrong. Please try again.',
+  phone_invalid: 'This is not a valid phone number. Check the country and the number.',
+  phone_code_wrong: 'This code is not right. Check the SMS and enter the code again.',
+  phone_code_expired: 'This code has expired. Tap "Resend code" to get a new one.',
+  phone_code_six_digits: 'Enter the 6-digit code from the SMS.',
+  phone_in_use: 'This phone number is already linked to another account.',
+  phone_already_linked: 'A phone number is already linked to this account.',
+  phone_not_linked: 'No phone number is linked to this account.',
+  phone_sms_limit: 'You have asked for too many codes. Please wait 10 minutes before asking for another one.',
+  resend_code: 'Resend code',
+  resend_code_in: 'Resend code in %s s',
+  code_sent_to: 'Code sent to %s',
+  phone_country_change: 'Country code %s, change',
+  unlink_phone_title: 'Unlink your phone number?',
+  unlink_phone_message:
+    'Without a linked phone number you cannot claim your free TLU and TGD until you link a number again.',
+  name_too_long: 'A name can have at most %s characters.',
+  fee_unreachable: 'Cannot be read: the network cannot be reached',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

@@ -340,11 +340,6 @@ export const fr: TranslatedTable = {
     'Ce code QR demande un jeton que ce portefeuille ne gère pas : seuls TLU et TGD peuvent être envoyés. Rien n’a été rempli.',
   copy_failed: 'Rien n’a été copié : le presse-papiers n’a pas pu être utilisé. Veuillez réessayer.',
   action_failed: 'Une erreur s’est produite. Veuillez réessayer.',
-  phone_code_invalid: 'Le code de vérification est incorrect. Vérifiez le SMS et réessayez.',
-  phone_code_expired: 'Le code de vérification a expiré. Demandez un nouveau code.',
-  phone_number_invalid: 'Ce numéro de téléphone n’est pas valide. Vérifiez le pays et le numéro.',
-  too_many_attempts: 'Trop de tentatives. Patientez un moment, puis réessayez.',
-  credential_in_use: 'Ce numéro de téléphone ou ce compte est déjà associé à un autre compte TRELU.',
   session_expired: 'Votre session a expiré. Veuillez vous reconnecter.',
   storage_write_failed:
     'Le stockage de ce téléphone n’a pas pu être écrit, rien n’a donc été enregistré. Libérez de l’espace et réessayez.',
@@ -417,4 +412,26 @@ export const fr: TranslatedTable = {
   claim_already_today:
     'Vous avez déjà réclamé aujourd’hui. Vous pourrez réclamer à nouveau à la fin du compte à rebours.',
   claim_pool_empty: 'La réserve solidaire est vide pour le moment. Veuillez réessayer plus tard.',
+  // Numéros de téléphone, codes SMS et erreurs extérieures dans les mots de l’utilisateur
+  error_too_many_requests: 'Trop de tentatives depuis ce compte. Patientez quelques minutes, puis réessayez.',
+  error_session_expired: 'Votre connexion a expiré. Déconnectez-vous, puis reconnectez-vous.',
+  error_account_disabled: 'Ce compte a été désactivé.',
+  error_unexpected: 'Une erreur s’est produite. Veuillez réessayer.',
+  phone_invalid: 'Ce numéro de téléphone n’est pas valide. Vérifiez le pays et le numéro.',
+  phone_code_wrong: 'Ce code n’est pas le bon. Vérifiez le SMS et saisissez de nouveau le code.',
+  phone_code_expired: 'Ce code a expiré. Touchez « Renvoyer le code » pour en recevoir un nouveau.',
+  phone_code_six_digits: 'Saisissez le code à 6 chiffres reçu par SMS.',
+  phone_in_use: 'Ce numéro de téléphone est déjà lié à un autre compte.',
+  phone_already_linked: 'Un numéro de téléphone est déjà lié à ce compte.',
+  phone_not_linked: 'Aucun numéro de téléphone n’est lié à ce compte.',
+  phone_sms_limit: 'Vous avez demandé trop de codes. Patientez 10 minutes avant d’en demander un autre.',
+  resend_code: 'Renvoyer le code',
+  resend_code_in: 'Renvoyer le code dans %s s',
+  code_sent_to: 'Code envoyé au %s',
+  phone_country_change: 'Indicatif %s, changer',
+  unlink_phone_title: 'Délier votre numéro de téléphone ?',
+  unlink_phone_message:
+    'Sans numéro de téléphone lié, vous ne pouvez plus réclamer vos TLU et TGD gratuits tant que vous n’en liez pas un de nouveau.',
+  name_too_long: 'Un nom peut compter au plus %s caractères.',
+  fee_unreachable: 'Illisible : le réseau est injoignable',
 };

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Lang } from '../i18n/lang';
-import { failureKey, failureText } from './failure';
+import { failureKey, failureText, isDeveloperText } from './failure';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 
@@ -23,13 +23,13 @@ describe('an error becomes a text of the app', () => {
     ],
     ['an offline database', new Error('Client is offline'), 'network_failure'],
     ['the SDK network code', coded('auth/network-request-failed'), 'network_failure'],
-    ['a wrong SMS code', coded('auth/invalid-verification-code'), 'phone_code_invalid'],
+    ['a wrong SMS code', coded('auth/invalid-verification-code'), 'phone_code_wrong'],
     ['an expired SMS code', coded('auth/code-expired'), 'phone_code_expired'],
-    ['a bad phone number', coded('auth/invalid-phone-number'), 'phone_number_invalid'],
-    ['too many tries', coded('auth/too-many-requests'), 'too_many_attempts'],
-    ['a number linked elsewhere', coded('auth/credential-already-in-use'), 'credential_in_use'],
-    ['an expired session', coded('auth/user-token-expired'), 'session_expired'],
-    ['a code only in the message', new Error('[auth/too-many-requests] Slow down.'), 'too_many_attempts'],
+    ['a bad phone number', coded('auth/invalid-phone-number'), 'phone_invalid'],
+    ['too many tries', coded('auth/too-many-requests'), 'error_too_many_requests'],
+    ['a number linked elsewhere', coded('auth/credential-already-in-use'), 'phone_in_use'],
+    ['an expired session', coded('auth/user-token-expired'), 'error_session_expired'],
+    ['a code only in the message', new Error('[auth/too-many-requests] Slow down.'), 'error_too_many_requests'],
     ['the chain is unreachable', coded('NETWORK_ERROR', 'could not detect network'), 'network_failure'],
     [
       'the chain refuses for lack of funds',
@@ -61,4 +61,36 @@ describe('an error becomes a text of the app', () => {
     expect(log).toHaveBeenCalledWith('failure:', '', 'Network request failed');
     log.mockRestore();
   });
+});
+
+describe('outside errors the alerts and dialogs meet', () => {
+  test.each([
+    [
+      'a Firebase error object',
+      Object.assign(new Error('x'), { code: 'auth/too-many-requests' }),
+      'error_too_many_requests',
+    ],
+    ['the code in the message only', new Error('[auth/code-expired] The SMS code has expired.'), 'phone_code_expired'],
+    ['a failed fetch', new TypeError('Failed to fetch'), 'network_failure'],
+    ['a time limit', Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' }), 'network_failure'],
+    ['a validation reply', new Error('body.name must NOT have more than 256 characters'), 'action_failed'],
+    ['a code the app does not know', { code: 'auth/brand-new', message: '[auth/brand-new] New.' }, 'action_failed'],
+    ['nothing usable', undefined, 'action_failed'],
+    ['a chain node out of reach', new Error('request timeout (code=TIMEOUT, version=6.17.0)'), 'network_failure'],
+    [
+      'a chain refusal known only by its text',
+      new Error('insufficient funds (transaction={}, code=INSUFFICIENT_FUNDS, version=6.17.0)'),
+      'transfer_insufficient_funds',
+    ],
+    ['another chain error', new Error('bad data (value="0x", code=BAD_DATA, version=6.17.0)'), 'action_failed'],
+  ])('%s', (_case, error, key) => expect(failureKey(error)).toBe(key));
+
+  test.each([
+    ['[auth/network-request-failed] A network error has occurred.', true],
+    ['querystring.fields must NOT have more than 256 characters', true],
+    ['Load failed', true],
+    ['could not coalesce error (error={ "code": -32000 }, code=UNKNOWN_ERROR, version=6.17.0)', true],
+    ['Invalid Recovery Phrase', false],
+    ['The network fee could not be read, so nothing was sent.', false],
+  ])('isDeveloperText(%s)', (message, expected) => expect(isDeveloperText(message)).toBe(expected));
 });

@@ -7,36 +7,51 @@ import { errorMessage, isRecord } from './values';
 
 const CODE_TEXTS: Readonly<Record<string, LangKey>> = {
   'auth/network-request-failed': 'network_failure',
-  'auth/invalid-verification-code': 'phone_code_invalid',
+  'auth/timeout': 'network_failure',
+  'auth/too-many-requests': 'error_too_many_requests',
+  'auth/quota-exceeded': 'error_too_many_requests',
+  'auth/invalid-phone-number': 'phone_invalid',
+  'auth/missing-phone-number': 'phone_invalid',
+  'auth/invalid-verification-code': 'phone_code_wrong',
+  'auth/missing-verification-code': 'phone_code_wrong',
   'auth/code-expired': 'phone_code_expired',
-  'auth/invalid-verification-id': 'phone_code_expired',
   'auth/session-expired': 'phone_code_expired',
-  'auth/invalid-phone-number': 'phone_number_invalid',
-  'auth/missing-phone-number': 'phone_number_invalid',
-  'auth/too-many-requests': 'too_many_attempts',
-  'auth/credential-already-in-use': 'credential_in_use',
-  'auth/provider-already-linked': 'credential_in_use',
+  'auth/invalid-verification-id': 'phone_code_expired',
+  'auth/missing-verification-id': 'phone_code_expired',
+  'auth/credential-already-in-use': 'phone_in_use',
+  'auth/provider-already-linked': 'phone_already_linked',
+  'auth/no-such-provider': 'phone_not_linked',
   'auth/account-exists-with-different-credential': 'your_already_have_account',
   'auth/invalid-email': 'email_invalid',
   'auth/missing-email': 'email_invalid',
-  'auth/user-token-expired': 'session_expired',
-  'auth/invalid-user-token': 'session_expired',
-  'auth/invalid-refresh-token': 'session_expired',
-  'auth/no-current-user': 'session_expired',
-  'auth/requires-recent-login': 'session_expired',
+  'auth/user-token-expired': 'error_session_expired',
+  'auth/invalid-user-token': 'error_session_expired',
+  'auth/user-not-found': 'error_session_expired',
+  'auth/requires-recent-login': 'error_session_expired',
+  'auth/no-current-user': 'error_session_expired',
+  'auth/invalid-refresh-token': 'error_session_expired',
+  'auth/user-disabled': 'error_account_disabled',
   // The Ethereum library's codes.
   NETWORK_ERROR: 'network_failure',
   TIMEOUT: 'network_failure',
+  SERVER_ERROR: 'network_failure',
   INSUFFICIENT_FUNDS: 'transfer_insufficient_funds',
 };
 
 // What fetch and the platforms' HTTP stacks say when no reply came at all.
 const NO_REPLY = /failed to fetch|network request failed|networkerror|load failed|timed? ?out|aborted|offline/i;
+// The same, as a whole message (an alert's text that is nothing but the platform's words).
+const NO_REPLY_TEXT =
+  /^(failed to fetch|networkerror when attempting to fetch resource\.?|load failed|network request failed|client is offline\.?)$/i;
+
+// ethers writes its code into the text too: "… (code=NETWORK_ERROR, version=6.17.0)".
+const ETHERS_TEXT = /\(.*code=([A-Z_]+), version=\d/;
 
 const errorCode = (error: unknown): string | undefined => {
   if (isRecord(error) && typeof error.code === 'string') return error.code;
+  const message = errorMessage(error).trim();
   // Some SDKs only put the code in the message: "[auth/…] Text".
-  return /^\[([a-z-]+\/[a-z-]+)\]/.exec(errorMessage(error))?.[1];
+  return /^\[([\w-]+\/[\w-]+)\]/.exec(message)?.[1] ?? ETHERS_TEXT.exec(message)?.[1];
 };
 
 /** The language key that tells the user what went wrong, with `fallback` for what has no own text. */
@@ -52,4 +67,15 @@ export function failureKey(error: unknown, fallback: LangKey = 'action_failed'):
 export function failureText(error: unknown, fallback: LangKey = 'action_failed'): string {
   console.log('failure:', errorCode(error) ?? '', errorMessage(error));
   return Lang.Get(failureKey(error, fallback));
+}
+
+/** True for a text an outside service wrote for developers, which a user must never see as it is. */
+export function isDeveloperText(message: string): boolean {
+  const text = message.trim();
+  return (
+    /^\[[\w-]+\/[\w-]+\]/.test(text) || // Firebase: "[auth/code] Text"
+    /^(body|querystring|params|headers)[./]\S* must /.test(text) || // request validation
+    ETHERS_TEXT.test(text) ||
+    NO_REPLY_TEXT.test(text)
+  );
 }

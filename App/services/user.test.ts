@@ -180,20 +180,21 @@ describe('cloud record', () => {
 });
 
 describe('phone verification', () => {
-  test('a wrong code gives false and says so in the language of the app under its title', async () => {
+  test.each([
+    ['auth/invalid-verification-code', 'This code is not right. Check the SMS and enter the code again.'],
+    ['auth/code-expired', 'This code has expired. Tap "Resend code" to get a new one.'],
+    ['auth/credential-already-in-use', 'This phone number is already linked to another account.'],
+    ['auth/network-request-failed', 'Cannot reach the network. Check your connection and try again.'],
+    ['auth/brand-new-code', 'Something went wrong. Please try again.'],
+  ])("a refused code (%s) gives false and the app's own text under its title", async (code, shown) => {
     (firebaseAuth.linkPhone as jest.Mock).mockRejectedValue(
-      Object.assign(new Error('[auth/invalid-verification-code] The SMS code is wrong.'), {
-        code: 'auth/invalid-verification-code',
-      }),
+      Object.assign(new Error(`[${code}] The developer text.`), { code }),
     );
     const completion = jest.fn();
     await User.processVerificationCode('v-1', '000000', completion);
     expect(completion).toHaveBeenCalledWith(false);
-    expect(alertMock).toHaveBeenCalledWith(
-      'Verify phone number error',
-      'The verification code is not correct. Check the SMS and try again.',
-      expect.any(Array),
-    );
+    expect(alertMock).toHaveBeenCalledWith('Verify phone number error', shown, expect.any(Array));
+    await expect(User.linkPhoneCode('v-1', '000000')).resolves.toEqual({ linked: false, error: expect.any(String) });
   });
 
   test('a right code gives true once the user has a number', async () => {
@@ -203,39 +204,21 @@ describe('phone verification', () => {
     expect(completion).toHaveBeenCalledWith(true);
   });
 
-  test('verifyPhone prefixes "+" and passes every state to the handler; a failed one is told', () => {
+  test('verifyPhone sends E.164 and passes every state to the handler; a failure to start is reported', () => {
     const handler = jest.fn();
     User.verifyPhone('66812345678', handler);
-    expect(jest.mocked(firebaseAuth.verifyPhoneNumber).mock.calls[0][0]).toBe('+66812345678');
-    const report = jest.mocked(firebaseAuth.verifyPhoneNumber).mock.calls[0][1];
-    const sent = { state: 'sent', verificationId: 'v-1', error: null } as const;
-    report(sent);
-    expect(alertMock).not.toHaveBeenCalled();
-    const refused = {
-      state: 'error',
-      verificationId: null,
-      error: { code: 'auth/too-many-requests', message: 'We have blocked all requests from this device.' },
-    } as const;
-    report(refused);
-    expect(handler.mock.calls).toEqual([[sent], [refused]]);
-    expect(alertMock).toHaveBeenCalledWith(
-      'Verify phone number error',
-      'Too many attempts. Please wait a while and try again.',
-      expect.any(Array),
-    );
-  });
-
-  test('verifyPhone that throws at once still ends the wait of the caller, with a message', () => {
-    jest.mocked(firebaseAuth.verifyPhoneNumber).mockImplementationOnce(() => {
-      throw new TypeError('Network request failed');
+    expect(firebaseAuth.verifyPhoneNumber).toHaveBeenCalledWith('+66812345678', handler);
+    User.verifyPhone('+33612345678', handler);
+    expect(firebaseAuth.verifyPhoneNumber).toHaveBeenLastCalledWith('+33612345678', handler);
+    (firebaseAuth.verifyPhoneNumber as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('Network request failed');
     });
-    const handler = jest.fn();
-    User.verifyPhone('66812345678', handler);
-    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ state: 'error', verificationId: null }));
-    expect(alertMock).toHaveBeenCalledWith(
-      'Verify phone number error',
-      'Cannot reach the network. Check your connection and try again.',
-      expect.any(Array),
+    User.verifyPhone('+33612345678', handler);
+    expect(handler).toHaveBeenCalledWith(
+      expect.objectContaining({
+        state: 'error',
+        error: expect.objectContaining({ code: 'auth/network-request-failed' }),
+      }),
     );
   });
 
@@ -246,7 +229,7 @@ describe('phone verification', () => {
     (firebaseAuth.unlinkPhone as jest.Mock).mockRejectedValueOnce(new Error('[auth/no-such-provider] Not linked.'));
     await User.unlinkPhone(completion);
     expect(completion.mock.calls).toEqual([[true], [false]]);
-    expect(alertMock).toHaveBeenCalledWith('TRELU', 'Something went wrong. Please try again.', expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith('TRELU', 'No phone number is linked to this account.', expect.any(Array));
   });
 });
 

@@ -5,10 +5,11 @@ import { cloudStorage } from '../platform/cloudStorage';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import type { AuthUser, PhoneVerificationSnapshot, ProviderInfo } from '../platform/firebaseAuth.types';
 import { realtimeDb } from '../platform/realtimeDb';
+import type { LangKey } from '../i18n/en';
 import { decryptOpenSSL, digestText, encryptOpenSSL } from './cipher';
 import { StorageKeys } from './constants';
 import { getAuthHash, setAuthHash } from './credentials';
-import { failureText } from './failure';
+import { failureKey, failureText } from './failure';
 import { showAlert } from './helpers';
 import { getFromLocal, removeLocal, writeLocal } from './storage';
 import { asText, errorMessage, isRecord } from './values';
@@ -237,18 +238,28 @@ class UserSession {
   }
 
   /**
-   * Starts verification of "+" + number (digits with the country calling code). A failure is told in
-   * the app's language, and the handler always hears how it ended, so no caller waits for ever.
+   * Starts verification of a number in E.164 ("+66812345670"; digits alone get the "+"). A failure
+   * to start reaches the handler as an error report, so the caller's spinner always stops.
    */
   verifyPhone(number: string, handler: (snapshot: PhoneVerificationSnapshot) => void): void {
-    const report = (snapshot: PhoneVerificationSnapshot) => {
-      if (snapshot.error) showAlert(failureText(snapshot.error), Lang.Get('verify_phone_number'));
-      handler(snapshot);
-    };
+    const e164 = number.startsWith('+') ? number : `+${number}`;
     try {
-      firebaseAuth.verifyPhoneNumber(`+${number}`, report);
+      firebaseAuth.verifyPhoneNumber(e164, handler);
     } catch (e) {
-      report({ state: 'error', verificationId: null, error: { code: '', message: errorMessage(e) } });
+      console.log('verifyPhone err:', errorMessage(e));
+      const code =
+        failureKey(e, 'error_unexpected') === 'network_failure' ? 'auth/network-request-failed' : 'auth/internal-error';
+      handler({ state: 'error', verificationId: null, error: { code, message: errorMessage(e) } });
+    }
+  }
+
+  /** Links the phone credential; on failure gives the app's text for the reason (wrong, expired, …). */
+  async linkPhoneCode(verificationId: string, code: string): Promise<{ linked: boolean; error?: LangKey }> {
+    try {
+      const linked = await firebaseAuth.linkPhone(verificationId, code);
+      return { linked: !!linked.phoneNumber };
+    } catch (e) {
+      return { linked: false, error: failureKey(e, 'error_unexpected') };
     }
   }
 
@@ -257,15 +268,9 @@ class UserSession {
     code: string,
     completion: (linked: boolean) => void,
   ): Promise<void> {
-    let linked: AuthUser;
-    try {
-      linked = await firebaseAuth.linkPhone(verificationId, code);
-    } catch (e) {
-      completion(false);
-      showAlert(failureText(e), Lang.Get('verify_phone_number'));
-      return;
-    }
-    completion(!!linked.phoneNumber);
+    const outcome = await this.linkPhoneCode(verificationId, code);
+    completion(outcome.linked);
+    if (outcome.error) showAlert(Lang.Get(outcome.error), Lang.Get('verify_phone_number'));
   }
 
   async unlinkPhone(completion: (done: boolean) => void): Promise<void> {

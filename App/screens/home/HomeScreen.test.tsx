@@ -276,7 +276,7 @@ describe('wallet tab', () => {
     jest.spyOn(User, 'verifyPhone').mockImplementation((_n, handler) => {
       handler({ state: 'sent', verificationId: 'v-1', error: null });
     });
-    jest.spyOn(User, 'processVerificationCode').mockImplementation(async (_id, _code, done) => done(true));
+    jest.spyOn(User, 'linkPhoneCode').mockResolvedValue({ linked: true });
     await render(<HomeScreen />);
     await flush();
     await flush();

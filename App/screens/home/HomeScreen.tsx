@@ -92,6 +92,8 @@ const overlays = lazyParts<typeof import('./overlays')>(() =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 const AssetView = overlays.part((module) => module.AssetView);
 const PhoneVerifiedDialog = overlays.part((module) => module.PhoneVerifiedDialog);
+/** How long a closed dialog still covers the tab: longer than the gap between a double click's clicks. */
+export const DIALOG_SHIELD_MS = 500;
 const PhoneVerifyDialog = overlays.part((module) => module.PhoneVerifyDialog);
 const TransactionList = overlays.part((module) => module.TransactionList);
 const TutorialModal = overlays.part((module) => module.TutorialModal);
@@ -134,6 +136,8 @@ export default function HomeScreen() {
   const [showVerifyPhone, setShowVerifyPhone] = useState(false);
   const [ipInfo, setIpInfo] = useState<IpInfo | null>(null);
   const [showVerify, setShowVerify] = useState(false);
+  // Dialogs closed within the last moment: the rest of a double click must not reach the tab below.
+  const [shields, setShields] = useState(0);
   const [needsBackup, setNeedsBackup] = useState(opening?.phraseVerified === false);
 
   // What timer callbacks and replies read: always the newest values, never a stale render's.
@@ -443,7 +447,16 @@ export default function HomeScreen() {
     setShowVerify(false);
     claimTLU.claim();
   };
+  const shieldBelow = () => {
+    setShields((count) => count + 1);
+    later(() => setShields((count) => count - 1), DIALOG_SHIELD_MS);
+  };
+  const closeVerify = () => {
+    shieldBelow();
+    setShowVerify(false);
+  };
   const onClaimVerified = () => {
+    shieldBelow();
     setShowVerify(false);
     (verifyingFor.current === 'TGD' ? claimTGD : claimTLU).claim();
   };
@@ -604,19 +617,24 @@ export default function HomeScreen() {
         <PhoneVerifyDialog
           ipInfo={ipInfo}
           verificationId=""
-          onClose={() => setShowVerifyPhone(false)}
+          onClose={() => {
+            shieldBelow();
+            setShowVerifyPhone(false);
+          }}
           onShowVerified={() => setShowVerify(true)}
         />
       ) : null}
       {showVerify && focused ? (
-        <PhoneVerifiedDialog visible onClose={() => setShowVerify(false)} onClaimNow={onClaimVerified} />
+        <PhoneVerifiedDialog visible onClose={closeVerify} onClaimNow={onClaimVerified} />
       ) : null}
+      {shields > 0 ? <View testID="dialog-shield" style={styles.shield} /> : null}
     </View>
   );
 }
 
 const styles = ScaledSheet.create({
   root: { flex: 1 },
+  shield: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   page: { paddingBottom: '24@vs' },
   column: { paddingHorizontal: '16@s', width: '100%', maxWidth: 640, alignSelf: 'center' },
   walletBlock: { flexDirection: 'row', alignItems: 'center', paddingVertical: '14@vs' },

@@ -1,5 +1,15 @@
 import { useRef, useState } from 'react';
-import { Platform, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { Lang } from '../../i18n/lang';
 
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, theme } from '../../theme/theme';
@@ -8,6 +18,7 @@ import { appColors, theme } from '../../theme/theme';
 export interface IpInfo {
   calling_code?: string;
   emoji_flag?: string;
+  country_code?: string;
   [field: string]: unknown;
 }
 
@@ -26,6 +37,13 @@ export type PhoneFieldProps = {
   testID?: string;
   /** Accessible name of the input. */
   label?: string;
+  /** The chosen country's flag and "+code", in place of the IP lookup's. */
+  flag?: string;
+  callingCode?: string;
+  /** Makes the flag and code a button that opens the country picker. */
+  onPickCountry?: () => void;
+  /** The number was refused: a red border until it changes. */
+  invalid?: boolean;
 };
 
 /** A phone number input behind the country's flag and dialling code. */
@@ -35,7 +53,8 @@ export default function PhoneField(props: PhoneFieldProps) {
   const [borderColor, setBorderColor] = useState(() => theme().borderTextinput);
   const latest = useRef(text);
   const colors = theme();
-  const code = ipInfo?.calling_code ? `+${ipInfo.calling_code}` : '';
+  const code = props.callingCode ?? (ipInfo?.calling_code ? `+${ipInfo.calling_code}` : '');
+  const flag = props.flag ?? ipInfo?.emoji_flag ?? '';
 
   const change = (next: string) => {
     latest.current = next;
@@ -54,20 +73,43 @@ export default function PhoneField(props: PhoneFieldProps) {
       style={[
         styles.box,
         marginRight ? styles.wideRight : styles.narrowRight,
-        { borderColor, backgroundColor: colors.backgroundTextinput },
+        { borderColor: props.invalid ? appColors.red : borderColor, backgroundColor: colors.backgroundTextinput },
       ]}
     >
-      <Text style={styles.flag}>{ipInfo?.emoji_flag ?? ''}</Text>
-      <Text
-        testID={props.testID ? `${props.testID}-code` : undefined}
-        style={[styles.code, { color: colors.textColorInput }]}
-      >
-        {code}
-      </Text>
+      {props.onPickCountry ? (
+        <Pressable
+          testID={props.testID ? `${props.testID}-country` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={Lang.Get('phone_country_change').replace('%s', code)}
+          onPress={props.onPickCountry}
+          hitSlop={6}
+          style={styles.country}
+        >
+          <Text style={styles.flag}>{flag}</Text>
+          <Text
+            testID={props.testID ? `${props.testID}-code` : undefined}
+            style={[styles.code, { color: colors.textColorInput }]}
+          >
+            {code}
+          </Text>
+          <Text style={[styles.caret, { color: colors.textColorInput }]}>▾</Text>
+        </Pressable>
+      ) : (
+        <>
+          <Text style={styles.flag}>{flag}</Text>
+          <Text
+            testID={props.testID ? `${props.testID}-code` : undefined}
+            style={[styles.code, { color: colors.textColorInput }]}
+          >
+            {code}
+          </Text>
+        </>
+      )}
       <View style={[styles.line, { backgroundColor: colors.borderTextinput }]} />
       <TextInput
         testID={props.testID ? `${props.testID}-input` : undefined}
         accessibilityLabel={props.label}
+        aria-invalid={props.invalid || undefined}
         style={[styles.input, { color: colors.textColorInput }, Platform.OS === 'web' ? webInput : null]}
         value={text}
         placeholder={placeholder}
@@ -99,7 +141,9 @@ const styles = ScaledSheet.create({
   },
   narrowRight: { paddingRight: '12@s' },
   wideRight: { paddingRight: '30@s' },
+  country: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', cursor: 'pointer' },
   flag: { fontSize: '16@ms', marginRight: '6@s' },
+  caret: { fontSize: '11@ms', marginLeft: '4@s' },
   code: { fontSize: '13@ms' },
   line: { width: 1, alignSelf: 'stretch', marginHorizontal: '8@s', marginVertical: '8@vs' },
   input: { flex: 1, alignSelf: 'stretch', fontSize: '13@ms', paddingVertical: 0, minWidth: 0 },

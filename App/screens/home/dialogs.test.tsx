@@ -57,49 +57,150 @@ describe('action tile', () => {
 });
 
 describe('phone verification', () => {
-  const ipInfo = { calling_code: '44', emoji_flag: '🇬🇧' };
-
-  test('the number goes out with the dialling code; the code step links and hands over', async () => {
-    const verify = jest.spyOn(User, 'verifyPhone').mockImplementation((_n, handler) => {
-      handler({ state: 'sent', verificationId: 'v-1', error: null });
+  const ipInfo = { calling_code: '66', emoji_flag: '🇹🇭', country_code: 'TH' };
+  const sent = (id: string) =>
+    jest.spyOn(User, 'verifyPhone').mockImplementation((_n, handler) => {
+      handler({ state: 'sent', verificationId: id, error: null });
     });
-    const link = jest.spyOn(User, 'processVerificationCode').mockImplementation(async (_id, _code, done) => done(true));
+  const open = (info: typeof ipInfo | null = ipInfo, onClose = jest.fn(), onShowVerified = jest.fn()) =>
+    render(<PhoneVerifyDialog ipInfo={info} onClose={onClose} onShowVerified={onShowVerified} />);
+  const typeNumber = (typed: string) => {
+    fireEvent.changeText(screen.getByTestId('phone-number-input'), typed);
+    fireEvent.press(screen.getByTestId('phone-verify-next'));
+  };
+  const errorShown = () => screen.queryByTestId('phone-verify-error')?.props.children;
+
+  test.each([
+    ['spaces and a trunk 0', '081 234 5670', '+66812345670'],
+    ['the national digits', '812345670', '+66812345670'],
+    ['its own +code', '+33 6 12 34 56 78', '+33612345678'],
+  ])('a number typed with %s goes out in E.164', async (_case, typed, e164) => {
+    const verify = sent('v-1');
+    await open();
+    expect(screen.getByTestId('phone-number-code')).toHaveTextContent('+66');
+    typeNumber(typed);
+    expect(verify).toHaveBeenCalledWith(e164, expect.any(Function));
+    expect(screen.getByTestId('phone-code-input')).toBeTruthy();
+  });
+
+  test('an invalid number says so and sends nothing; an empty field does nothing', async () => {
+    const verify = sent('v-1');
+    await open();
+    fireEvent.press(screen.getByTestId('phone-verify-next'));
+    expect(errorShown()).toBeUndefined();
+    typeNumber('0812');
+    expect(errorShown()).toBe(Lang.Get('phone_invalid'));
+    typeNumber('0812345670x');
+    expect(errorShown()).toBe(Lang.Get('phone_invalid'));
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  test("the country picker's calling code is used; without the IP lookup only a +code can go", async () => {
+    const verify = sent('v-1');
+    const { unmount } = await open();
+    fireEvent.press(screen.getByTestId('phone-number-country'));
+    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'France');
+    fireEvent.press(screen.getByTestId('country-FR'));
+    expect(screen.getByTestId('phone-number-code')).toHaveTextContent('+33');
+    typeNumber('06 12 34 56 78');
+    expect(verify).toHaveBeenLastCalledWith('+33612345678', expect.any(Function));
+    unmount();
+
+    await open(null);
+    typeNumber('0812345670');
+    expect(errorShown()).toBe(Lang.Get('phone_invalid'));
+    typeNumber('+66 81 234 5670');
+    expect(verify).toHaveBeenLastCalledWith('+66812345670', expect.any(Function));
+  });
+
+  test.each([
+    ['the per-account SMS limit', 'auth/too-many-requests', 'phone_sms_limit'],
+    ['a refused number', 'auth/invalid-phone-number', 'phone_invalid'],
+    ['no network', 'auth/network-request-failed', 'network_failure'],
+  ] as const)('%s keeps the number step with its own text', async (_case, code, key) => {
+    jest.spyOn(User, 'verifyPhone').mockImplementation((_n, handler) => {
+      handler({ state: 'error', verificationId: null, error: { code, message: `[${code}] Developer text.` } });
+    });
+    await open();
+    typeNumber('0812345670');
+    expect(screen.getByTestId('phone-number-input')).toBeTruthy();
+    expect(errorShown()).toBe(Lang.Get(key));
+  });
+
+  test('a wrong code says so and stays; the right one links and hands over', async () => {
+    sent('v-1');
+    const link = jest
+      .spyOn(User, 'linkPhoneCode')
+      .mockResolvedValueOnce({ linked: false, error: 'phone_code_wrong' })
+      .mockResolvedValueOnce({ linked: true });
     const onClose = jest.fn();
     const onShowVerified = jest.fn();
-    await render(<PhoneVerifyDialog ipInfo={ipInfo} onClose={onClose} onShowVerified={onShowVerified} />);
-    expect(screen.getByTestId('phone-number-code')).toHaveTextContent('+44');
-    fireEvent.press(screen.getByTestId('phone-verify-next'));
-    expect(verify).not.toHaveBeenCalled();
+    await open(ipInfo, onClose, onShowVerified);
+    typeNumber('0812345670');
+    expect(screen.getByTestId('phone-code-sent-to')).toHaveTextContent(/\+66 81 234 5670$/);
 
-    fireEvent.changeText(screen.getByTestId('phone-number-input'), '7700900123');
+    fireEvent.changeText(screen.getByTestId('phone-code-input'), '12345');
     fireEvent.press(screen.getByTestId('phone-verify-next'));
-    expect(verify).toHaveBeenCalledWith('447700900123', expect.any(Function));
-    expect(screen.getAllByText('Verification Code')).toHaveLength(2);
+    expect(errorShown()).toBe(Lang.Get('phone_code_six_digits'));
+    expect(link).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('phone-code-input'), '000000');
+    await act(async () => fireEvent.press(screen.getByTestId('phone-verify-next')));
+    expect(errorShown()).toBe(Lang.Get('phone_code_wrong'));
+    expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('phone-code-input'), '123456');
     await act(async () => fireEvent.press(screen.getByTestId('phone-verify-next')));
-    expect(link).toHaveBeenCalledWith('v-1', '123456', expect.any(Function));
+    expect(link).toHaveBeenLastCalledWith('v-1', '123456');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onShowVerified).toHaveBeenCalledTimes(1);
   });
 
-  test('an error report keeps the number step; without the IP lookup Next does nothing', async () => {
-    const verify = jest.spyOn(User, 'verifyPhone').mockImplementation((_n, handler) => {
-      handler({ state: 'error', verificationId: null, error: { code: 'auth/invalid-phone-number', message: 'x' } });
-    });
-    const { unmount } = await render(
-      <PhoneVerifyDialog ipInfo={ipInfo} onClose={jest.fn()} onShowVerified={jest.fn()} />,
-    );
-    fireEvent.changeText(screen.getByTestId('phone-number-input'), '1');
-    fireEvent.press(screen.getByTestId('phone-verify-next'));
-    expect(screen.getByTestId('phone-number-input')).toBeTruthy();
-    unmount();
+  test('Resend code waits out its countdown, then sends a new code to the same number', async () => {
+    jest.useFakeTimers();
+    try {
+      const verify = sent('v-1');
+      const link = jest.spyOn(User, 'linkPhoneCode').mockResolvedValue({ linked: true });
+      await open();
+      typeNumber('0812345670');
+      const resend = () => screen.getByTestId('phone-resend');
+      expect(resend()).toHaveTextContent(Lang.Get('resend_code_in').replace('%s', '60'));
+      fireEvent.press(resend());
+      expect(verify).toHaveBeenCalledTimes(1);
 
-    await render(<PhoneVerifyDialog ipInfo={null} onClose={jest.fn()} onShowVerified={jest.fn()} />);
-    expect(screen.getByTestId('phone-number-code')).toHaveTextContent('');
-    fireEvent.changeText(screen.getByTestId('phone-number-input'), '7700900123');
-    fireEvent.press(screen.getByTestId('phone-verify-next'));
-    expect(verify).toHaveBeenCalledTimes(1);
+      for (let second = 0; second < 59; second++) await act(async () => jest.advanceTimersByTime(1000));
+      expect(resend()).toHaveTextContent(Lang.Get('resend_code_in').replace('%s', '1'));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(resend()).toHaveTextContent(Lang.Get('resend_code'));
+
+      verify.mockImplementation((_n, handler) => handler({ state: 'sent', verificationId: 'v-2', error: null }));
+      fireEvent.press(resend());
+      expect(verify).toHaveBeenLastCalledWith('+66812345670', expect.any(Function));
+      expect(resend()).toHaveTextContent(Lang.Get('resend_code_in').replace('%s', '60'));
+      fireEvent.changeText(screen.getByTestId('phone-code-input'), '654321');
+      await act(async () => fireEvent.press(screen.getByTestId('phone-verify-next')));
+      expect(link).toHaveBeenLastCalledWith('v-2', '654321');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an expired code offers Resend code at once; the SMS limit on a resend has its own text', async () => {
+    const verify = sent('v-1');
+    jest.spyOn(User, 'linkPhoneCode').mockResolvedValue({ linked: false, error: 'phone_code_expired' });
+    await open();
+    typeNumber('0812345670');
+    fireEvent.changeText(screen.getByTestId('phone-code-input'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('phone-verify-next')));
+    expect(errorShown()).toBe(Lang.Get('phone_code_expired'));
+    expect(screen.getByTestId('phone-resend')).toHaveTextContent(Lang.Get('resend_code'));
+
+    verify.mockImplementation((_n, handler) =>
+      handler({ state: 'error', verificationId: null, error: { code: 'auth/too-many-requests', message: 'x' } }),
+    );
+    fireEvent.press(screen.getByTestId('phone-resend'));
+    expect(errorShown()).toBe(Lang.Get('phone_sms_limit'));
+    expect(screen.getByTestId('phone-code-input')).toBeTruthy();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import type { ColorSchemeKind } from '../../theme/theme';
+import { colorScheme, type ColorSchemeKind } from '../../theme/theme';
 
 // Colours of the wallet tab. Where a drawn colour carried text below 4.5:1 contrast, its hue is kept
 // and its lightness moved until the text reads (the original in the comment).
@@ -33,3 +33,9 @@ export function rowColors(scheme: ColorSchemeKind): { out: string; in: string } 
 
 /** Secondary text per scheme, readable on the page background. */
 export const mutedText = (scheme: ColorSchemeKind): string => (scheme === 'dark' ? '#B0B0B0' : '#666666');
+
+/** A refusal's text on the dialogs' grey block, per scheme. */
+export const errorTextColor = (): string => (colorScheme() === 'dark' ? '#FF8A80' : '#C62828');
+
+/** A text button on the dialogs' grey block, per scheme. */
+export const linkTextColor = (): string => (colorScheme() === 'dark' ? '#8AB4F8' : '#005BB5');

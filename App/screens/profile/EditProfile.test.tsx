@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { store } from '../../app/store';
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
+import { alertAdapter } from '../../platform/alert';
 import { firebaseAuth } from '../../platform/firebaseAuth';
 import { showActionSheet } from '../../platform/actionSheet';
 import { photoPicker } from '../../platform/photoPicker';
@@ -18,7 +19,7 @@ jest.mock('../../platform/secureStore', () => ({
   secureStore: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 jest.mock('../../platform/firebaseAuth', () => ({
-  firebaseAuth: { ready: async () => undefined, currentUser: jest.fn(), getIdToken: jest.fn() },
+  firebaseAuth: { ready: async () => undefined, currentUser: jest.fn(), getIdToken: jest.fn(), unlinkPhone: jest.fn() },
 }));
 jest.mock('../../platform/realtimeDb', () => ({ realtimeDb: { get: jest.fn(), set: jest.fn() } }));
 jest.mock('../../platform/cloudStorage', () => ({
@@ -116,10 +117,48 @@ describe('profile editor', () => {
     expect(screen.getByTestId('verify-dialog').props.children).toBe('44');
   });
 
+  test('Unlink asks first: Cancel keeps the number, Unlink removes it', async () => {
+    signedIn('+66812345678');
+    const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+    (firebaseAuth.unlinkPhone as jest.Mock).mockImplementation(async () => {
+      signedIn(null);
+      return { ...user, phoneNumber: null };
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('profile-unlink'));
+    expect(firebaseAuth.unlinkPhone).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([Lang.Get('unlink_phone_title'), Lang.Get('unlink_phone_message')]);
+    expect(buttons.map((button) => [button.text, button.style])).toEqual([
+      [Lang.Get('cancel'), 'cancel'],
+      [Lang.Get('unlink'), 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    expect(firebaseAuth.unlinkPhone).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress?.());
+    expect(firebaseAuth.unlinkPhone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('profile-unlink')).toBeNull();
+    alert.mockRestore();
+  });
+
+  test('a name longer than the record takes says so in the field and is not sent', async () => {
+    await open({ country: 'France' });
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'N'.repeat(101));
+    expect(screen.getByTestId('profile-name-too-long')).toHaveTextContent(
+      Lang.Get('name_too_long').replace('%s', '100'),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+    expect(realtimeDb.set).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'N'.repeat(100));
+    expect(screen.queryByTestId('profile-name-too-long')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+    expect(realtimeDb.set).toHaveBeenCalledTimes(1);
+  });
+
   test('a linked number: tapping the field does nothing', async () => {
     signedIn('+66812345678');
     await open();
-    expect(screen.getByTestId('profile-phone-text').props.children).toBe('+66812345678');
+    expect(screen.getByTestId('profile-phone-text').props.children).toBe('+66 81 234 5678');
     await act(async () => fireEvent.press(screen.getByTestId('profile-phone')));
     expect(treluBackend.getIpInfo).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-unlink')).toBeTruthy();

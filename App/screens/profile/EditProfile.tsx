@@ -21,6 +21,7 @@ import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
 import { showActionSheet } from '../../platform/actionSheet';
 import { deviceRegionCode } from '../../platform/deviceRegion';
+import { alertAdapter } from '../../platform/alert';
 import { photoPicker } from '../../platform/photoPicker';
 import { copyText } from '../../platform/copyText';
 import { resizeImage, showAlert } from '../../services/helpers';
@@ -28,15 +29,16 @@ import { User, type LocalUser } from '../../services/user';
 import { asText } from '../../services/values';
 import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
-import { appColors, appMetrics, theme } from '../../theme/theme';
+import { appColors, appMetrics, colorScheme, theme } from '../../theme/theme';
 import PhoneVerifiedDialog from '../home/PhoneVerifiedDialog';
 import PhoneVerifyDialog from '../home/PhoneVerifyDialog';
+import { formatStoredPhone } from '../home/phoneNumber';
 import { Avatar } from './Avatar';
 import { CountryPicker } from './CountryPicker';
 import { isUsableIpInfo, phoneCountryInfo, type PhoneCountryInfo } from './phoneCountry';
 import { cardColor, pageColor, secondaryText, fill } from './profileStyles';
 import { SHEET_TINT } from './profileSettings';
-import { uploadProfile, type PendingPhoto } from './saveProfile';
+import { NAME_MAX_LENGTH, nameTooLong, uploadProfile, type PendingPhoto } from './saveProfile';
 import { SelectField } from './SelectField';
 import { Toast } from './Toast';
 import { IconButton } from '../../components/IconButton';
@@ -51,6 +53,9 @@ export const startCountry = (user: UserRecord): string =>
   asText(user.country) || findCountry(deviceRegionCode())?.name || '';
 
 const pickedName = () => `${Date.now()}.jpg`;
+
+/** A refusal under a field, readable on the form card in either scheme. */
+const fieldErrorColor = (): string => (colorScheme() === 'dark' ? '#FF8A80' : '#C62828');
 
 export default function EditProfile({ user, onBack }: EditProfileProps) {
   const dispatch = useDispatch();
@@ -107,7 +112,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
   };
 
   const save = async () => {
-    if (loading || !name.trim()) return;
+    if (loading || !name.trim() || nameTooLong(name)) return;
     setLoading(true);
     const outcome = await uploadProfile(user as Partial<LocalUser>, { name, country, phoneNumber, photo });
     if (!mounted.current) return;
@@ -156,7 +161,16 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
     setShowVerifyPhone(true);
   };
 
+  // Unlinking stops the claims, so it is asked first.
   const unlink = () => {
+    if (loadingUnlink) return;
+    alertAdapter.alert(Lang.Get('unlink_phone_title'), Lang.Get('unlink_phone_message'), [
+      { text: Lang.Get('cancel'), style: 'cancel' },
+      { text: Lang.Get('unlink'), style: 'destructive', onPress: unlinkNow },
+    ]);
+  };
+
+  const unlinkNow = () => {
     if (loadingUnlink) return;
     setLoadingUnlink(true);
     User.unlinkPhone(() => {
@@ -230,6 +244,15 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
                 autoCapitalize="words"
                 onChangeText={setName}
               />
+              {nameTooLong(name) ? (
+                <Text
+                  testID="profile-name-too-long"
+                  accessibilityRole="alert"
+                  style={[styles.fieldError, { color: fieldErrorColor() }]}
+                >
+                  {Lang.Get('name_too_long').replace('%s', String(NAME_MAX_LENGTH))}
+                </Text>
+              ) : null}
               {label(Lang.Get('your_email'))}
               <TextField
                 testID="profile-email"
@@ -271,7 +294,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
                   <SelectField
                     testID="profile-phone"
                     label={Lang.Get('mobile_phone_number')}
-                    value={phoneNumber ?? ''}
+                    value={phoneNumber ? formatStoredPhone(phoneNumber) : ''}
                     placeholder={Lang.Get('link_your_phone')}
                     onPress={linkPhone}
                     right={
@@ -380,6 +403,7 @@ const styles = ScaledSheet.create({
     paddingBottom: '18@vs',
   },
   label: { fontSize: '12@ms', fontWeight: '600', marginTop: '14@vs', marginBottom: '6@vs' },
+  fieldError: { fontSize: '12@ms', marginTop: '6@vs' },
   pointer: { cursor: 'pointer' },
   fieldIcon: { position: 'absolute', right: '8@s', cursor: 'pointer' },
   fieldIconImage: { width: '18@s', height: '18@s' },

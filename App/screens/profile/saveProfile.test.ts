@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Lang } from '../../i18n/lang';
 import { alertAdapter } from '../../platform/alert';
 import { cloudStorage } from '../../platform/cloudStorage';
 import { realtimeDb } from '../../platform/realtimeDb';
@@ -103,11 +102,25 @@ describe('saving the profile', () => {
     expect(alerts()).toEqual(['Your new picture could not be uploaded, so nothing was saved. Please try again.']);
   });
 
-  test("a failed cloud write says so in the language of the app and leaves the phone's record", async () => {
-    (realtimeDb.set as jest.Mock).mockRejectedValue(new Error('[auth/permission-denied] No access.'));
+  test.each([
+    ['a refusal', new Error('[auth/permission-denied] No access.'), 'Something went wrong. Please try again.'],
+    [
+      'a validation reply',
+      new Error('body.name must NOT have more than 256 characters'),
+      'Something went wrong. Please try again.',
+    ],
+    ['no network', new TypeError('Failed to fetch'), 'Cannot reach the network. Check your connection and try again.'],
+  ])("a failed cloud write (%s) says so in the app's words and leaves the phone's record", async (_c, error, shown) => {
+    (realtimeDb.set as jest.Mock).mockRejectedValue(error);
     expect((await uploadProfile(user, draft({ name: 'Bea' }))).kind).toBe('write-failed');
-    expect(alerts()).toEqual([Lang.Get('action_failed')]);
+    expect(alerts()).toEqual([shown]);
     expect(await storedUser()).toEqual(user);
+  });
+
+  test('a name longer than the record takes is refused before anything is sent', async () => {
+    expect((await uploadProfile(user, draft({ name: 'x'.repeat(101) }))).kind).toBe('name-too-long');
+    expect(cloudWrites()).toEqual([]);
+    expect((await uploadProfile(user, draft({ name: '😀'.repeat(100) }))).kind).toBe('saved');
   });
 
   test('no record on the phone: the save is not reported as done', async () => {

@@ -22,8 +22,15 @@ export interface ProfileDraft {
   photo?: PendingPhoto;
 }
 
+/** The longest name the cloud record takes (its service refuses more), counted in characters. */
+export const NAME_MAX_LENGTH = 100;
+
+/** True when the name is longer than the record takes; emoji count as one character each. */
+export const nameTooLong = (name: string): boolean => [...name.trim()].length > NAME_MAX_LENGTH;
+
 export type SaveOutcome =
   | { kind: 'empty-name' }
+  | { kind: 'name-too-long' }
   | { kind: 'unchanged' }
   | { kind: 'upload-failed' }
   | { kind: 'write-failed' }
@@ -52,6 +59,7 @@ const orNull = (value: unknown): string | null => asText(value) || null;
 export async function uploadProfile(user: Partial<LocalUser>, draft: ProfileDraft): Promise<SaveOutcome> {
   const name = draft.name.trim();
   if (!name) return { kind: 'empty-name' };
+  if (nameTooLong(name)) return { kind: 'name-too-long' };
   if (!draft.photo && name === asText(user.displayName) && draft.country === asText(user.country)) {
     return { kind: 'unchanged' };
   }

@@ -113,6 +113,8 @@ describe('transfer screen', () => {
     mockParams = { userWallet: { address: TO, amount: '0.5', currency: 'TLU', price: 0.05 } };
     await render(<TransferScreen />);
     await waitFor(() => expect(readNativeBalanceWei).toHaveBeenCalled());
+    // Never a fee of "0 TLU ≈ $0" while the chain cannot be reached.
+    await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toBe(Lang.Get('fee_unreachable')));
     await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
     expect(readGasPriceWei).toHaveBeenCalledTimes(2);
     expect(alerted()).toEqual([Lang.Get('network_fee_unavailable')]);

@@ -112,6 +112,8 @@ export default function TransferScreen() {
   const [nativeBalance, setNativeBalance] = useState<bigint | null>(null);
   const [balanceUnread, setBalanceUnread] = useState(false);
   const [gasPrice, setGasPrice] = useState<bigint | null>(null);
+  // The fee's price could not be read from the chain: the line says so instead of a fee of 0.
+  const [feeUnread, setFeeUnread] = useState(false);
   const [gasLimit, setGasLimit] = useState<bigint | null>(isTGD ? null : TLU_GAS_LIMIT);
   const [recipient, setRecipient] = useState<CloudWalletRecord>({});
   const [idToken, setIdToken] = useState('');
@@ -158,9 +160,13 @@ export default function TransferScreen() {
   const loadGasPrice = useCallback(async (): Promise<bigint | null> => {
     try {
       const wei = effectiveGasPrice(await readGasPriceWei());
-      if (mounted.current) setGasPrice(wei);
+      if (mounted.current) {
+        setGasPrice(wei);
+        setFeeUnread(false);
+      }
       return wei;
     } catch {
+      if (mounted.current) setFeeUnread(true);
       return null;
     }
   }, [mounted]);
@@ -176,7 +182,7 @@ export default function TransferScreen() {
           // A first estimate for the fee line; Next estimates again for the real recipient and amount.
           void estimateTokenTransferGas(Wallet.address, configConst.TGDToken.address, Wallet.address, 0n).then(
             (gas) => mounted.current && setGasLimit((previous) => previous ?? withGasMargin(gas)),
-            () => undefined,
+            () => mounted.current && setFeeUnread(true),
           );
         }
       });
@@ -198,7 +204,7 @@ export default function TransferScreen() {
     if (given) lookup.current = Transaction.getInfoAddress(given, (record) => mounted.current && setRecipient(record));
     void readGasPriceWei().then(
       (wei) => mounted.current && setGasPrice(effectiveGasPrice(wei)),
-      () => undefined, // read again at Next
+      () => mounted.current && setFeeUnread(true), // read again at Next
     );
     return () => lookup.current?.();
   }, [isTGD, loadBalances, loadGasPrice, mounted]);
@@ -355,7 +361,12 @@ export default function TransferScreen() {
       : `≈ ${decimalTextIn(toFixedCurrency(typedNumber * price), language)} ${settingCurrency}`;
 
   const feeTokens = fee !== null ? unitsNumber(fee) : 0;
-  const feeText = `${fee !== null ? unitsText(fee) : '0'} TLU ≈ ${currencySymbol}${toFixedNum(feeTokens * feePrice, 3)}`;
+  const feeText =
+    fee !== null
+      ? `${unitsText(fee)} TLU ≈ ${currencySymbol}${toFixedNum(feeTokens * feePrice, 3)}`
+      : feeUnread
+        ? Lang.Get('fee_unreachable')
+        : '…';
 
   const line = outOfAmount
     ? { key: 'not_enough_balance' as LangKey, error: true }
