@@ -183,12 +183,11 @@ describe('send and receive in the browser', () => {
       assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
       assert.equal(await on(b, 'transfer-amount-input').inputValue(), amount);
       await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
-      // The recipient preview finds Alice's record when the field is left.
+      // The recipient preview finds Alice's record when the field is left: her name, never her e-mail.
       await on(b, 'transfer-address-input').focus();
       await on(b, 'transfer-address-input').blur();
-      await on(b, 'transfer-recipient')
-        .filter({ hasText: `alice.${stamp}@trelu.test` })
-        .waitFor();
+      await on(b, 'transfer-recipient').filter({ hasText: 'Alice Receiver' }).waitFor();
+      assert.doesNotMatch(await b.locator('body').innerText(), /@trelu\.test/);
       await shot(b, `transfer-${symbol.toLowerCase()}-${scheme}`);
       await checkA11y(b, `transfer ${symbol} (${scheme})`);
 
@@ -353,9 +352,7 @@ describe('send and receive in the browser', () => {
     // Without 0x and in lower case it is the same address: shown in its checksum form once the field is left.
     await type(b, 'transfer-address', alice.address.slice(2).toLowerCase());
     // Found under its checksum form: the preview names Alice.
-    await on(b, 'transfer-recipient')
-      .filter({ hasText: `alice.${stamp}@trelu.test` })
-      .waitFor();
+    await on(b, 'transfer-recipient').filter({ hasText: 'Alice Receiver' }).waitFor();
     assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
 
     // Amounts: above the balance (the line, no Next), 19 decimals and text (the line and an alert).
