@@ -411,8 +411,18 @@ describe('send and receive in the browser', () => {
     // Back resumes the scanner, which now takes our own chain's request for the native coin.
     await on(b, 'transfer-back').click();
     await on(b, 'screen-ScanScreen').waitFor();
+    // With no camera the code comes from a picture: the file chooser, read by the same reader.
+    await checkA11y(b, 'scan, no camera');
+    const choosePicture = async (png: Buffer) => {
+      const chooser = b.waitForEvent('filechooser');
+      await on(b, 'scan-choose-picture').click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+    };
+    await choosePicture(await on(b, 'scan-show-qr').screenshot());
+    assert.equal(await alertMessage(b), 'No QR code was found in this picture.');
+    assert.equal(await on(b, 'screen-ScanScreen').count(), 1);
     const request = `ethereum:${alice.address.toLowerCase()}@${defaults.chainId}?value=1.5e18`;
-    assert.equal(await scanImage(b, await qrDataUrl(request)), true);
+    await choosePicture(Buffer.from((await qrDataUrl(request)).split(',')[1], 'base64'));
     await on(b, 'screen-TransferWallet').waitFor();
     assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
     assert.equal(await on(b, 'transfer-amount-input').inputValue(), '1.5');

@@ -391,6 +391,9 @@ export const en = {
   price_history_failed: 'The price history could not be loaded. Check your connection and try again.',
   price_chart: 'Price chart, lowest to highest',
   chart_period: 'Period',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'Choose a picture',
+  qr_none_in_picture: 'No QR code was found in this picture.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

@@ -406,4 +406,7 @@ export const fr: TranslatedTable = {
   price_history_failed: 'L’historique des prix n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
   price_chart: 'Graphique des prix, du plus bas au plus haut',
   chart_period: 'Période',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'Choisir une image',
+  qr_none_in_picture: 'Aucun code QR n’a été trouvé dans cette image.',
 };

@@ -372,4 +372,7 @@ export const th: TranslatedTable = {
   price_history_failed: 'ไม่สามารถโหลดประวัติราคาได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   price_chart: 'กราฟราคา ต่ำสุดถึงสูงสุด',
   chart_period: 'ช่วงเวลา',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'เลือกรูปภาพ',
+  qr_none_in_picture: 'ไม่พบคิวอาร์โค้ดในรูปภาพนี้',
 };

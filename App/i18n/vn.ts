@@ -394,4 +394,7 @@ export const vn: TranslatedTable = {
   price_history_failed: 'Không thể tải lịch sử giá. Hãy kiểm tra kết nối và thử lại.',
   price_chart: 'Biểu đồ giá, từ thấp nhất đến cao nhất',
   chart_period: 'Khoảng thời gian',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'Chọn một hình ảnh',
+  qr_none_in_picture: 'Không tìm thấy mã QR nào trong hình ảnh này.',
 };
