@@ -24,6 +24,7 @@ import RootContainer from './RootContainer';
 import { startMetrics } from './safeAreaMetrics';
 import { persistor, store } from './store';
 import { preloadFirstRoute } from './routeScreens';
+import { MAIN } from '../components/a11y';
 
 const readOutcome = () => (Wallet.readFailed ? 'failed' : 'read');
 let walletSettled = false;
@@ -59,6 +60,7 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
   const colors = theme();
   return (
     <View
+      {...MAIN}
       style={{
         flex: 1,
         alignItems: 'center',

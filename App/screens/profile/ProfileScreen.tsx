@@ -29,6 +29,7 @@ import { chooseCurrency, chooseLanguage, readCurrency, readLanguage } from './pr
 import { SettingRow } from './SettingRow';
 import { signOut } from './signOut';
 import { WalletLockRow } from './WalletLockRow';
+import { MAIN } from '../../components/a11y';
 
 export default function ProfileScreen() {
   useAppScheme();
@@ -144,7 +145,7 @@ export default function ProfileScreen() {
   const colors = theme();
   const displayName = asText(user.displayName);
   return (
-    <View testID="screen-ProfileScreen" style={[styles.root, { backgroundColor: pageColor() }]}>
+    <View testID="screen-ProfileScreen" {...MAIN} style={[styles.root, { backgroundColor: pageColor() }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
           <SafeAreaView edges={['top']} style={styles.margin}>

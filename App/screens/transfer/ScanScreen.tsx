@@ -19,6 +19,7 @@ import { appColors } from '../../theme/theme';
 import { insideSquareBox, insideSquareCorners, parseScanned, SCAN_SQUARE, type ScanResult } from './qrPayload';
 import { backAction } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
+import { MAIN } from '../../components/a11y';
 
 const scanProblemText: Readonly<Record<Exclude<ScanResult, { ok: true }>['reason'], LangKey>> = {
   other_chain: 'qr_other_network',
@@ -113,7 +114,7 @@ export default function ScanScreen() {
   const blocked = camera === 'refused' || camera === 'unavailable';
 
   return (
-    <View testID="screen-ScanScreen" style={styles.root}>
+    <View testID="screen-ScanScreen" {...MAIN} style={styles.root}>
       <QrCamera paused={paused} retryKey={retryKey} onReading={onReading} onState={onState} style={styles.camera} />
       <View style={styles.mask} pointerEvents="none">
         <View style={styles.shade} />
