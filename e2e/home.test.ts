@@ -113,6 +113,8 @@ describe('the wallet tab', () => {
     await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
     // The countdown replaces the button and ticks.
     await page.getByTestId('countdown-TLU').waitFor(LONG);
+    // A screen reader hears the claim paid, through the page's live region.
+    await page.getByTestId('announcer').filter({ hasText: 'TLU claimed.' }).waitFor();
     const first = await text(page, 'countdown-TLU');
     assert.match(first, /^2[34]H:\d+M:\d+S$/);
     await page.waitForFunction(

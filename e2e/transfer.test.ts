@@ -217,6 +217,8 @@ describe('send and receive in the browser', () => {
         // Two presses in quick succession: one transaction.
         await on(b, 'confirm-send').dblclick();
         await on(b, 'screen-WalletScreen').waitFor(LONG);
+        // A screen reader hears the transfer sent, through the page's live region.
+        await b.getByTestId('announcer').filter({ hasText: 'Transfer sent.' }).waitFor();
         const key = `${sender.address}PendingTransaction${symbol === 'TGD' ? 'TGD' : ''}`;
         const pending = await pendingHashes(b, key);
         assert.equal(pending.length, 1, 'one pending record, written before the home tab showed');

@@ -409,4 +409,7 @@ export const fr: TranslatedTable = {
   // Scanning a picture, landmarks and announcements.
   choose_picture: 'Choisir une image',
   qr_none_in_picture: 'Aucun code QR n’a été trouvé dans cette image.',
+  claimed_tlu_announced: 'TLU réclamés. Votre solde sera mis à jour dans un instant.',
+  claimed_tgd_announced: 'TGD réclamés. Votre solde sera mis à jour dans un instant.',
+  transfer_sent_announced: 'Transfert envoyé. Il reste en attente jusqu’à sa confirmation par le réseau.',
 };

@@ -375,4 +375,7 @@ export const th: TranslatedTable = {
   // Scanning a picture, landmarks and announcements.
   choose_picture: 'เลือกรูปภาพ',
   qr_none_in_picture: 'ไม่พบคิวอาร์โค้ดในรูปภาพนี้',
+  claimed_tlu_announced: 'รับ TLU แล้ว ยอดคงเหลือจะอัปเดตในไม่ช้า',
+  claimed_tgd_announced: 'รับ TGD แล้ว ยอดคงเหลือจะอัปเดตในไม่ช้า',
+  transfer_sent_announced: 'ส่งการโอนแล้ว จะแสดงเป็นรอดำเนินการจนกว่าเครือข่ายจะยืนยัน',
 };

@@ -397,4 +397,7 @@ export const vn: TranslatedTable = {
   // Scanning a picture, landmarks and announcements.
   choose_picture: 'Chọn một hình ảnh',
   qr_none_in_picture: 'Không tìm thấy mã QR nào trong hình ảnh này.',
+  claimed_tlu_announced: 'Đã nhận TLU. Số dư sẽ được cập nhật trong giây lát.',
+  claimed_tgd_announced: 'Đã nhận TGD. Số dư sẽ được cập nhật trong giây lát.',
+  transfer_sent_announced: 'Đã gửi giao dịch chuyển. Giao dịch hiển thị đang chờ cho đến khi mạng xác nhận.',
 };

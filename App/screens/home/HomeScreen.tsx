@@ -41,6 +41,7 @@ import { BALANCE_RELOAD_MS, useClaim } from './useClaim';
 import { useLatest } from './useLatest';
 import { HEADING, MAIN } from '../../components/a11y';
 import { CoveredView } from '../../components/CoveredView';
+import { useHeadingFocus } from '../../app/useHeadingFocus';
 
 export const POLL_MS: Record<TokenKind, number> = { TLU: 2000, TGD: 3000 };
 /** A price is asked again at most this often (the public feed's free tier is rate-limited)… */
@@ -127,6 +128,7 @@ export default function HomeScreen() {
   const [showDetail, setShowDetail] = useState(false);
   const [showDetailGold, setShowDetailGold] = useState(false);
   const [showAsset, setShowAsset] = useState(false);
+  useHeadingFocus(showAsset ? 'asset' : showDetail ? 'TLU' : showDetailGold ? 'TGD' : 'tab');
   const [modalVisible, setModalVisible] = useState(false);
   const [reloadTLU, setReloadTLU] = useState(0);
   const [reloadTGD, setReloadTGD] = useState(0);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
+import { announce } from '../../platform/announce';
 import { showAlert } from '../../services/helpers';
 import { claimPeriodEnd, countdownText, readClaimTime } from './countdown';
 import type { TokenKind } from './history';
@@ -192,6 +193,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         if (!mounted.current) return;
         setLoading(false);
         if (body?.msg === CLAIM_SUCCESS) {
+          announce(Lang.Get(kind === 'TGD' ? 'claimed_tgd_announced' : 'claimed_tlu_announced'));
           hooks.current.onClaimed();
           fetchLastClaimed();
         } else if (body?.code === 401) {

@@ -30,6 +30,7 @@ import { SettingRow } from './SettingRow';
 import { signOut } from './signOut';
 import { WalletLockRow } from './WalletLockRow';
 import { MAIN } from '../../components/a11y';
+import { useHeadingFocus } from '../../app/useHeadingFocus';
 
 export default function ProfileScreen() {
   useAppScheme();
@@ -46,6 +47,7 @@ export default function ProfileScreen() {
   const [imageToken, setImageToken] = useState('');
   const [enableSubView, setEnableSubView] = useState(false);
   const [enableAbout, setEnableAbout] = useState(false);
+  useHeadingFocus(enableSubView ? (enableAbout ? 'about' : 'account') : 'list');
   const [lock, setLock] = useState<WalletLockState | undefined>(undefined);
   const [lockBusy, setLockBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);

@@ -12,6 +12,7 @@ import { configConst } from '../../network/config';
 import { Setting } from '../../network/setting';
 import { TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedNum } from '../../services/helpers';
+import { announce } from '../../platform/announce';
 import { saveTransactionsLocal, saveTransactionsLocalTGD } from '../../services/pending';
 import { Wallet } from '../../services/wallet';
 import { unlockWallet } from '../../services/walletLock';
@@ -57,6 +58,7 @@ export default function ConfirmScreen() {
     });
     if (outcome.kind === 'sent') {
       sent.current = true;
+      announce(Lang.Get('transfer_sent_announced'));
       if (!outcome.saved) showAlert(`${Lang.Get('sent_not_saved')} ${outcome.record.tx.hash}`);
       navigation.navigate(HOME_SCREEN);
       return;
