@@ -6,7 +6,14 @@ import { Wallet as EthersWallet } from 'ethers';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../sandbox/client';
-import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import {
+  checkA11y as a11y,
+  checkA11yBothSchemes,
+  launchBrowser,
+  openPhone,
+  passTutorial,
+  type LaunchedBrowser,
+} from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
 
 const picture = join(__dirname, '..', 'App', 'Images', 'logo.png');
@@ -258,6 +265,7 @@ describe('profile tab in the browser', () => {
     const phone = `+66${digits}`;
     await page.getByTestId('profile-phone').click();
     await page.getByTestId('phone-verify-dialog').waitFor();
+    await a11y(page, 'phone verification from the profile');
     await page.getByTestId('phone-number-input').fill(digits);
     await page.getByTestId('phone-verify-next').click();
     const code = await smsCode(phone);
@@ -269,6 +277,8 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('phone-verified-close').click();
     await page.getByTestId('profile-phone-text').getByText(phone).waitFor();
     await shot(page, 'profile-edit-phone-light');
+    // Unlink is red text on the page: readable in both schemes.
+    await checkA11yBothSchemes(page, 'edit profile with a linked phone');
     // Tapping the field with a number linked does nothing.
     await page.getByTestId('profile-phone').click();
     assert.equal(await page.getByTestId('phone-verify-dialog').count(), 0);

@@ -323,6 +323,14 @@ describe('send and receive in the browser', () => {
     // The send path on a wide window.
     await b.setViewportSize({ width: 1280, height: 800 });
     await on(b, 'home-send-TLU').click();
+    // The new screen's heading takes the focus (not the page body), so Tab goes on from its top.
+    await b.waitForFunction(
+      () =>
+        document.activeElement?.matches('h1, [role="heading"]') &&
+        document.activeElement.textContent === 'TLU TRANSFER',
+      undefined,
+      LONG,
+    );
     await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
     await type(b, 'transfer-amount', '1.25');
     await type(b, 'transfer-address', alice.address);
