@@ -110,13 +110,16 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/** Moderate findings that still fail a flow: content outside every landmark, a missing or doubled landmark. */
+const failingModerate = (id: string) => id === 'region' || id.startsWith('landmark-');
+
 /**
- * Runs axe-core on the page as it is now and fails on any critical or serious finding.
- * `label` names the screen in the failure message.
+ * Runs axe-core on the page as it is now and fails on any critical or serious finding, and on the
+ * landmark findings (`region`, `landmark-*`) whatever their impact. `label` names the screen.
  */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   const findings = await axeFindings(page);
-  const bad = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+  const bad = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious' || failingModerate(f.id));
   if (bad.length) {
     const lines = bad.map((f) => `  ${f.impact} ${f.id}: ${f.help} — ${f.targets.slice(0, 3).join(', ')}`);
     throw new Error(`axe on ${label}:\n${lines.join('\n')}`);

@@ -141,6 +141,8 @@ describe('the wallet tab', () => {
     assert.equal(await page.getByTestId('list-back-TLU').count(), 0, 'the list behind the dialog stayed shut');
     // The countdown replaces the button and ticks.
     await page.getByTestId('countdown-TLU').waitFor(LONG);
+    // A screen reader hears the claim paid, through the page's live region.
+    await page.getByTestId('announcer').filter({ hasText: 'TLU claimed.' }).waitFor();
     const first = await text(page, 'countdown-TLU');
     assert.match(first, /^2[34]H:\d+M:\d+S$/);
     await page.waitForFunction(
@@ -192,8 +194,30 @@ describe('the wallet tab', () => {
   });
 
   test('lists: rows, the filter in French, cached figures before any reply, the offline strip', async () => {
+    // The wallet tab's one first-level heading names the tab.
+    const firstHeadings = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+          .filter((e) => e.getClientRects().length > 0 && !e.closest('[inert]'))
+          .map((e) => e.textContent?.trim()),
+      );
+    assert.deepEqual(await firstHeadings(), ['Wallet']);
     await page.getByTestId('card-TLU').click({ position: { x: 30, y: 100 } });
     await page.getByTestId('list-TLU').waitFor();
+    // The list's heading takes the focus; Tab stays in the list (and the tab bar), never reaching the
+    // wallet tab's controls under it.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="list-TLU"]'), undefined, LONG);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active.closest('[data-testid="list-TLU"]')) return 'list';
+        return active.closest('[data-testid="screen-WalletScreen"]')
+          ? (active.getAttribute('data-testid') ?? 'a control')
+          : 'outside';
+      });
+      assert.ok(where === 'list' || where === 'outside', `Tab reached ${where} under the list`);
+    }
     await page.locator('[data-testid^="tx-row-"]').first().waitFor(LONG);
     assert.equal(await page.locator('[data-testid^="tx-row-"]').count(), 2);
     await shot(page, 'home-list-tlu-light');

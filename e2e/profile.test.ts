@@ -7,7 +7,14 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { signIn } from '../sandbox/client';
 import { en } from '../App/i18n/en';
-import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import {
+  checkA11y as a11y,
+  checkA11yBothSchemes,
+  launchBrowser,
+  openPhone,
+  passTutorial,
+  type LaunchedBrowser,
+} from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
 
 const picture = join(__dirname, '..', 'App', 'Images', 'logo.png');
@@ -259,6 +266,7 @@ describe('profile tab in the browser', () => {
     const phone = `+66${digits}`;
     await page.getByTestId('profile-phone').click();
     await page.getByTestId('phone-verify-dialog').waitFor();
+    await a11y(page, 'phone verification from the profile');
     await page.getByTestId('phone-number-input').fill(digits);
     await page.getByTestId('phone-verify-next').click();
     const code = await smsCode(phone);
@@ -272,6 +280,8 @@ describe('profile tab in the browser', () => {
     const shownPhone = `+66 ${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
     await page.getByTestId('profile-phone-text').getByText(shownPhone).waitFor();
     await shot(page, 'profile-edit-phone-light');
+    // Unlink is red text on the page: readable in both schemes.
+    await checkA11yBothSchemes(page, 'edit profile with a linked phone');
     // Tapping the field with a number linked does nothing.
     await page.getByTestId('profile-phone').click();
     assert.equal(await page.getByTestId('phone-verify-dialog').count(), 0);

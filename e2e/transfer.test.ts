@@ -204,12 +204,11 @@ describe('send and receive in the browser', () => {
       assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
       assert.equal(await on(b, 'transfer-amount-input').inputValue(), amount);
       await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
-      // The recipient preview finds Alice's record when the field is left.
+      // The recipient preview finds Alice's record when the field is left: her name, never her e-mail.
       await on(b, 'transfer-address-input').focus();
       await on(b, 'transfer-address-input').blur();
-      await on(b, 'transfer-recipient')
-        .filter({ hasText: `alice.${stamp}@trelu.test` })
-        .waitFor();
+      await on(b, 'transfer-recipient').filter({ hasText: 'Alice Receiver' }).waitFor();
+      assert.doesNotMatch(await b.locator('body').innerText(), /@trelu\.test/);
       await shot(b, `transfer-${symbol.toLowerCase()}-${scheme}`);
       await checkA11y(b, `transfer ${symbol} (${scheme})`);
 
@@ -239,6 +238,8 @@ describe('send and receive in the browser', () => {
         // Two presses in quick succession: one transaction.
         await on(b, 'confirm-send').dblclick();
         await on(b, 'screen-WalletScreen').waitFor(LONG);
+        // A screen reader hears the transfer sent, through the page's live region.
+        await b.getByTestId('announcer').filter({ hasText: 'Transfer sent.' }).waitFor();
         // Said at once, with the amount; the finished send is gone from the stack.
         assert.equal(await on(b, 'sent-notice-title').innerText(), `Transfer sent: ${amount} ${symbol}`);
         await checkA11yBothSchemes(b, `wallet tab with the sent notice (${scheme})`);
@@ -497,6 +498,14 @@ describe('send and receive in the browser', () => {
     // The send path on a wide window.
     await b.setViewportSize({ width: 1280, height: 800 });
     await on(b, 'home-send-TLU').click();
+    // The new screen's heading takes the focus (not the page body), so Tab goes on from its top.
+    await b.waitForFunction(
+      () =>
+        document.activeElement?.matches('h1, [role="heading"]') &&
+        document.activeElement.textContent === 'TLU TRANSFER',
+      undefined,
+      LONG,
+    );
     await on(b, 'transfer-fee').filter({ hasText: /[1-9]/ }).waitFor();
     await type(b, 'transfer-amount', '1.25');
     await type(b, 'transfer-address', alice.address);
@@ -528,9 +537,7 @@ describe('send and receive in the browser', () => {
     // Without 0x and in lower case it is the same address: shown in its checksum form once the field is left.
     await type(b, 'transfer-address', alice.address.slice(2).toLowerCase());
     // Found under its checksum form: the preview names Alice.
-    await on(b, 'transfer-recipient')
-      .filter({ hasText: `alice.${stamp}@trelu.test` })
-      .waitFor();
+    await on(b, 'transfer-recipient').filter({ hasText: 'Alice Receiver' }).waitFor();
     assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
 
     // Amounts: above the balance (the line, no Next), 19 decimals and text (the line and an alert).
@@ -589,8 +596,18 @@ describe('send and receive in the browser', () => {
     // Back resumes the scanner, which now takes our own chain's request for the native coin.
     await on(b, 'transfer-back').click();
     await on(b, 'screen-ScanScreen').waitFor();
+    // With no camera the code comes from a picture: the file chooser, read by the same reader.
+    await checkA11y(b, 'scan, no camera');
+    const choosePicture = async (png: Buffer) => {
+      const chooser = b.waitForEvent('filechooser');
+      await on(b, 'scan-choose-picture').click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+    };
+    await choosePicture(await on(b, 'scan-show-qr').screenshot());
+    assert.equal(await alertMessage(b), 'No QR code was found in this picture.');
+    assert.equal(await on(b, 'screen-ScanScreen').count(), 1);
     const request = `ethereum:${alice.address.toLowerCase()}@${defaults.chainId}?value=1.5e18`;
-    assert.equal(await scanImage(b, await qrDataUrl(request)), true);
+    await choosePicture(Buffer.from((await qrDataUrl(request)).split(',')[1], 'base64'));
     await on(b, 'screen-TransferWallet').waitFor();
     assert.equal(await on(b, 'transfer-address-input').inputValue(), alice.address);
     assert.equal(await on(b, 'transfer-amount-input').inputValue(), '1.5');

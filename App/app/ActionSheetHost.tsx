@@ -22,6 +22,7 @@ const loadSheets = (): Promise<SheetModule> =>
 export function ActionSheetHost({ children }: { children: ReactNode }) {
   const [Sheets, setSheets] = useState<Provider | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  const [title, setTitle] = useState<string | undefined>(undefined);
   // Every sheet asked for before the provider is mounted waits for it.
   const waiting = useRef<((provider: ActionSheetProviderRef | null) => void)[]>([]);
 
@@ -41,6 +42,7 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
           }),
         // A sheet still waiting for the provider keeps it.
         () => waiting.current.length === 0 && setOpen(false),
+        setTitle,
       ),
     [],
   );
@@ -65,7 +67,8 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
         {children}
       </View>
       {Sheets && open ? (
-        <View style={StyleSheet.absoluteFill}>
+        // A modal dialog named by its title, so the sheet is no loose content of the page.
+        <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={title}>
           <Sheets ref={actionSheetRef}>
             <View style={styles.fill} />
           </Sheets>

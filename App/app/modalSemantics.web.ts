@@ -3,8 +3,11 @@
 // plain element carrying aria-modal and its name, which assistive technology reads as broken. This
 // keeps the attributes in step with the role: the modal below loses them until it is on top again.
 
+// The covered modal is also inert and hidden from assistive technology: only the top one is
+// reachable by Tab or a screen reader, and nothing of it sits outside a landmark.
 const modals = new WeakSet<Element>();
 const LABEL = 'data-modal-label';
+const COVERED = 'data-modal-covered';
 
 function settle(element: Element): void {
   const active = element.getAttribute('role') === 'dialog';
@@ -12,7 +15,17 @@ function settle(element: Element): void {
     if (element.getAttribute('aria-modal') !== 'true') element.setAttribute('aria-modal', 'true');
     const label = element.getAttribute(LABEL);
     if (label && !element.getAttribute('aria-label')) element.setAttribute('aria-label', label);
+    if (element.hasAttribute(COVERED)) {
+      element.removeAttribute(COVERED);
+      element.removeAttribute('aria-hidden');
+      element.removeAttribute('inert');
+    }
     return;
+  }
+  if (!element.hasAttribute(COVERED)) {
+    element.setAttribute(COVERED, '');
+    element.setAttribute('aria-hidden', 'true');
+    element.setAttribute('inert', '');
   }
   const label = element.getAttribute('aria-label');
   if (label) {

@@ -65,15 +65,15 @@ describe('home tabs', () => {
 
   test('labels follow a language change at once', async () => {
     await renderApp();
-    expect(screen.getByText('Wallet')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeTruthy();
     jest.mocked(showActionSheet).mockResolvedValueOnce(2); // EN, FR, TH, VN, cancel
     await act(() => Lang.showLanguageSheet());
-    expect(screen.getByText(Lang.Get('wallet'))).toBeTruthy();
+    expect(screen.getByRole('tab', { name: Lang.Get('wallet') })).toBeTruthy();
     expect(Lang.Get('wallet')).not.toBe('Wallet');
     expect(store.getState().getUserProfile.language).toBe('TH');
     jest.mocked(showActionSheet).mockResolvedValueOnce(0);
     await act(() => Lang.showLanguageSheet());
-    expect(screen.getByText('Wallet')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeTruthy();
   });
 
   test('pressing a tab calls its onHome handler, also when it is already shown', async () => {

@@ -3,6 +3,7 @@ import * as ReactNavigation from '@react-navigation/native';
 import AppNavigator from './AppNavigator';
 import { documentTitle, linking } from './linking';
 import { NavigationHelper } from './navigation';
+import { focusScreenHeading } from './screenFocus';
 import { provideNavigation } from './screenNavigation';
 
 // In a browser this module is the navigation chunk; the screens' hooks read React Navigation from here.
@@ -15,6 +16,7 @@ export default function NavigationRoot({ onReady }: { onReady: () => void }) {
     <ReactNavigation.NavigationContainer
       ref={containerRef}
       onReady={onReady}
+      onStateChange={focusScreenHeading}
       linking={linking}
       documentTitle={documentTitle}
     >

@@ -418,6 +418,12 @@ export const en = {
     'Without a linked phone number you cannot claim your free TLU and TGD until you link a number again.',
   name_too_long: 'A name can have at most %s characters.',
   fee_unreachable: 'Cannot be read: the network cannot be reached',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'Choose a picture',
+  qr_none_in_picture: 'No QR code was found in this picture.',
+  claimed_tlu_announced: 'TLU claimed. Your balance updates in a moment.',
+  claimed_tgd_announced: 'TGD claimed. Your balance updates in a moment.',
+  transfer_sent_announced: 'Transfer sent. It shows as pending until the network confirms it.',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type LangKey = keyof typeof en;

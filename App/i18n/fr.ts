@@ -434,4 +434,10 @@ export const fr: TranslatedTable = {
     'Sans numéro de téléphone lié, vous ne pouvez plus réclamer vos TLU et TGD gratuits tant que vous n’en liez pas un de nouveau.',
   name_too_long: 'Un nom peut compter au plus %s caractères.',
   fee_unreachable: 'Illisible : le réseau est injoignable',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'Choisir une image',
+  qr_none_in_picture: 'Aucun code QR n’a été trouvé dans cette image.',
+  claimed_tlu_announced: 'TLU réclamés. Votre solde sera mis à jour dans un instant.',
+  claimed_tgd_announced: 'TGD réclamés. Votre solde sera mis à jour dans un instant.',
+  transfer_sent_announced: 'Transfert envoyé. Il reste en attente jusqu’à sa confirmation par le réseau.',
 };

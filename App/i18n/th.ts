@@ -397,4 +397,10 @@ export const th: TranslatedTable = {
   unlink_phone_message: 'หากไม่มีหมายเลขโทรศัพท์ที่เชื่อมไว้ คุณจะรับ TLU และ TGD ฟรีไม่ได้จนกว่าจะเชื่อมหมายเลขอีกครั้ง',
   name_too_long: 'ชื่อยาวได้ไม่เกิน %s ตัวอักษร',
   fee_unreachable: 'อ่านไม่ได้: เชื่อมต่อเครือข่ายไม่ได้',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'เลือกรูปภาพ',
+  qr_none_in_picture: 'ไม่พบคิวอาร์โค้ดในรูปภาพนี้',
+  claimed_tlu_announced: 'รับ TLU แล้ว ยอดคงเหลือจะอัปเดตในไม่ช้า',
+  claimed_tgd_announced: 'รับ TGD แล้ว ยอดคงเหลือจะอัปเดตในไม่ช้า',
+  transfer_sent_announced: 'ส่งการโอนแล้ว จะแสดงเป็นรอดำเนินการจนกว่าเครือข่ายจะยืนยัน',
 };

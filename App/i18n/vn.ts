@@ -421,4 +421,10 @@ export const vn: TranslatedTable = {
     'Khi không có số điện thoại liên kết, bạn không thể nhận TLU và TGD miễn phí cho đến khi liên kết lại một số.',
   name_too_long: 'Tên chỉ được có tối đa %s ký tự.',
   fee_unreachable: 'Không đọc được: không kết nối được mạng',
+  // Scanning a picture, landmarks and announcements.
+  choose_picture: 'Chọn một hình ảnh',
+  qr_none_in_picture: 'Không tìm thấy mã QR nào trong hình ảnh này.',
+  claimed_tlu_announced: 'Đã nhận TLU. Số dư sẽ được cập nhật trong giây lát.',
+  claimed_tgd_announced: 'Đã nhận TGD. Số dư sẽ được cập nhật trong giây lát.',
+  transfer_sent_announced: 'Đã gửi giao dịch chuyển. Giao dịch hiển thị đang chờ cho đến khi mạng xác nhận.',
 };

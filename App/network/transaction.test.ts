@@ -104,12 +104,13 @@ describe('address lookups', () => {
     expect(names.mock.calls).toEqual([['Second'], ['Renamed']]);
   });
 
-  test('getInfoAddress gives an empty record when nothing matches', () => {
+  test('getInfoAddress gives the name and picture only, an empty record when nothing matches', () => {
     const info = jest.fn();
     Transaction.getInfoAddress('0xdef', info);
     push({});
-    push({ u9: { name: 'N', email: 'n@example.com', photoURL: 'p', address: '0xdef', extra: 1 } });
-    expect(info.mock.calls).toEqual([[{}], [{ name: 'N', email: 'n@example.com', photoURL: 'p', address: '0xdef' }]]);
+    push({ u9: { name: 'N', email: 'n@example.com', photoURL: 'p', phoneNumber: '+66812345670', address: '0xdef' } });
+    push({ u9: { email: 'n@example.com', address: '0xdef' } });
+    expect(info.mock.calls).toEqual([[{}], [{ name: 'N', photoURL: 'p' }], [{}]]);
   });
 
   test('after the caller ends its subscription nothing reaches it', () => {

@@ -63,6 +63,9 @@ async function fetchList(request: () => Promise<Response>, completion: (list: Tr
   completion(ordered);
 }
 
+/** The part of another user's cloud record shown to someone sending to them. */
+export type RecipientPreview = Pick<CloudWalletRecord, 'name' | 'photoURL'>;
+
 /** Ends an address subscription; after it, the completion is never called again. */
 export type Unsubscribe = () => void;
 
@@ -124,8 +127,16 @@ export const Transaction = {
     });
   },
 
-  /** The whole cloud record for the address (an empty record when none); live like `getAddressName`. */
-  getInfoAddress(address: string, completion: (record: CloudWalletRecord) => void): Unsubscribe {
-    return lookup(address, (record) => completion(record ?? {}));
+  /**
+   * What a sender may see of the address's owner: the name and picture (an empty record when none);
+   * live like `getAddressName`. The e-mail and phone number stay with their owner.
+   */
+  getInfoAddress(address: string, completion: (record: RecipientPreview) => void): Unsubscribe {
+    return lookup(address, (record) => {
+      const preview: RecipientPreview = {};
+      if (record?.name) preview.name = record.name;
+      if (record?.photoURL) preview.photoURL = record.photoURL;
+      completion(preview);
+    });
   },
 };

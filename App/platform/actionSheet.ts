@@ -32,14 +32,16 @@ interface Opener {
   open: () => Promise<ActionSheetProviderRef | null>;
   /** Unmounts it once no sheet is showing. */
   close: () => void;
+  /** The title of the sheet about to show, which names it as a dialog. */
+  name?: (title: string | undefined) => void;
 }
 
 let opener: Opener | undefined;
 let showing = 0;
 
 /** The host registers how the provider is mounted on demand; it returns the unregistration. */
-export function setActionSheetOpener(open: Opener['open'], close: Opener['close']): () => void {
-  const mine: Opener = { open, close };
+export function setActionSheetOpener(open: Opener['open'], close: Opener['close'], name?: Opener['name']): () => void {
+  const mine: Opener = { open, close, name };
   opener = mine;
   return () => {
     if (opener === mine) opener = undefined;
@@ -66,6 +68,7 @@ export const actionSheet: ActionSheet = {
       if (showing === 0) host?.close();
       return undefined;
     }
+    host?.name?.(title);
     const scheme = Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
     const colors = SHEET[scheme];
     // The tint keeps its hue; its lightness moves until the options are readable on the sheet.

@@ -1,8 +1,8 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import type { QrCameraProps, QrReading } from './qrCamera.types';
+import type { QrCameraProps, QrReading, ReadQrPicture } from './qrCamera.types';
 
 /** The phone camera with its QR reader (QR codes only, no sound recording). */
 export function QrCamera({ paused, retryKey, onReading, onState, style }: QrCameraProps) {
@@ -63,3 +63,13 @@ export function QrCamera({ paused, retryKey, onReading, onState, style }: QrCame
     />
   );
 }
+
+/** The camera module's own reader, on a picture from the photo library. */
+export const readQrPicture: ReadQrPicture = async (uri) => {
+  try {
+    const found = await scanFromURLAsync(uri, ['qr']);
+    return found[0]?.data;
+  } catch {
+    return undefined; // not a picture the reader can open
+  }
+};

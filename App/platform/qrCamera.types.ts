@@ -28,3 +28,6 @@ export interface QrCameraProps {
   onState(state: CameraState): void;
   style?: StyleProp<ViewStyle>;
 }
+
+/** Reads the QR code in a picture (a photo library or file location); undefined when it shows none. */
+export type ReadQrPicture = (uri: string) => Promise<string | undefined>;

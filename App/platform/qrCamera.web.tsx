@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { QrCameraProps } from './qrCamera.types';
+import type { QrCameraProps, ReadQrPicture } from './qrCamera.types';
 
 const SCAN_EVERY_MS = 200;
 
@@ -30,14 +30,20 @@ function decode(source: CanvasImageSource, width: number, height: number, crop?:
   return jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data;
 }
 
-function loadImage(dataUrl: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
+function loadImage(url: string): Promise<HTMLImageElement | undefined> {
+  return new Promise((resolve) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('unreadable picture'));
-    image.src = dataUrl;
+    image.onerror = () => resolve(undefined);
+    image.src = url;
   });
 }
+
+/** The whole picture (a chosen file's object URL or a data URL) through the same jsQR reader. */
+export const readQrPicture: ReadQrPicture = async (url) => {
+  const image = await loadImage(url);
+  return image ? decode(image, image.naturalWidth, image.naturalHeight) : undefined;
+};
 
 /**
  * The browser's camera through getUserMedia, decoded with jsQR. Only the centre of the frame
@@ -53,8 +59,7 @@ export function QrCamera({ paused, retryKey, onReading, onState, style }: QrCame
   useEffect(() => {
     window.treluScanImage = async (dataUrl) => {
       if (latest.current.paused) return false;
-      const image = await loadImage(dataUrl);
-      const data = decode(image, image.naturalWidth, image.naturalHeight);
+      const data = await readQrPicture(dataUrl);
       if (data === undefined) return false;
       latest.current.onReading({ data, inSquare: true });
       return true;

@@ -163,7 +163,9 @@ describe('wallet tab', () => {
     expect(screen.queryByText("You're offline")).toBeNull();
 
     fireEvent.press(screen.getByTestId('card-TGD'));
-    fireEvent.press(screen.getByTestId('card-TLU'));
+    // Under an open list the tab is hidden from a screen reader; both lists are open only by code.
+    expect(screen.queryByTestId('card-TLU')).toBeNull();
+    fireEvent.press(screen.getByTestId('card-TLU', { includeHiddenElements: true }));
     await flush();
     expect(screen.getByTestId('list-TLU')).toBeTruthy();
     const { onHome } = mockNavigation.setParams.mock.calls[0][0] as { onHome: () => void };

@@ -40,6 +40,9 @@ import { withBalance, withQuote, type Quote } from './summaries';
 import { SentNotice } from './SentNotice';
 import { BALANCE_RELOAD_MS, useClaim } from './useClaim';
 import { useLatest } from './useLatest';
+import { HEADING, MAIN } from '../../components/a11y';
+import { CoveredView } from '../../components/CoveredView';
+import { useHeadingFocus } from '../../app/useHeadingFocus';
 
 export const POLL_MS: Record<TokenKind, number> = { TLU: 2000, TGD: 3000 };
 /** A price is asked again at most this often (the public feed's free tier is rate-limited)… */
@@ -128,6 +131,7 @@ export default function HomeScreen() {
   const [showDetail, setShowDetail] = useState(false);
   const [showDetailGold, setShowDetailGold] = useState(false);
   const [showAsset, setShowAsset] = useState(false);
+  useHeadingFocus(showAsset ? 'asset' : showDetail ? 'TLU' : showDetailGold ? 'TGD' : 'tab');
   const [modalVisible, setModalVisible] = useState(false);
   const [reloadTLU, setReloadTLU] = useState(0);
   const [reloadTGD, setReloadTGD] = useState(0);
@@ -482,103 +486,109 @@ export default function HomeScreen() {
   ];
 
   return (
-    <View testID="screen-WalletScreen" style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
-      <SafeAreaView edges={['top']} style={styles.root}>
-        <ScrollView contentContainerStyle={styles.page}>
-          <View style={styles.column}>
-            <View style={styles.walletBlock}>
-              <View style={styles.walletTexts}>
-                <Text
-                  testID="home-address"
-                  style={[styles.address, { color: appColorsFor(scheme).walletAddress }]}
-                  numberOfLines={1}
-                  ellipsizeMode="middle"
-                >
-                  {address}
-                </Text>
-                <Text testID="home-name" style={[styles.name, { color: mutedText(scheme) }]} numberOfLines={1}>
-                  {userName}
-                </Text>
-              </View>
-              <Pressable
-                testID="home-scan"
-                accessibilityRole="button"
-                accessibilityLabel={Lang.Get('scan_qr_label')}
-                onPress={() => navigation.navigate('ScanScreen', { price: token.price })}
-                style={[styles.qrButton, { backgroundColor: colors.claimBackground }]}
-              >
-                <Image source={images.ic_qr_new} style={styles.qrIcon} resizeMode="contain" />
-              </Pressable>
-            </View>
-
-            {needsBackup ? (
-              <View testID="backup-reminder" style={[styles.reminder, { backgroundColor: colors.claimBackground }]}>
-                <Text style={[styles.reminderText, { color: colors.textTheme }]}>{Lang.Get('backup_reminder')}</Text>
+    <View testID="screen-WalletScreen" {...MAIN} style={[styles.root, { backgroundColor: colors.backgroundColor }]}>
+      <CoveredView covered={showDetail || showDetailGold || showAsset} style={styles.root}>
+        <SafeAreaView edges={['top']} style={styles.root}>
+          <ScrollView contentContainerStyle={styles.page}>
+            <View style={styles.column}>
+              {/* The tab's first-level heading, for a screen reader's outline; the cards say the rest. */}
+              <Text testID="home-heading" {...HEADING} style={styles.readerOnly}>
+                {Lang.Get('wallet')}
+              </Text>
+              <View style={styles.walletBlock}>
+                <View style={styles.walletTexts}>
+                  <Text
+                    testID="home-address"
+                    style={[styles.address, { color: appColorsFor(scheme).walletAddress }]}
+                    numberOfLines={1}
+                    ellipsizeMode="middle"
+                  >
+                    {address}
+                  </Text>
+                  <Text testID="home-name" style={[styles.name, { color: mutedText(scheme) }]} numberOfLines={1}>
+                    {userName}
+                  </Text>
+                </View>
                 <Pressable
-                  testID="backup-reminder-action"
+                  testID="home-scan"
                   accessibilityRole="button"
-                  onPress={openBackup}
-                  style={styles.reminderButton}
+                  accessibilityLabel={Lang.Get('scan_qr_label')}
+                  onPress={() => navigation.navigate('ScanScreen', { price: token.price })}
+                  style={[styles.qrButton, { backgroundColor: colors.claimBackground }]}
                 >
-                  <Text style={styles.reminderButtonText}>{Lang.Get('backup_wallet_home')}</Text>
+                  <Image source={images.ic_qr_new} style={styles.qrIcon} resizeMode="contain" />
                 </Pressable>
               </View>
-            ) : null}
 
-            <ClaimCard
-              variant="TGD"
-              token={tgdToken}
-              symbol={symbolTGD}
-              currencySymbol={currencySymbol}
-              balanceCurrency={tgdToken.currencyBalance}
-              balanceLoading={balanceLoadingTGD}
-              lastClaimString={claimTGD.countdown}
-              claimLoading={claimTGD.loading}
-              remaining={tgdRemaining}
-              onOpenWalletDetail={() => setShowDetailGold(true)}
-              onClaim={claimTGD.claim}
-              openReceiveScreen={() => receive(tgdToken)}
-              openTransferScreen={() => transfer('TGD', tgdToken.price)}
-            />
-            <ClaimCard
-              variant="TLU"
-              token={token}
-              symbol={symbol}
-              currencySymbol={currencySymbol}
-              balanceCurrency={token.currencyBalance}
-              balanceLoading={balanceLoading}
-              lastClaimString={claimTLU.countdown}
-              claimLoading={claimTLU.loading}
-              remaining={tluRemaining}
-              onOpenWalletDetail={() => setShowDetail(true)}
-              onClaim={onClaimNow}
-              openReceiveScreen={() => receive(token)}
-              openTransferScreen={() => transfer('TLU', token.price)}
-            />
+              {needsBackup ? (
+                <View testID="backup-reminder" style={[styles.reminder, { backgroundColor: colors.claimBackground }]}>
+                  <Text style={[styles.reminderText, { color: colors.textTheme }]}>{Lang.Get('backup_reminder')}</Text>
+                  <Pressable
+                    testID="backup-reminder-action"
+                    accessibilityRole="button"
+                    onPress={openBackup}
+                    style={styles.reminderButton}
+                  >
+                    <Text style={styles.reminderButtonText}>{Lang.Get('backup_wallet_home')}</Text>
+                  </Pressable>
+                </View>
+              ) : null}
 
-            <Text accessibilityRole="header" style={[styles.heading, { color: colors.textTheme }]}>
-              {Lang.Get('get_started')}
-            </Text>
-          </View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.tilesRow}
-            contentContainerStyle={styles.tiles}
-          >
-            {tiles.map((tile) => (
-              <ActionTile
-                key={tile.key}
-                testID={`tile-${tile.key}`}
-                icon={tile.icon}
-                title={tile.title}
-                time={tile.time ? Lang.Get('coming_soon_home') : undefined}
-                onItemPress={tile.press}
+              <ClaimCard
+                variant="TGD"
+                token={tgdToken}
+                symbol={symbolTGD}
+                currencySymbol={currencySymbol}
+                balanceCurrency={tgdToken.currencyBalance}
+                balanceLoading={balanceLoadingTGD}
+                lastClaimString={claimTGD.countdown}
+                claimLoading={claimTGD.loading}
+                remaining={tgdRemaining}
+                onOpenWalletDetail={() => setShowDetailGold(true)}
+                onClaim={claimTGD.claim}
+                openReceiveScreen={() => receive(tgdToken)}
+                openTransferScreen={() => transfer('TGD', tgdToken.price)}
               />
-            ))}
+              <ClaimCard
+                variant="TLU"
+                token={token}
+                symbol={symbol}
+                currencySymbol={currencySymbol}
+                balanceCurrency={token.currencyBalance}
+                balanceLoading={balanceLoading}
+                lastClaimString={claimTLU.countdown}
+                claimLoading={claimTLU.loading}
+                remaining={tluRemaining}
+                onOpenWalletDetail={() => setShowDetail(true)}
+                onClaim={onClaimNow}
+                openReceiveScreen={() => receive(token)}
+                openTransferScreen={() => transfer('TLU', token.price)}
+              />
+
+              <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.textTheme }]}>
+                {Lang.Get('get_started')}
+              </Text>
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.tilesRow}
+              contentContainerStyle={styles.tiles}
+            >
+              {tiles.map((tile) => (
+                <ActionTile
+                  key={tile.key}
+                  testID={`tile-${tile.key}`}
+                  icon={tile.icon}
+                  title={tile.title}
+                  time={tile.time ? Lang.Get('coming_soon_home') : undefined}
+                  onItemPress={tile.press}
+                />
+              ))}
+            </ScrollView>
           </ScrollView>
-        </ScrollView>
-      </SafeAreaView>
+        </SafeAreaView>
+      </CoveredView>
 
       {showDetail && address ? (
         <TransactionList
@@ -654,6 +664,8 @@ const styles = ScaledSheet.create({
     paddingVertical: '6@vs',
   },
   reminderButtonText: { color: appColors.white, fontWeight: 'bold', fontSize: '13@ms' },
+  // Read by a screen reader, not drawn.
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   heading: { fontSize: '15@ms', fontWeight: 'bold', marginTop: '8@vs', marginBottom: '10@vs' },
   tilesRow: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   tiles: { paddingHorizontal: '16@s' },

@@ -3,11 +3,13 @@ import { useEffect, useRef } from 'react';
 
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
+import { announce } from '../../platform/announce';
 import { showAlert } from '../../services/helpers';
 import ClaimCard from './ClaimCard';
 import { CLAIM_TIMEOUT_MS, useClaim } from './useClaim';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
+jest.mock('../../platform/announce', () => ({ announce: jest.fn() }));
 jest.mock('../../services/helpers', () => ({ ...jest.requireActual('../../services/helpers'), showAlert: jest.fn() }));
 
 const reply = (body: unknown) =>
@@ -89,6 +91,8 @@ describe('claim card and claim cycle', () => {
     await act(async () => answer(await reply({ msg: 'Tlu Claimed successfully' })));
     await flush();
     expect(hooks.onClaimed).toHaveBeenCalledTimes(1);
+    // A screen reader hears the result, which is otherwise only a countdown appearing.
+    expect(jest.mocked(announce).mock.calls).toEqual([[Lang.Get('claimed_tlu_announced')]]);
     // The first tick comes a second after the reply.
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:5M:6S');

@@ -4,6 +4,7 @@ import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
 import type { LangKey } from '../../i18n/en';
 import { failureText } from '../../services/failure';
+import { announce } from '../../platform/announce';
 import { showAlert } from '../../services/helpers';
 import { claimPeriodEnd, countdownText, readClaimTime } from './countdown';
 import type { TokenKind } from './history';
@@ -201,6 +202,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         if (!mounted.current) return;
         setLoading(false);
         if (body?.msg === CLAIM_SUCCESS) {
+          announce(Lang.Get(kind === 'TGD' ? 'claimed_tgd_announced' : 'claimed_tlu_announced'));
           hooks.current.onClaimed();
           fetchLastClaimed();
         } else if (body?.code === 401) {

@@ -13,6 +13,7 @@ import { appMetrics } from '../../theme/theme';
 import { supportMailLink, versionText } from './about';
 import { cardColor, pageColor, fill } from './profileStyles';
 import { SettingRow } from './SettingRow';
+import { MAIN } from '../../components/a11y';
 
 interface AboutRow {
   key: LangKey;
@@ -34,7 +35,7 @@ const ROWS: readonly AboutRow[] = [
 export default function AboutView({ onBack }: { onBack: () => void }) {
   const images = appImages();
   return (
-    <View testID="profile-about" style={[styles.root, { backgroundColor: pageColor() }]}>
+    <View testID="profile-about" {...MAIN} style={[styles.root, { backgroundColor: pageColor() }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
           <SafeAreaView edges={['top']} style={styles.margin}>

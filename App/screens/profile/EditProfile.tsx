@@ -29,7 +29,7 @@ import { User, type LocalUser } from '../../services/user';
 import { asText } from '../../services/values';
 import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
-import { appColors, appMetrics, colorScheme, theme } from '../../theme/theme';
+import { appColors, appMetrics, colorScheme, textColors, theme } from '../../theme/theme';
 import PhoneVerifiedDialog from '../home/PhoneVerifiedDialog';
 import PhoneVerifyDialog from '../home/PhoneVerifyDialog';
 import { formatStoredPhone } from '../home/phoneNumber';
@@ -42,6 +42,7 @@ import { NAME_MAX_LENGTH, nameTooLong, uploadProfile, type PendingPhoto } from '
 import { SelectField } from './SelectField';
 import { Toast } from './Toast';
 import { IconButton } from '../../components/IconButton';
+import { MAIN } from '../../components/a11y';
 
 export interface EditProfileProps {
   user: UserRecord;
@@ -185,7 +186,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
   const label = (text: string) => <Text style={[styles.label, { color: secondaryText() }]}>{text}</Text>;
 
   return (
-    <View testID="profile-edit" style={[styles.root, { backgroundColor: pageColor() }]}>
+    <View testID="profile-edit" {...MAIN} style={[styles.root, { backgroundColor: pageColor() }]}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <ImageBackground source={images.topBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
@@ -311,7 +312,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
                     onPress={unlink}
                     style={[styles.unlink, { borderColor: appColors.red }]}
                   >
-                    <Text style={styles.unlinkText}>{Lang.Get('unlink')}</Text>
+                    <Text style={[styles.unlinkText, { color: textColors().red }]}>{Lang.Get('unlink')}</Text>
                   </Pressable>
                 ) : null}
               </View>
@@ -419,5 +420,5 @@ const styles = ScaledSheet.create({
     justifyContent: 'center',
     cursor: 'pointer',
   },
-  unlinkText: { color: '#D32F2F', fontSize: '13@ms', fontWeight: '600' },
+  unlinkText: { fontSize: '13@ms', fontWeight: '600' },
 });

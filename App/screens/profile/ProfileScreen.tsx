@@ -29,6 +29,8 @@ import { chooseCurrency, chooseLanguage, readCurrency, readLanguage } from './pr
 import { SettingRow } from './SettingRow';
 import { signOut } from './signOut';
 import { WalletLockRow } from './WalletLockRow';
+import { MAIN } from '../../components/a11y';
+import { useHeadingFocus } from '../../app/useHeadingFocus';
 
 export default function ProfileScreen() {
   useAppScheme();
@@ -45,6 +47,7 @@ export default function ProfileScreen() {
   const [imageToken, setImageToken] = useState('');
   const [enableSubView, setEnableSubView] = useState(false);
   const [enableAbout, setEnableAbout] = useState(false);
+  useHeadingFocus(enableSubView ? (enableAbout ? 'about' : 'account') : 'list');
   const [lock, setLock] = useState<WalletLockState | undefined>(undefined);
   const [lockBusy, setLockBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -144,7 +147,7 @@ export default function ProfileScreen() {
   const colors = theme();
   const displayName = asText(user.displayName);
   return (
-    <View testID="screen-ProfileScreen" style={[styles.root, { backgroundColor: pageColor() }]}>
+    <View testID="screen-ProfileScreen" {...MAIN} style={[styles.root, { backgroundColor: pageColor() }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <ImageBackground source={images.settingBackgroud} style={styles.header} resizeMode="cover" imageStyle={fill}>
           <SafeAreaView edges={['top']} style={styles.margin}>

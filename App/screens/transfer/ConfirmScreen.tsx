@@ -12,6 +12,7 @@ import { configConst } from '../../network/config';
 import { Setting } from '../../network/setting';
 import { TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedNum } from '../../services/helpers';
+import { announce } from '../../platform/announce';
 import {
   announceTransferSent,
   removeTransactionsLocal,
@@ -69,6 +70,7 @@ export default function ConfirmScreen() {
     });
     if (outcome.kind === 'sent') {
       sent.current = true;
+      announce(Lang.Get('transfer_sent_announced'));
       const { hash } = outcome.record.tx;
       if (!outcome.saved) showAlert(`${Lang.Get('sent_not_saved')} ${hash}`);
       announceTransferSent({

@@ -18,7 +18,11 @@ jest.mock('../../platform/qrCamera', () => ({
     mockCamera = props;
     return null;
   },
+  readQrPicture: (uri: string) => mockReadPicture(uri),
 }));
+const mockReadPicture = jest.fn<Promise<string | undefined>, [string]>();
+const mockChoose = jest.fn<Promise<{ uri: string } | undefined>, []>();
+jest.mock('../../platform/photoPicker', () => ({ photoPicker: { chooseFromLibrary: () => mockChoose() } }));
 
 const A = '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb';
 // 750 × 1334 in tests: the square spans (250, 542) to (500, 792).
@@ -85,5 +89,41 @@ describe('scan screen', () => {
     fireEvent.press(screen.getByTestId('scan-camera-retry'));
     expect(mockCamera.retryKey).toBe(before + 1);
     expect(screen.getByTestId('scan-show-qr')).toBeTruthy();
+  });
+
+  describe('a picture instead of the camera', () => {
+    it.each([
+      ['a wallet code opens the transfer', `${A} 2 TGD 1.25`, 'push'],
+      ['a picture without a code says so and nothing opens', undefined, 'qr_none_in_picture'],
+      ["another chain's request is refused as from the camera", `ethereum:${A}@1?value=5`, 'qr_other_network'],
+    ] as const)('%s', async (_name, data, outcome) => {
+      const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
+      mockChoose.mockResolvedValue({ uri: 'file:///picked.png' });
+      mockReadPicture.mockResolvedValue(data);
+      await render(<ScanScreen />);
+      act(() => mockCamera.onState('unavailable'));
+      await act(async () => fireEvent.press(screen.getByTestId('scan-choose-picture')));
+      expect(mockReadPicture).toHaveBeenCalledWith('file:///picked.png');
+      if (outcome === 'push') {
+        expect(alert).not.toHaveBeenCalled();
+        expect(mockNavigation.push).toHaveBeenCalledWith(
+          'TransferWallet',
+          expect.objectContaining({
+            userWallet: { address: A, amount: '2', currency: 'TGD', price: '1.25' },
+          }),
+        );
+      } else {
+        expect(mockNavigation.push).not.toHaveBeenCalled();
+        expect(alert.mock.calls[0][1]).toBe(Lang.Get(outcome));
+      }
+    });
+
+    it('a cancelled choice does nothing', async () => {
+      mockChoose.mockResolvedValue(undefined);
+      await render(<ScanScreen />);
+      await act(async () => fireEvent.press(screen.getByTestId('scan-choose-picture')));
+      expect(mockReadPicture).not.toHaveBeenCalled();
+      expect(mockNavigation.push).not.toHaveBeenCalled();
+    });
   });
 });

@@ -10,7 +10,8 @@ import type { LangKey } from '../../i18n/en';
 import { Lang } from '../../i18n/lang';
 import { configConst, getNetwork } from '../../network/config';
 import { alertAdapter } from '../../platform/alert';
-import { QrCamera } from '../../platform/qrCamera';
+import { photoPicker } from '../../platform/photoPicker';
+import { QrCamera, readQrPicture } from '../../platform/qrCamera';
 import type { CameraState, QrReading } from '../../platform/qrCamera.types';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
@@ -18,6 +19,7 @@ import { appColors } from '../../theme/theme';
 import { insideSquareBox, insideSquareCorners, parseScanned, SCAN_SQUARE, type ScanResult } from './qrPayload';
 import { backAction } from './TransferFrame';
 import { IconButton } from '../../components/IconButton';
+import { MAIN } from '../../components/a11y';
 
 const scanProblemText: Readonly<Record<Exclude<ScanResult, { ok: true }>['reason'], LangKey>> = {
   other_chain: 'qr_other_network',
@@ -67,11 +69,11 @@ export default function ScanScreen() {
     setPaused(false);
   }, []);
 
-  const onReading = useCallback(
-    (reading: QrReading) => {
-      if (taken.current || !readingInSquare(reading, window)) return;
+  /** Opens the transfer for a code read (camera or picture), or says why not; one at a time. */
+  const take = useCallback(
+    (data: string) => {
       const chainId = configConst.network[getNetwork()].chainId;
-      const result = parseScanned(reading.data, price, chainId);
+      const result = parseScanned(data, price, chainId);
       taken.current = true;
       setPaused(true);
       if (!result.ok) {
@@ -82,15 +84,37 @@ export default function ScanScreen() {
       }
       navigation.push(TRANSFER_WALLET_SCREEN, { userWallet: result.target, onBack: resume });
     },
-    [navigation, price, resume, window],
+    [navigation, price, resume],
   );
+
+  const onReading = useCallback(
+    (reading: QrReading) => {
+      if (taken.current || !readingInSquare(reading, window)) return;
+      take(reading.data);
+    },
+    [take, window],
+  );
+
+  // Without a camera (or with a code on screen already) the code can come from a picture.
+  const choosePicture = useCallback(async () => {
+    if (taken.current) return;
+    const photo = await photoPicker.chooseFromLibrary();
+    if (!photo || taken.current) return;
+    const data = await readQrPicture(photo.uri);
+    if (taken.current) return;
+    if (data === undefined) {
+      alertAdapter.alert('TRELU', Lang.Get('qr_none_in_picture'), [{ text: Lang.Get('ok') }]);
+      return;
+    }
+    take(data);
+  }, [take]);
 
   const onState = useCallback((state: CameraState) => setCamera(state), []);
   const images = appImages();
   const blocked = camera === 'refused' || camera === 'unavailable';
 
   return (
-    <View testID="screen-ScanScreen" style={styles.root}>
+    <View testID="screen-ScanScreen" {...MAIN} style={styles.root}>
       <QrCamera paused={paused} retryKey={retryKey} onReading={onReading} onState={onState} style={styles.camera} />
       <View style={styles.mask} pointerEvents="none">
         <View style={styles.shade} />
@@ -143,6 +167,15 @@ export default function ScanScreen() {
             </Pressable>
           </View>
         ) : null}
+        <Pressable
+          testID="scan-choose-picture"
+          accessibilityRole="button"
+          onPress={() => void choosePicture()}
+          style={[styles.showQr, styles.choosePicture]}
+        >
+          <Image source={images.ic_upload} style={styles.qrIcon} resizeMode="contain" />
+          <Text style={styles.showQrText}>{Lang.Get('choose_picture')}</Text>
+        </Pressable>
         <Pressable
           testID="scan-show-qr"
           accessibilityRole="button"
@@ -209,6 +242,7 @@ const styles = ScaledSheet.create({
     height: '44@vs',
     backgroundColor: SHADE,
   },
+  choosePicture: { marginBottom: '12@vs' },
   qrIcon: { width: '18@s', height: '18@s', marginRight: '8@s', tintColor: appColors.white },
   showQrText: { color: appColors.white, fontWeight: 'bold', fontSize: '14@ms' },
 });

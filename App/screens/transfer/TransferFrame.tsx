@@ -7,6 +7,7 @@ import { Lang } from '../../i18n/lang';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors, colorScheme, theme } from '../../theme/theme';
+import { MAIN } from '../../components/a11y';
 
 export interface HeaderAction {
   icon: 'back' | 'share' | 'help';
@@ -52,6 +53,7 @@ export function TransferFrame({ testID, title, left, right, picture, children, f
   return (
     <View
       testID={testID}
+      {...MAIN}
       // Under the picture, the picture's own tone: text over it is checked against that colour.
       style={[styles.root, { backgroundColor: picture ? colors.receiveTheme : colors.backgroundColor }]}
     >

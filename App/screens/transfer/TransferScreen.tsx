@@ -18,11 +18,11 @@ import {
 import { configConst, getNetwork } from '../../network/config';
 import { getSimplePrice } from '../../network/price';
 import { Setting } from '../../network/setting';
-import { Transaction } from '../../network/transaction';
+import { Transaction, type RecipientPreview } from '../../network/transaction';
 import { checksumAddress as getAddress } from '../../services/address';
 import { TGD, TLU } from '../../services/constants';
 import { showAlert, toFixedCurrency, toFixedNum } from '../../services/helpers';
-import { User, type CloudWalletRecord } from '../../services/user';
+import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
 import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
@@ -115,7 +115,7 @@ export default function TransferScreen() {
   // The fee's price could not be read from the chain: the line says so instead of a fee of 0.
   const [feeUnread, setFeeUnread] = useState(false);
   const [gasLimit, setGasLimit] = useState<bigint | null>(isTGD ? null : TLU_GAS_LIMIT);
-  const [recipient, setRecipient] = useState<CloudWalletRecord>({});
+  const [recipient, setRecipient] = useState<RecipientPreview>({});
   const [idToken, setIdToken] = useState('');
   const [checking, setChecking] = useState(false);
   const latestAddress = useRef(address);
@@ -376,7 +376,7 @@ export default function TransferScreen() {
         ? { key: 'enter_transfer_amount' as LangKey, error: false }
         : undefined;
 
-  const previewText = recipient.email || address.trim();
+  const previewText = recipient.name || address.trim();
   const avatarHeaders =
     recipient.photoURL && idToken && recipient.photoURL.startsWith(User.storeageLink)
       ? { Authorization: `Bearer ${idToken}` }
