@@ -67,6 +67,18 @@ export default function PhoneField(props: PhoneFieldProps) {
     props.onLookupInfo?.();
   };
 
+  const flagAndCode = (
+    <>
+      <Text style={styles.flag}>{flag}</Text>
+      <Text
+        testID={props.testID ? `${props.testID}-code` : undefined}
+        style={[styles.code, { color: colors.textColorInput }]}
+      >
+        {code}
+      </Text>
+    </>
+  );
+
   return (
     <View
       testID={props.testID}
@@ -85,25 +97,11 @@ export default function PhoneField(props: PhoneFieldProps) {
           hitSlop={6}
           style={styles.country}
         >
-          <Text style={styles.flag}>{flag}</Text>
-          <Text
-            testID={props.testID ? `${props.testID}-code` : undefined}
-            style={[styles.code, { color: colors.textColorInput }]}
-          >
-            {code}
-          </Text>
+          {flagAndCode}
           <Text style={[styles.caret, { color: colors.textColorInput }]}>▾</Text>
         </Pressable>
       ) : (
-        <>
-          <Text style={styles.flag}>{flag}</Text>
-          <Text
-            testID={props.testID ? `${props.testID}-code` : undefined}
-            style={[styles.code, { color: colors.textColorInput }]}
-          >
-            {code}
-          </Text>
-        </>
+        flagAndCode
       )}
       <View style={[styles.line, { backgroundColor: colors.borderTextinput }]} />
       <TextInput
