@@ -119,6 +119,18 @@ const guard = [
 ].join('\n');
 
 export async function startChain(options: ChainOptions): Promise<Chain> {
+  // The node's own port is picked free and bound a moment later; another process may take it between.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startChainOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !/address already in use/i.test(String(error))) throw error;
+      options.log('chain: the node port was taken meanwhile; trying another');
+    }
+  }
+}
+
+async function startChainOnce(options: ChainOptions): Promise<Chain> {
   const dir = path.join(options.dataDir, 'chain');
   mkdirSync(dir, { recursive: true });
   const state = path.join(dir, stateFile);
