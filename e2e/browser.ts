@@ -156,38 +156,36 @@ export async function checkA11yBothSchemes(page: Page, label: string): Promise<v
  * ended; the cap only keeps an endless one from holding the flow.
  */
 export async function settled(page: Page, quietMs = 250, capMs = 10_000): Promise<void> {
-  await page.evaluate(
-    ([quiet, cap]) =>
-      new Promise<void>((done) => {
-        let over = false;
-        const finish = () => {
-          over = true;
-          done();
-        };
-        setTimeout(finish, cap);
-        const finite = (a: Animation) => a.effect?.getTiming().iterations !== Infinity;
-        const look = () =>
-          document.getAnimations().filter((a) => a.playState === 'running' && finite(a)).length +
-          '|' +
-          Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|');
-        let last = look();
-        let since = performance.now();
-        let frames = 0;
-        const step = () => {
-          if (over) return;
-          const now = look();
-          if (now !== last) {
-            last = now;
-            since = performance.now();
-            frames = 0;
-          } else frames++;
-          if (frames >= 3 && performance.now() - since >= quiet) finish();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [quietMs, capMs],
-  );
+  // Sent as text: tsx would name the inner functions with a helper the page does not have.
+  await page.evaluate(`new Promise((done) => {
+    let over = false;
+    function finish() {
+      over = true;
+      done();
+    }
+    setTimeout(finish, ${capMs});
+    function look() {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+      return running + '|' + Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|');
+    }
+    let last = look();
+    let since = performance.now();
+    let frames = 0;
+    function step() {
+      if (over) return;
+      const now = look();
+      if (now !== last) {
+        last = now;
+        since = performance.now();
+        frames = 0;
+      } else frames++;
+      if (frames >= 3 && performance.now() - since >= ${quietMs}) finish();
+      else requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })`);
 }
 
 /** Presses Tab until the element with `testId` has the focus; fails after `limit` presses. */
