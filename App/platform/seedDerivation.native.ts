@@ -1,4 +1,4 @@
-import { NitroModules, type HybridObject } from 'react-native-nitro-modules';
+import type { HybridObject } from 'react-native-nitro-modules';
 
 import type { SeedDerivation } from './seedDerivation.types';
 
@@ -19,8 +19,11 @@ interface NativePbkdf2 extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
 
 function loadNative(): NativePbkdf2 | undefined {
   try {
-    // Cast: the type checker's web view of the package is its browser stub, which has no methods.
-    const nitro = NitroModules as unknown as { createHybridObject<T>(name: string): T };
+    // Required here: the package throws when it loads without its native module (Expo Go, tests).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional native module, loaded on first use
+    const nitro = require('react-native-nitro-modules').NitroModules as {
+      createHybridObject<T>(name: string): T;
+    };
     return nitro.createHybridObject<NativePbkdf2>('Pbkdf2');
   } catch {
     console.log('seedDerivation: native crypto unavailable, using JS PBKDF2');
