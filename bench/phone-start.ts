@@ -150,9 +150,9 @@ function measure(name: string, app: string): Record<string, Figures> {
       firstError: result.errors[0],
     };
     if (keep) {
-      for (const file of [result.report, drawn.report, bundle, `${bundle}.map`]) {
-        copyFileSync(file, path.join(keep, `${name}-${platform}${path.basename(file).replace(/^[^.]*/, '')}`));
-      }
+      for (const file of [result.report, drawn.report]) copyFileSync(file, path.join(keep, path.basename(file)));
+      copyFileSync(bundle, path.join(keep, `${name}-${platform}.js`));
+      copyFileSync(`${bundle}.map`, path.join(keep, `${name}-${platform}.js.map`));
     }
   }
   return out;
