@@ -1,6 +1,6 @@
-// What the passphrase cipher needs besides SHA-256: AES, MD5 and Base64. A browser loads it as a chunk
-// of its own when the wallet first enciphers or deciphers (see cipher.loadCipher).
-// AES is aes-js, the implementation ethers already brings for its keystore files: one AES in the app.
+// What the passphrase cipher needs on phones besides SHA-256: AES, MD5 and Base64 (the browser's is
+// cipherLib.web.ts). AES is aes-js, the implementation ethers already brings for its keystore files:
+// one AES in the phone bundle.
 import { CBC, pkcs7Pad, pkcs7Strip } from 'aes-js';
 
 export { md5 } from '@noble/hashes/legacy.js';
