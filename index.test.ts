@@ -37,15 +37,16 @@ test('without react-native-quick-crypto linked, the Expo module is installed bef
   expect(require('expo-crypto').getRandomValues).toHaveBeenCalled();
 });
 
-test("react-native-quick-crypto's install() is used where it is linked", () => {
-  const install = jest.fn(() => {
-    globalThis.crypto = { getRandomValues: (a: Uint8Array) => a.fill(9) } as unknown as Crypto;
+test("where react-native-quick-crypto is linked its JS (Node's Buffer and streams) stays unloaded: the Expo module is used", () => {
+  const loaded = jest.fn();
+  jest.doMock('react-native-quick-crypto', () => {
+    loaded();
+    return { install: jest.fn() };
   });
-  jest.doMock('react-native-quick-crypto', () => ({ install }));
   require('./index');
-  expect(install).toHaveBeenCalled();
+  expect(loaded).not.toHaveBeenCalled();
   expect(typeof seenByApp).toBe('function');
-  expect(require('expo-crypto').getRandomValues).not.toHaveBeenCalled();
+  expect(Array.from(globalThis.crypto.getRandomValues(new Uint8Array(2)))).toEqual([7, 7]);
 });
 
 describe('background push handler', () => {

@@ -30,4 +30,14 @@ config.serializer.customSerializer = Object.assign(async (entryPoint, preModules
   return output;
 }, expoSerializer);
 
+// Phones: a module runs when its first import is used, not when the importing file loads, so the
+// first screen evaluates what it draws and the rest waits for its first use. What must run at start
+// is imported for its effect in index.ts (a bare import is never deferred).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -11,7 +11,7 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US
 jest.mock('ethers', () => mockNote('ethers'));
 jest.mock('ethers/wallet', () => mockNote('ethers/wallet'));
 jest.mock('countries-list', () => mockNote('countries-list'));
-jest.mock('@noble/ciphers/aes.js', () => mockNote('@noble/ciphers/aes.js'));
+jest.mock('aes-js', () => mockNote('aes-js'));
 jest.mock('../network/chain', () => mockNote('../network/chain'));
 jest.mock('ethers/providers', () => mockNote('ethers/providers'));
 jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboarding/SignInScreen'));

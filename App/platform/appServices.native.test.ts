@@ -14,22 +14,41 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   recordError: jest.fn(),
 }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+// Crash reporting starts once the current frame is done.
+const enableAndSettle = () => {
+  appServices.enableCrashReporting();
+  jest.runAllTimers();
+};
 
 test('without the Firebase file crash reporting stays off and nothing throws', () => {
   mockMissing = 'GOOGLE_SERVICES_JSON';
-  expect(() => appServices.enableCrashReporting()).not.toThrow();
+  expect(enableAndSettle).not.toThrow();
   expect(() => appServices.recordError(new Error('x'))).not.toThrow();
   expect(getCrashlytics).not.toHaveBeenCalled();
 });
 
 test('a crash reporter that fails to start does not stop the app', () => {
   mockMissing = null;
-  expect(() => appServices.enableCrashReporting()).not.toThrow();
+  expect(enableAndSettle).not.toThrow();
   jest.mocked(getCrashlytics).mockReturnValue({} as never);
-  appServices.enableCrashReporting();
+  enableAndSettle();
   expect(setCrashlyticsCollectionEnabled).toHaveBeenCalledWith({}, true);
   const error = new Error('boom');
   appServices.recordError(error);
   expect(recordError).toHaveBeenCalledWith({}, error);
+});
+
+test('Firebase is not touched while the first frame renders', () => {
+  mockMissing = null;
+  jest.mocked(getCrashlytics).mockReturnValue({} as never);
+  appServices.enableCrashReporting();
+  expect(getCrashlytics).not.toHaveBeenCalled();
+  jest.runAllTimers();
+  expect(setCrashlyticsCollectionEnabled).toHaveBeenCalledWith({}, true);
 });

@@ -12,12 +12,16 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const appServices: AppServices = {
   enableCrashReporting() {
-    if (firebaseApp.missingSetting()) return;
-    try {
-      setCrashlyticsCollectionEnabled(getCrashlytics(), true).catch(() => undefined);
-    } catch {
-      // A crash reporter that cannot start must not stop the app.
-    }
+    // After the first frame: Firebase's modules load then, not while the first screen renders. The
+    // setting is kept by the phone, so a crash in the first frame is still reported once it was on.
+    setTimeout(() => {
+      if (firebaseApp.missingSetting()) return;
+      try {
+        setCrashlyticsCollectionEnabled(getCrashlytics(), true).catch(() => undefined);
+      } catch {
+        // A crash reporter that cannot start must not stop the app.
+      }
+    }, 0);
   },
   recordError(error) {
     if (firebaseApp.missingSetting()) return;

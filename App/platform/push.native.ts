@@ -5,22 +5,30 @@ import {
   registerDeviceForRemoteMessages,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setBadgeCountAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import type { PushAdapter } from './push.types';
 
 // Permissions go through expo-notifications, as the Firebase messaging module advises;
-// the FCM token and message handlers through Firebase.
+// the FCM token and message handlers through Firebase. Named imports: on phones each library then
+// loads at its first call (inline requires), not with this module at start.
 const iosPermissions = { allowAlert: true, allowBadge: true, allowSound: true };
 
 export const push: PushAdapter = {
   isAvailable: () => true,
   async hasPermission() {
-    const status = await Notifications.getPermissionsAsync();
+    const status = await getPermissionsAsync();
     return status.granted;
   },
   async requestPermission() {
-    const status = await Notifications.requestPermissionsAsync({ ios: iosPermissions });
+    const status = await requestPermissionsAsync({ ios: iosPermissions });
     return status.granted;
   },
   async registerForRemoteMessages() {
@@ -36,7 +44,7 @@ export const push: PushAdapter = {
     setBackgroundMessageHandler(getMessaging(), handler);
   },
   configureLocalNotices(config) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => {
         config.onNotification();
         return {
@@ -47,14 +55,14 @@ export const push: PushAdapter = {
         };
       },
     });
-    Notifications.addNotificationResponseReceivedListener(() => config.onNotification());
+    addNotificationResponseReceivedListener(() => config.onNotification());
     if (config.popInitialNotification) {
-      Notifications.getLastNotificationResponseAsync()
+      getLastNotificationResponseAsync()
         .then((response) => response && config.onNotification())
         .catch(() => undefined);
     }
   },
   async setBadgeCount(count) {
-    await Notifications.setBadgeCountAsync(count);
+    await setBadgeCountAsync(count);
   },
 };

@@ -1,27 +1,35 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- optional native modules, tried in order */
+import { getRandomValues as expoRandomValues } from 'expo-crypto';
+
 import type { InstallSecureRandom } from './secureRandom.types';
 
-// Hermes has no crypto.getRandomValues. react-native-quick-crypto's install() provides one where the
-// module is linked; elsewhere (Expo Go, builds without it) expo-crypto's native generator does. There
-// is no weak fallback: without either, drawing a phrase fails rather than using Math.random.
+// Hermes has no crypto.getRandomValues: expo-crypto's native generator gives one, without loading a
+// crypto library's Node polyfills (Buffer, streams) at start. There is no weak fallback: without it,
+// drawing a phrase fails rather than using Math.random.
 
 type RandomValues = <T extends ArrayBufferView | null>(array: T) => T;
 
+// Web Crypto's limit for one call.
+const MAX_BYTES = 65536;
+
 const hasRandom = (): boolean => typeof globalThis.crypto?.getRandomValues === 'function';
+
+const getRandomValues = ((array: ArrayBufferView | null) => {
+  if (
+    !ArrayBuffer.isView(array) ||
+    array instanceof DataView ||
+    array instanceof Float32Array ||
+    array instanceof Float64Array
+  ) {
+    throw new TypeError('getRandomValues needs an integer typed array');
+  }
+  if (array.byteLength > MAX_BYTES) throw new RangeError(`getRandomValues gives at most ${MAX_BYTES} bytes`);
+  // Any integer view: its bytes are filled in place.
+  expoRandomValues(new Uint8Array(array.buffer, array.byteOffset, array.byteLength));
+  return array;
+}) as RandomValues;
 
 export const installSecureRandom: InstallSecureRandom = () => {
   if (hasRandom()) return;
-  try {
-    (require('react-native-quick-crypto') as { install?: () => void }).install?.();
-  } catch {
-    // not linked in this build
-  }
-  if (hasRandom()) return;
-  const expoCrypto = require('expo-crypto') as { getRandomValues: (array: Uint8Array) => Uint8Array };
-  const getRandomValues = ((array: ArrayBufferView) => {
-    expoCrypto.getRandomValues(new Uint8Array(array.buffer, array.byteOffset, array.byteLength));
-    return array;
-  }) as RandomValues;
   const crypto = (globalThis.crypto ?? {}) as Crypto;
   Object.defineProperty(crypto, 'getRandomValues', { value: getRandomValues, configurable: true, writable: true });
   if (globalThis.crypto !== crypto) {

@@ -65,6 +65,19 @@ describe('OpenSSL salted AES-256-CBC (-md md5 -a)', () => {
     expect(decryptOpenSSL(cipherText, key)).toBeUndefined();
   });
 
+  test.each([
+    ['a last byte of 0', [...Buffer.from('sixteen bytes..'), 0]],
+    ['a padding byte above 16', [...Buffer.from('fifteen bytes..'), 17]],
+    ['padding bytes that differ', [...Buffer.from('fourteen bytes'), 1, 2]],
+  ])('a last block with %s (no valid padding) deciphers to nothing', (_, block) => {
+    const cipherText = execFileSync(
+      'openssl',
+      ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-nopad', '-pass', `pass:${KEY}`],
+      { input: Buffer.from(block), stdio: ['pipe', 'pipe', 'ignore'] },
+    ).toString();
+    expect(decryptOpenSSL(cipherText, KEY)).toBeUndefined();
+  });
+
   test('a plain text that is not UTF-8 deciphers to nothing', () => {
     const cipherText = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', `pass:${KEY}`], {
       input: Buffer.from([0xc3, 0x28]),

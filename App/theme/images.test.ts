@@ -155,11 +155,11 @@ jest.mock('react-native/Libraries/Utilities/Appearance', () => ({
 }));
 
 // Jest turns every picture into the number 1, so each file is mocked with a record of its own name
-// (and notes when it is registered). The web's registry (images.web) must give the same records.
-const registries = ['./images', './images.web'] as const;
+// (and notes when it is registered).
+const registries = ['./images'] as const;
 function loadRegistry(registry: (typeof registries)[number] = './images', registered?: Set<string>): () => AppImages {
   let mod: typeof import('./images') | undefined;
-  // The web registry requires its pictures after loading: those go to the main registry, fresh here.
+  // The registry requires its pictures after loading: those go to the main registry, fresh here.
   jest.resetModules();
   jest.isolateModules(() => {
     for (const file of fs.readdirSync(imageDir)) {
@@ -229,11 +229,11 @@ describe.each(registries)('appImages from %s', (registry) => {
   });
 });
 
-describe('on the web', () => {
+describe('registration on first use', () => {
   it('registers pictures only when they are read, the sign-in screen’s first', () => {
     mockReported = 'light';
     const registered = new Set<string>();
-    const images = loadRegistry('./images.web', registered)();
+    const images = loadRegistry('./images', registered)();
     expect(registered.size).toBe(0);
     expect(fileOf(images.union)).toBe('union.png');
     expect(fileOf(images.icGoogle)).toBe('ic_google.png');

@@ -1,6 +1,6 @@
-// The app's pictures by name: the one list. They are grouped by the screen that first draws them:
-// phones register every group at load (images.ts); the web registers a group when one of its
-// pictures is first read (images.web.ts), so the sign-in screen waits for its own pictures only.
+// The app's pictures by name: the one list. They are grouped by the screen that first draws them: a
+// group is registered when one of its pictures is first read (images.ts), so the sign-in screen
+// waits for its own pictures only, on phones and in the browser.
 // A picture in the wrong group still shows; it only moves where its registration costs.
 // One function with a switch, not one per group: each function costs phones' bytecode.
 import type { ImageSourcePropType } from 'react-native';

@@ -12,7 +12,7 @@ import { Picture, svg } from './kit';
 
 const root = path.resolve(__dirname, '../..');
 const imageDir = path.join(root, 'App/Images');
-const registryFile = path.join(root, 'App/theme/images.ts');
+const registryFile = path.join(root, 'App/theme/pictures.ts');
 const sheetDir = '/tmp/trelu-images';
 
 function render(p: Picture, scale = p.scale ?? 3, fonts = false): Buffer {

@@ -15,9 +15,9 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../platform/copyText', () => ({ copyText: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 // The drawn code is checked through its value.
-jest.mock('react-native-qrcode-svg', () => {
+jest.mock('../../components/QrCode', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ value }: { value: string }) => <Text testID="qr-value">{value}</Text> };
+  return { QrCode: ({ value }: { value: string }) => <Text testID="qr-value">{value}</Text> };
 });
 
 const OWN = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

@@ -3,8 +3,8 @@ import { useNavigation, useRoute } from '../../app/screenNavigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '../../components/QrCode';
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
 import type { AppParamList } from '../../app/navigation';
@@ -184,7 +184,7 @@ export default function ReceiveScreen() {
           style={styles.qr}
         >
           {address ? (
-            <QRCode value={payload} size={QRSIZE} ecl="M" quietZone={8} backgroundColor="#ffffff" color="#000000" />
+            <QrCode value={payload} size={QRSIZE} level="M" quietZone={8} />
           ) : (
             <View style={{ width: QRSIZE, height: QRSIZE }} />
           )}

@@ -3,8 +3,8 @@ import { useNavigation, useRoute } from '../../app/screenNavigation';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '../../components/QrCode';
 import { useMounted } from '../../components/useMounted';
 import { HOME_SCREEN, NavigationHelper, type AppParamList } from '../../app/navigation';
 import dayjs from '../../i18n/dates';
@@ -195,7 +195,7 @@ export default function TransactionScreen() {
           accessibilityLabel={Lang.Get('transfer_qr_label')}
           style={styles.qr}
         >
-          <QRCode value={tx.hash || ' '} size={QRSIZETRANSACTION} quietZone={4} />
+          <QrCode value={tx.hash || ' '} size={QRSIZETRANSACTION} quietZone={4} />
         </View>
         <Pressable
           testID="detail-explorer"
