@@ -54,6 +54,22 @@ export class IdTokenVerifier {
     return claims as JwtClaims & { sub: string };
   }
 
+  /**
+   * A Firebase Authentication account (through firebase-admin, as a backend of a real project would
+   * look it up); undefined when there is none or no Firebase project is set.
+   */
+  async firebaseAccount(uid: string): Promise<{ email: string | null; phoneNumber: string | null } | undefined> {
+    if (!this.firebase) return undefined;
+    this.auth ??= this.makeAuth(this.firebase);
+    try {
+      const user = await this.auth.getUser(uid);
+      return { email: user.email ?? null, phoneNumber: user.phoneNumber ?? null };
+    } catch (error) {
+      if ((error as { code?: string }).code === 'auth/user-not-found') return undefined;
+      throw error;
+    }
+  }
+
   /** Frees the Firebase app, if one was made. */
   async close(): Promise<void> {
     const app = this.app;
