@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -40,6 +41,36 @@ test('accounts made in the emulator are there after a restart on the same folder
   } finally {
     rmSync(dir, { recursive: true, force: true });
     rmSync(other, { recursive: true, force: true });
+  }
+});
+
+test('a sandbox killed with SIGKILL still leaves its accounts for the next start', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'trelu-auth-'));
+  const account = { email: 'killed@example.test', password: 'a-password-1' };
+  const script = path.join(dir, 'run.ts');
+  writeFileSync(
+    script,
+    `import { startAuthEmulator } from ${JSON.stringify(path.join(__dirname, 'emulator'))};\n` +
+      `startAuthEmulator({ dataDir: ${JSON.stringify(dir)}, host: '127.0.0.1', port: 0, projectId: ` +
+      `${JSON.stringify(projectId)}, log: () => undefined }).then((e) => console.log(e.url));\n` +
+      'setInterval(() => undefined, 1000);\n',
+  );
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+      child.once('exit', () => reject(new Error('the emulator process ended early')));
+    });
+    const made = await identityCall(url, 'signUp', account);
+    child.kill('SIGKILL');
+    // The next start waits for the killed one's export.
+    const again = await startAuthEmulator({ dataDir: dir, host: '127.0.0.1', port: 0, projectId, log: quiet });
+    const signedIn = await identityCall(again.url, 'signInWithPassword', account);
+    await again.stop();
+    assert.equal(signedIn.localId, made.localId);
+  } finally {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
   }
 });
 

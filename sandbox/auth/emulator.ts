@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -33,6 +33,7 @@ export interface AuthEmulator {
 const repoConfig = path.join(__dirname, '..', '..', 'firebase.json');
 export const authFolder = 'auth';
 const exportFolder = 'export';
+const pidFile = 'emulator.pid';
 
 /** Emulator ID tokens are unsigned: anyone who can reach it can mint any user's. */
 export const isLoopback = (host: string): boolean =>
@@ -81,9 +82,32 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   }
 }
 
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** An emulator left by a sandbox that was killed is still writing its export: the next start waits. */
+async function waitForEarlierEmulator(dir: string, log: Log): Promise<void> {
+  const file = path.join(dir, pidFile);
+  if (!existsSync(file)) return;
+  const pid = Number(readFileSync(file, 'utf8').trim());
+  if (Number.isInteger(pid) && pid > 0 && alive(pid)) {
+    log(`auth: waiting for the emulator of an earlier run (process ${pid}) to export its data`);
+    for (let waited = 0; waited < 15_000 && alive(pid); waited += 50) await delay(50);
+    if (alive(pid)) process.kill(-pid, 'SIGKILL');
+  }
+  rmSync(file, { force: true });
+}
+
 async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const dir = path.join(options.dataDir, authFolder);
   mkdirSync(dir, { recursive: true });
+  await waitForEarlierEmulator(dir, options.log);
   const port = options.port === 0 ? await freePort(options.host) : options.port;
   const host = options.host === 'localhost' ? '127.0.0.1' : options.host;
   // The repository's firebase.json (the one a real project deploys) with this run's ports: the hub and
@@ -110,16 +134,25 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     ...imports,
     ...['--export-on-exit', exported],
   ];
+  const logFile = path.join(dir, 'emulator.log');
+  const logFd = openSync(logFile, 'w');
   const child = spawn('/bin/sh', ['-c', guard, process.execPath, ...args], {
     cwd: dir, // its debug log goes here
     detached: true,
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', FIREBASE_CLI_EXPERIMENTS: '' },
-    stdio: ['pipe', 'pipe', 'pipe'],
+    // Its output goes to a file, not to pipes of ours: after a kill -9 of the sandbox a write to a
+    // closed pipe would end the CLI before it exported.
+    stdio: ['pipe', logFd, logFd],
   });
-  let output = '';
-  const keep = (chunk: Buffer) => void (output = (output + chunk.toString()).slice(-4000));
-  child.stdout!.on('data', keep);
-  child.stderr!.on('data', keep);
+  closeSync(logFd);
+  writeFileSync(path.join(dir, pidFile), String(child.pid));
+  const output = () => {
+    try {
+      return readFileSync(logFile, 'utf8').slice(-4000);
+    } catch {
+      return '';
+    }
+  };
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let running = true;
   void exited.then(() => {
@@ -134,13 +167,14 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     const done = await Promise.race([exited.then(() => true), delay(10_000).then(() => false)]);
     if (!done) kill(child);
     await exited;
+    rmSync(path.join(dir, pidFile), { force: true });
   };
 
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   try {
     for (let waited = 0; ; waited += 50) {
       if (!running) {
-        const reason = output
+        const reason = output()
           .replace(/\u001b\[[0-9;]*m/g, '')
           .trim()
           .split('\n')
@@ -149,7 +183,7 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
         throw new Error(`the Auth emulator stopped at start: ${reason || 'no reason given'}`);
       }
       // The CLI loads --import data after the server answers; it says "ready" once that is done.
-      if (/All emulators ready/.test(output)) break;
+      if (/All emulators ready/.test(output())) break;
       if (waited > 30_000) throw new Error('the Auth emulator did not answer within 30 s');
       await delay(50);
     }
