@@ -50,6 +50,12 @@ describe('a production build refuses sandbox keys', () => {
     FIREBASE_CLIENT_ID: '1234-abc.apps.googleusercontent.com',
     FIREBASE_MESSAGINGSENDERID: '987654321',
     FIREBASE_STORAGEBUCKET: 'trelu-prod.appspot.com',
+    FIREBASE_API_KEY: 'AIzaSy-production-key',
+    FIREBASE_AUTH_DOMAIN: 'trelu-prod.firebaseapp.com',
+    FIREBASE_PROJECT_ID: 'trelu-prod',
+    FIREBASE_DATABASE_URL: 'https://trelu-prod-default-rtdb.firebaseio.com',
+    FIREBASE_APP_ID: '1:987654321:web:abcdef',
+    FIREBASE_AUTH_EMULATOR_HOST: '',
     APP_STATISTIC_SECRET: 'prod-statistic-value',
   };
 
@@ -65,6 +71,10 @@ describe('a production build refuses sandbox keys', () => {
     ['DOCS_URL', 'docs.trelu.org', 'is not an address'],
     ['APP_STATISTIC_SECRET', 'sandbox-statistic-secret', "sandbox's placeholder"],
     ['FAUCET_ADDRESS', '', "sandbox's placeholder"],
+    ['FIREBASE_API_KEY', 'demo-api-key', "sandbox's placeholder"],
+    ['FIREBASE_PROJECT_ID', 'demo-other', 'emulator-only project'],
+    ['FIREBASE_DATABASE_URL', 'http://127.0.0.1:4003/db', 'points at this machine'],
+    ['FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099', 'must be empty'],
   ])('%s = "%s" is refused, naming the key', (key, value, why) => {
     const problems = releaseKeyProblems({ ...production, [key]: value });
     expect(problems).toHaveLength(1);

@@ -32,6 +32,14 @@ export const buildKeys = {
   FIREBASE_STORAGEBUCKET: env('FIREBASE_STORAGEBUCKET', sandbox.firebaseStorageBucket),
   APP_STATISTIC_SECRET: env('APP_STATISTIC_SECRET', sandbox.appStatisticSecret),
   PRICE_API_URL: env('PRICE_API_URL', `http://${host}:${port('prices')}/api/v3`),
+  // The Firebase web app (the browser build's JS SDK; phones read theirs from the Google files).
+  FIREBASE_API_KEY: env('FIREBASE_API_KEY', sandbox.firebaseApiKey),
+  FIREBASE_AUTH_DOMAIN: env('FIREBASE_AUTH_DOMAIN', `${sandbox.firebaseProjectId}.firebaseapp.com`),
+  FIREBASE_PROJECT_ID: env('FIREBASE_PROJECT_ID', sandbox.firebaseProjectId),
+  FIREBASE_DATABASE_URL: env('FIREBASE_DATABASE_URL', `http://${host}:${port('identity')}/db`),
+  FIREBASE_APP_ID: env('FIREBASE_APP_ID', sandbox.firebaseAppId),
+  // host:port of the sandbox's Auth emulator; empty = the real Firebase project. Never in a release.
+  FIREBASE_AUTH_EMULATOR_HOST: release ? '' : env('FIREBASE_AUTH_EMULATOR_HOST', `${host}:${port('auth')}`),
   // Only the browser build talks to the sandbox's identity service; a release carries none.
   IDENTITY_URL: release ? '' : env('IDENTITY_URL', `http://${host}:${port('identity')}`),
   DOCS_URL: env('DOCS_URL', 'https://docs.trelu.org'),
@@ -46,6 +54,7 @@ const URL_KEYS = [
   'BLOCKSCOUT_API',
   'JSON_RPC_PROVIDER',
   'PRICE_API_URL',
+  'FIREBASE_DATABASE_URL',
   'DOCS_URL',
 ];
 // Values that only make sense against the sandbox.
@@ -55,6 +64,10 @@ const SANDBOX_VALUES: Partial<Record<keyof BuildKeys, string>> = {
   FIREBASE_CLIENT_ID: sandbox.firebaseClientId,
   FIREBASE_MESSAGINGSENDERID: sandbox.firebaseMessagingSenderId,
   FIREBASE_STORAGEBUCKET: sandbox.firebaseStorageBucket,
+  FIREBASE_API_KEY: sandbox.firebaseApiKey,
+  FIREBASE_AUTH_DOMAIN: `${sandbox.firebaseProjectId}.firebaseapp.com`,
+  FIREBASE_PROJECT_ID: sandbox.firebaseProjectId,
+  FIREBASE_APP_ID: sandbox.firebaseAppId,
   APP_STATISTIC_SECRET: sandbox.appStatisticSecret,
 };
 
@@ -89,6 +102,13 @@ export function releaseKeyProblems(keys: Readonly<Record<string, string>>): stri
   for (const [key, placeholder] of Object.entries(SANDBOX_VALUES)) {
     const value = keys[key] ?? '';
     if (!value || value === placeholder) problems.push(`${key} is the sandbox's placeholder; set the production value`);
+  }
+  if (keys.FIREBASE_AUTH_EMULATOR_HOST) {
+    problems.push('FIREBASE_AUTH_EMULATOR_HOST must be empty: emulator ID tokens are unsigned');
+  }
+  // Emulator projects ("demo-…") exist nowhere but on a developer's machine.
+  if (/^demo-/.test(keys.FIREBASE_PROJECT_ID ?? '')) {
+    problems.push(`FIREBASE_PROJECT_ID is an emulator-only project (${keys.FIREBASE_PROJECT_ID ?? ''})`);
   }
   return problems;
 }

@@ -23,7 +23,7 @@ const arg = (name: string, fallback: number): number => {
 const users = arg('users', 200);
 const miningIntervalMs = arg('mining-interval-ms', 0);
 const crash = process.argv.includes('--crash');
-const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 };
+const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 };
 const paidText = 'Tlu Claimed successfully';
 
 const percentile = (sorted: number[], p: number): number =>

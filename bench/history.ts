@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'trelu-bench-history-'));
   const sandbox = await startSandbox({
     dataDir: path.join(work, 'sandbox'),
-    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 },
+    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 },
     log: () => undefined,
   });
   const { urls } = sandbox;

@@ -18,7 +18,7 @@ async function main(): Promise<number> {
   const sandboxLog: string[] = [];
   const sandbox = await startSandbox({
     dataDir: join(work, 'sandbox'),
-    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 },
+    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 },
     // Blocks at an interval, so the app's own transfers are seen pending before they are mined.
     miningIntervalMs: Number(process.env.E2E_MINING_INTERVAL_MS ?? 1000),
     log: (line) => sandboxLog.push(line),
@@ -33,6 +33,7 @@ async function main(): Promise<number> {
     JSON_RPC_PROVIDER: urls.chain,
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
+    FIREBASE_AUTH_EMULATOR_HOST: sandbox.auth.emulatorHost,
   };
 
   try {

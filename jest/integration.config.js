@@ -8,6 +8,8 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/App/**/*.integration.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // The sandbox's token checks load firebase-admin, whose jose is ES modules only.
+  transformIgnorePatterns: shared.transformIgnorePatterns.map((pattern) => pattern.replace('(?!(', '(?!(jose|')),
   // Starting a sandbox takes what the machine gives it: no time limit of Jest's own decides.
   testTimeout: 60000,
   // Each file starts a sandbox of its own (a chain node and four services): two at a time at most.

@@ -1,7 +1,7 @@
 import defaults from './defaults.json';
 
-export type ServiceName = 'backend' | 'explorer' | 'prices' | 'identity' | 'chain';
-export const serviceNames: readonly ServiceName[] = ['backend', 'explorer', 'prices', 'identity', 'chain'];
+export type ServiceName = 'backend' | 'explorer' | 'prices' | 'identity' | 'chain' | 'auth';
+export const serviceNames: readonly ServiceName[] = ['backend', 'explorer', 'prices', 'identity', 'chain', 'auth'];
 
 export type Log = (line: string) => void;
 
@@ -17,6 +17,8 @@ export interface SandboxSettings {
   tgdContractAddress: string;
   appStatisticSecret: string;
   storageBucket: string;
+  /** The Firebase project the Auth emulator serves ("demo-": offline). */
+  firebaseProjectId: string;
   /** ISO country code that users/getIpInfo reports for every caller. */
   ipCountry: string;
   storeVersion: string;
@@ -46,6 +48,7 @@ export const defaultSettings: Omit<SandboxSettings, 'dataDir' | 'log'> = {
     prices: defaults.ports.prices,
     identity: defaults.ports.identity,
     chain: defaults.ports.chain,
+    auth: defaults.ports.auth,
   },
   miningIntervalMs: 0,
   chainId: defaults.chainId,
@@ -54,6 +57,7 @@ export const defaultSettings: Omit<SandboxSettings, 'dataDir' | 'log'> = {
   tgdContractAddress: defaults.tgdContractAddress,
   appStatisticSecret: defaults.appStatisticSecret,
   storageBucket: defaults.firebaseStorageBucket,
+  firebaseProjectId: defaults.firebaseProjectId,
   ipCountry: defaults.ipCountry,
   storeVersion: defaults.storeVersion,
   claimTlu: '10',

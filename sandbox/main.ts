@@ -6,7 +6,7 @@ import { type ServiceName, serviceNames } from './config';
 import { startSandbox } from './stack';
 
 const ownEntry =
-  /^(chain|(identity|backend)\.sqlite(-wal|-shm|-journal)?|identity-signing-key\.pem|sandbox-manifest\.json|sandbox\.lock)$/;
+  /^(chain|auth|(identity|backend)\.sqlite(-wal|-shm|-journal)?|identity-signing-key\.pem|sandbox-manifest\.json|sandbox\.lock)$/;
 const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR ?? path.join(__dirname, 'data'));
 
 function envPorts(): Partial<Record<ServiceName, number>> {
@@ -16,6 +16,7 @@ function envPorts(): Partial<Record<ServiceName, number>> {
     prices: process.env.SANDBOX_PRICES_PORT,
     identity: process.env.SANDBOX_IDENTITY_PORT,
     chain: process.env.SANDBOX_CHAIN_PORT,
+    auth: process.env.SANDBOX_AUTH_PORT,
   };
   const ports: Partial<Record<ServiceName, number>> = {};
   for (const name of serviceNames) {

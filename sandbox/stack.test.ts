@@ -12,7 +12,7 @@ import defaults from './defaults.json';
 import { currencyCodes } from './prices/rates';
 import { type Sandbox, exposureWarning, startSandbox } from './stack';
 
-const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 };
+const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 };
 const quiet = () => undefined;
 
 let sandbox: Sandbox;

@@ -2,6 +2,7 @@ import type { JsonRpcProvider } from 'ethers';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { type AuthEmulator, isLoopback, startAuthEmulator } from './auth/emulator';
 import { startChain, waitForReceipt } from './chain/chain';
 import { Faucet } from './chain/faucet';
 import { type Log, type ServiceName, defaultSettings, serviceNames } from './config';
@@ -68,6 +69,10 @@ export interface Sandbox {
   stop(): Promise<void>;
   /** The latest six-digit code "sent" to this number, if any. */
   lastSmsCode(phoneNumber: string): string | undefined;
+  /** The Firebase Auth emulator: its project and FIREBASE_AUTH_EMULATOR_HOST value. */
+  auth: { projectId: string; emulatorHost: string };
+  /** The latest code the Auth emulator "sent" to this number by SMS, if any. */
+  authSmsCode(phoneNumber: string): Promise<string | undefined>;
   /** The chain node's own address, its control methods included (tests: pause mining). */
   nodeUrl: string;
   /** A call straight to the chain node, its own control methods included (tests: drop a transaction). */
@@ -109,10 +114,27 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   };
 
-  const warning = exposureWarning(settings.host);
-  if (warning) log(warning);
+  if (!isLoopback(settings.host)) {
+    throw new Error(
+      `${exposureWarning(settings.host)} The Auth emulator's ID tokens are unsigned, so the sandbox does not ` +
+        'start beyond loopback; reach it from a phone with adb reverse or 10.0.2.2 (see the README).',
+    );
+  }
   cleanups.push(lockDataFolder(dataDir));
   try {
+    // Slow to start (its CLI loads for about two seconds): started first, alongside the chain.
+    const authStart = startAuthEmulator({
+      dataDir,
+      host: settings.host,
+      port: settings.ports.auth,
+      projectId: settings.firebaseProjectId,
+      log,
+    });
+    authStart.catch(() => undefined); // awaited below; a failure meanwhile is not "unhandled"
+    let auth: AuthEmulator | undefined;
+    cleanups.push(async () => {
+      await (auth ?? (await authStart.catch(() => undefined)))?.stop();
+    });
     const found = readManifest(dataDir);
     // A folder whose first start finished has every store, each marked with the folder's id; a new one
     // gets its manifest (and id) before any store is made.
@@ -197,12 +219,19 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     if (!complete) {
       writeManifest(dataDir, { ...manifest, firstBlockHash: await firstBlock(), signingKeyId: key.kid });
     }
+    auth = await authStart;
+    urls.auth = auth.url;
+    const idTokens = new IdTokenVerifier(() => `${urls.identity}/.well-known/jwks.json`, {
+      projectId: auth.projectId,
+      emulatorHost: auth.hostPort,
+    });
+    cleanups.push(() => idTokens.close());
     const backend = createBackendService({
       db: backendDb,
       provider: chain.provider,
       faucet,
       identity: identity.admin,
-      idTokens: new IdTokenVerifier(() => `${urls.identity}/.well-known/jwks.json`),
+      idTokens,
       tgdAddress: settings.tgdContractAddress,
       claimAmounts: { TLU: settings.claimTlu, TGD: settings.claimTgd },
       tgdUsdPrice: settings.tgdUsdPrice,
@@ -244,10 +273,15 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     );
 
     for (const name of serviceNames) log(`${name.padEnd(8)} ${urls[name]}`);
+    const emulator = auth;
     return {
       urls,
       stop,
       lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code,
+      auth: { projectId: emulator.projectId, emulatorHost: emulator.hostPort },
+      async authSmsCode(phone) {
+        return (await emulator.verificationCodes()).filter((entry) => entry.phoneNumber === phone).at(-1)?.code;
+      },
       nodeUrl: chain.nodeUrl,
       nodeRpc: (method, params) => chain.provider.send(method, params) as Promise<unknown>,
     };

@@ -8,7 +8,7 @@ import { Wallet } from 'ethers';
 import { linkPhone, signIn, type SignedInUser } from './client';
 import { type Sandbox, type StartOptions, startSandbox } from './stack';
 
-export const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 };
+export const freePorts = { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 };
 export const quiet = () => undefined;
 
 let counter = 0;

@@ -34,6 +34,7 @@ function buildKeys(sandbox: Sandbox): Record<string, string> {
     JSON_RPC_PROVIDER: urls.chain,
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
+    FIREBASE_AUTH_EMULATOR_HOST: sandbox.auth.emulatorHost,
   };
 }
 

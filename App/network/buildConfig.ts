@@ -21,6 +21,13 @@ export const JSON_RPC_PROVIDER = read('JSON_RPC_PROVIDER');
 export const FIREBASE_CLIENT_ID = read('FIREBASE_CLIENT_ID');
 export const FIREBASE_MESSAGINGSENDERID = read('FIREBASE_MESSAGINGSENDERID');
 export const FIREBASE_STORAGEBUCKET = read('FIREBASE_STORAGEBUCKET');
+export const FIREBASE_API_KEY = read('FIREBASE_API_KEY');
+export const FIREBASE_AUTH_DOMAIN = read('FIREBASE_AUTH_DOMAIN');
+export const FIREBASE_PROJECT_ID = read('FIREBASE_PROJECT_ID');
+export const FIREBASE_DATABASE_URL = read('FIREBASE_DATABASE_URL');
+export const FIREBASE_APP_ID = read('FIREBASE_APP_ID');
+/** host:port of the Auth emulator; empty against a real project. */
+export const FIREBASE_AUTH_EMULATOR_HOST = read('FIREBASE_AUTH_EMULATOR_HOST');
 export const APP_STATISTIC_SECRET = read('APP_STATISTIC_SECRET');
 export const PRICE_API_URL = read('PRICE_API_URL');
 export const IDENTITY_URL = read('IDENTITY_URL');

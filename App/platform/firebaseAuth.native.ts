@@ -3,8 +3,9 @@ import {
   FacebookAuthProvider,
   GoogleAuthProvider,
   PhoneAuthProvider,
+  connectAuthEmulator,
   fetchSignInMethodsForEmail,
-  getAuth,
+  getAuth as sdkAuth,
   deleteUser,
   getIdToken,
   linkWithCredential,
@@ -17,8 +18,23 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
+import { FIREBASE_AUTH_EMULATOR_HOST } from '../network/buildConfig';
 import type { AuthUser, FirebaseAuthAdapter, ProviderCredential } from './firebaseAuth.types';
 import { noUserError } from './firebaseAuth.types';
+
+let connected = false;
+
+/** The SDK's Auth; a build with the emulator key talks to the sandbox's Auth emulator instead. */
+function getAuth(): ReturnType<typeof sdkAuth> {
+  const auth = sdkAuth();
+  if (!connected && FIREBASE_AUTH_EMULATOR_HOST) {
+    // Before any other call, once. firebase.json turns off the library's own 127.0.0.1 → 10.0.2.2
+    // rewrite on Android, so the key is used as given (10.0.2.2 or adb reverse to 127.0.0.1).
+    connectAuthEmulator(auth, `http://${FIREBASE_AUTH_EMULATOR_HOST}`);
+  }
+  connected = true;
+  return auth;
+}
 
 const toAuthUser = (user: User): AuthUser => ({
   uid: user.uid,

@@ -101,7 +101,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'trelu-services-it-'));
   sandbox = await startSandbox({
     dataDir,
-    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0 },
+    ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 },
     log: (line) => void smsLog.push(line),
   });
   Object.assign(urls, sandbox.urls);

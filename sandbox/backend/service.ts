@@ -218,7 +218,7 @@ export function createBackendService(options: BackendOptions): {
         throw new BackendError(403, 'Invalid or expired ID token');
       }
       const uid = claims.sub;
-      const account = options.identity.account(uid);
+      const account = await accountOf(uid);
       if (!account) throw new BackendError(403, 'Unknown account');
       // An ID token from before the account signed out is no longer good for a bearer token.
       if ((typeof claims.gen === 'number' ? claims.gen : 0) < account.tokenGeneration) {
@@ -251,19 +251,28 @@ export function createBackendService(options: BackendOptions): {
     return value;
   };
 
-  function claimantOf(uid: string, address: string): Claimant {
-    return { uid, phone: options.identity.account(uid)?.phoneNumber ?? null, address };
+  /** The identity service's account, else the Firebase Authentication one (the Auth emulator's). */
+  async function accountOf(uid: string) {
+    const own = options.identity.account(uid);
+    if (own) return own;
+    const firebase = await options.idTokens.firebaseAccount(uid);
+    // Firebase ends sessions by revoking tokens (checked with each token), not by generations.
+    return firebase && { uid, ...firebase, tokenGeneration: 0 };
+  }
+
+  async function claimantOf(uid: string, address: string): Promise<Claimant> {
+    return { uid, phone: (await accountOf(uid))?.phoneNumber ?? null, address };
   }
 
   async function claim(uid: string, kind: ClaimToken) {
-    const account = options.identity.account(uid);
+    const account = await accountOf(uid);
     if (!account) throw new BackendError(403, 'Unknown account');
     if (!account.phoneNumber) throw new BackendError(401, 'Verify your phone number before claiming');
     const address = walletOf(uid);
     const amount = options.claimAmounts[kind];
     if ((await poolOf(kind)) < parseUnits(amount, 18)) throw new BackendError(410, 'The charity pool is empty');
     // One claim per person: the account, its verified phone and the payout address each count.
-    const reservation = claims.reserve(claimantOf(uid, address), kind, amount, Date.now());
+    const reservation = claims.reserve({ uid, phone: account.phoneNumber, address }, kind, amount, Date.now());
     if (!reservation.ok) {
       const next = new Date(reservation.lastClaimedAt + claimPeriodMs).toISOString();
       throw new BackendError(429, `You have already claimed ${kind} today. Next claim after ${next}`, {
@@ -287,7 +296,7 @@ export function createBackendService(options: BackendOptions): {
   const lastClaimed = (kind: ClaimToken, text: string) => async (request: FastifyRequest) => {
     const uid = userOf(request);
     const address = options.identity.walletRecord(uid)?.address ?? '';
-    const at = claims.lastClaimed(claimantOf(uid, address), kind);
+    const at = claims.lastClaimed(await claimantOf(uid, address), kind);
     if (at === undefined) return { msg: `No ${kind} claim yet`, code: 200 };
     return { msg: text, code: 200, lastClaimed: new Date(at).toISOString() };
   };
