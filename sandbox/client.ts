@@ -25,6 +25,12 @@ export async function call<T = Record<string, unknown>>(
   return { status: response.status, body: parsed as T };
 }
 
+/** A Realtime Database REST location (`<path>.json`), signed in with `?auth=` when a token is given. */
+export function dbUrl(sandbox: Pick<Sandbox, 'urls'>, path: string, idToken?: string, query = ''): string {
+  const params = [query, idToken ? `auth=${encodeURIComponent(idToken)}` : ''].filter(Boolean).join('&');
+  return `${sandbox.urls.identity}${path}.json${params ? `?${params}` : ''}`;
+}
+
 export interface SignedInUser {
   uid: string;
   email: string;
@@ -58,10 +64,9 @@ export async function signIn(
   const { uid } = session.body.user;
   const idToken = session.body.idToken;
   if (options.address) {
-    const put = await call(`${identity}/db/trelu/wallet/${uid}`, {
+    const put = await call(dbUrl(sandbox, `/trelu/wallet/${uid}`, idToken), {
       method: 'PUT',
       body: { name: `User ${uid}`, email, address: options.address },
-      headers: { authorization: `Bearer ${idToken}` },
     });
     if (put.status !== 200) throw new Error(`wallet record: ${JSON.stringify(put.body)}`);
   }

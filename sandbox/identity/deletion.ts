@@ -49,7 +49,6 @@ export function deleteIdentity(deps: Pick<DeletionDeps, 'db' | 'records'>, uid: 
   })();
 }
 
-const uidParam = { type: 'object', properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } } };
 const objectParams = {
   type: 'object',
   properties: { bucket: { type: 'string', maxLength: 222 }, '*': { type: 'string', minLength: 1, maxLength: 1024 } },
@@ -57,8 +56,8 @@ const objectParams = {
 
 /**
  * `POST /auth/delete`: the signed-in user deletes their own account; nobody else's can be named.
- * `DELETE /db/trelu/wallet/:uid` and `DELETE /v0/b/:bucket/o/<name>`: the owner removes their record or
- * one of their pictures, as the database's and storage's REST protocols do.
+ * `DELETE /v0/b/:bucket/o/<name>`: the owner removes one of their pictures, as storage's REST protocol
+ * does (a record goes through the database's own protocol).
  */
 export function declareDeletionRoutes(app: FastifyInstance, deps: DeletionDeps): void {
   app.post(
@@ -69,18 +68,6 @@ export function declareDeletionRoutes(app: FastifyInstance, deps: DeletionDeps):
       const deleted = deleteIdentity(deps, account.uid);
       deps.log(`identity: ${account.uid} deleted (${deleted.objects} objects)`);
       return { deleted: true, uid: account.uid };
-    },
-  );
-
-  app.delete<{ Params: { uid: string } }>(
-    '/db/trelu/wallet/:uid',
-    { schema: { params: uidParam } },
-    async (request, reply) => {
-      if (deps.signedIn(request).uid !== request.params.uid) {
-        deps.fail(403, 'auth/permission-denied', 'Only the owner may delete this record.');
-      }
-      dropRecord(deps, request.params.uid);
-      return reply.type('application/json').send('null');
     },
   );
 
