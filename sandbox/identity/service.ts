@@ -7,10 +7,10 @@ import type { Db } from '../db';
 import { type VerifyIdToken, createDatabaseService } from '../database/service';
 import { type RuleNode, loadRules } from '../database/rules';
 import { createHttpService } from '../http/server';
+import { createStorageService } from '../storage/service';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
 import { declareDeletionRoutes } from './deletion';
 import { JwtError } from './jwt';
-import { Objects, looksLike, maxObjectBytes, nameBelongsTo } from './objects';
 import { PhoneVerifications, toE164 } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
@@ -121,7 +121,6 @@ export function createIdentityService(options: IdentityOptions): {
 } {
   const accounts = new Accounts(options.db);
   const records = new WalletRecords(options.db);
-  const objects = new Objects(options.db);
   const phones = new PhoneVerifications();
   const tokens = new TokenIssuer(options.key, options.idTokenTtlSeconds);
   const sessionListeners: ((uid: string) => void)[] = [];
@@ -135,11 +134,6 @@ export function createIdentityService(options: IdentityOptions): {
         ? { status: error.status, body: identityErrorBody(error.code, error.message) }
         : undefined,
   });
-  app.addContentTypeParser(
-    ['image/jpeg', 'image/png'],
-    { parseAs: 'buffer', bodyLimit: maxObjectBytes },
-    (_r, b, done) => done(null, b),
-  );
   const fail = (status: number, code: string, message: string): never => {
     throw new IdentityError(status, code, message);
   };
@@ -161,6 +155,12 @@ export function createIdentityService(options: IdentityOptions): {
     rules: options.databaseRules ?? loadRules(),
     verifyIdToken,
     corsOrigins: options.corsOrigins,
+  });
+  createStorageService(app, {
+    db: options.db,
+    bucket: options.storageBucket,
+    verifyIdToken,
+    publicUrl: options.publicUrl,
   });
 
   /** The ID token's account. Database reads also take the token as `?auth=`, as the database's REST API does. */
@@ -549,80 +549,6 @@ export function createIdentityService(options: IdentityOptions): {
     );
 
     app.get('/.well-known/jwks.json', async () => ({ keys: [options.key.jwk] }));
-
-    // Cloud Storage stand-in.
-    const bucketParam = { type: 'string', maxLength: 222 };
-    const objectName = { type: 'string', minLength: 1, maxLength: 1024, pattern: '^[^\\u0000-\\u001f\\u007f]+$' };
-    const checkBucket = (bucket: string) => {
-      if (bucket !== options.storageBucket) fail(404, 'auth/bucket-not-found', `There is no bucket "${bucket}".`);
-    };
-
-    app.post<{ Params: { bucket: string }; Querystring: { name: string }; Body: Buffer }>(
-      '/v0/b/:bucket/o',
-      {
-        bodyLimit: maxObjectBytes,
-        schema: {
-          params: { type: 'object', properties: { bucket: bucketParam } },
-          querystring: query({ name: objectName }, ['name']),
-        },
-      },
-      async (request) => {
-        const account = signedIn(request);
-        checkBucket(request.params.bucket);
-        const contentType = String(request.headers['content-type'] ?? '')
-          .split(';')[0]
-          .trim();
-        if (contentType !== 'image/jpeg' && contentType !== 'image/png') {
-          fail(415, 'auth/invalid-argument', 'Only image/jpeg and image/png objects can be stored.');
-        }
-        if (!Buffer.isBuffer(request.body) || !looksLike(contentType, request.body)) {
-          fail(400, 'auth/invalid-argument', 'The body must be a JPEG or PNG picture matching its Content-Type.');
-        }
-        const { name } = request.query;
-        if (!nameBelongsTo(name, account.uid)) {
-          fail(403, 'auth/unauthorized', 'User does not have permission to write an object of this name.');
-        }
-        const owner = objects.owner(request.params.bucket, name);
-        if (owner !== undefined && owner !== account.uid) {
-          fail(403, 'auth/unauthorized', 'User does not have permission to overwrite this object.');
-        }
-        const stored = objects.put({
-          bucket: request.params.bucket,
-          name,
-          owner_uid: account.uid,
-          content_type: contentType,
-          data: request.body,
-        });
-        return { name: stored.name, bucket: stored.bucket, contentType: stored.content_type, size: stored.size };
-      },
-    );
-
-    app.get<{ Params: { bucket: string; '*': string }; Querystring: { alt?: string } }>(
-      '/v0/b/:bucket/o/*',
-      {
-        schema: {
-          params: { type: 'object', properties: { bucket: bucketParam, '*': objectName } },
-          querystring: query({
-            alt: { type: 'string', enum: ['media', 'json'] },
-            token: { type: 'string', maxLength: 256 },
-          }),
-        },
-      },
-      async (request, reply) => {
-        signedIn(request);
-        checkBucket(request.params.bucket);
-        const stored = objects.get(request.params.bucket, request.params['*']);
-        if (!stored) return fail(404, 'auth/object-not-found', 'No object exists at the desired reference.');
-        if (request.query.alt === 'media') return reply.type(stored.content_type).send(stored.data);
-        return {
-          name: stored.name,
-          bucket: stored.bucket,
-          contentType: stored.content_type,
-          size: stored.size,
-          updated: new Date(stored.updated_at).toISOString(),
-        };
-      },
-    );
 
     // Application-store stand-in.
     app.get<{ Querystring: { platform: string } }>(
