@@ -31,6 +31,36 @@ export function dbUrl(sandbox: Pick<Sandbox, 'urls'>, path: string, idToken?: st
   return `${sandbox.urls.identity}${path}.json${params ? `?${params}` : ''}`;
 }
 
+/** A multipart upload as the Firebase SDKs send it, with the `owner` metadata the storage rules ask for. */
+export function uploadPicture(
+  sandbox: Pick<Sandbox, 'urls'>,
+  idToken: string | undefined,
+  bucket: string,
+  name: string,
+  bytes: Buffer,
+  contentType = 'image/jpeg',
+  owner?: string,
+): Promise<Reply> {
+  const boundary = `b${Date.now()}`;
+  const metadata = { name, contentType, metadata: owner === undefined ? undefined : { owner } };
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify(metadata)}\r\n`,
+    ),
+    Buffer.from(`--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return call(`${sandbox.urls.identity}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    rawBody: body,
+    headers: {
+      'content-type': `multipart/related; boundary=${boundary}`,
+      'x-goog-upload-protocol': 'multipart',
+      ...(idToken ? { authorization: `Firebase ${idToken}` } : {}),
+    },
+  });
+}
+
 export interface SignedInUser {
   uid: string;
   email: string;

@@ -156,7 +156,7 @@ test('the JS SDK uploads (multipart and resumable) and downloads avatars; downlo
   assert.equal((await fetch(url.replace(/token=[^&]+/, 'token=guessed'))).status, 401);
 
   const timed = storageRef(mine, `${Date.now()}.png`);
-  const task = uploadBytesResumable(timed, large, { contentType: 'image/png' });
+  const task = uploadBytesResumable(timed, large, { contentType: 'image/png', customMetadata: { owner: owner.uid } });
   let progressed = 0;
   task.on('state_changed', (snapshot) => (progressed = snapshot.bytesTransferred));
   await task;
@@ -173,7 +173,9 @@ test('the JS SDK is held to the storage rules', async () => {
   const intruder = storageClient(other.idToken);
   const anonymous = storageClient();
   const name = `avatars/${owner.uid}/face.jpg`;
-  await uploadBytes(storageRef(mine, name), picture('jpeg', 100), { contentType: 'image/jpeg' });
+  const mineMeta = { contentType: 'image/jpeg', customMetadata: { owner: owner.uid } };
+  const theirMeta = { contentType: 'image/jpeg', customMetadata: { owner: other.uid } };
+  await uploadBytes(storageRef(mine, name), picture('jpeg', 100), mineMeta);
 
   const cases: [string, () => Promise<unknown>, string][] = [
     [
@@ -184,13 +186,13 @@ test('the JS SDK is held to the storage rules', async () => {
     ['signed out read', () => getMetadata(storageRef(anonymous, name)), 'storage/unauthenticated'],
     [
       "upload over another's avatar",
-      () => uploadBytes(storageRef(intruder, name), picture('jpeg', 100), { contentType: 'image/jpeg' }),
+      () => uploadBytes(storageRef(intruder, name), picture('jpeg', 100), theirMeta),
       'storage/unauthorized',
     ],
     ["delete of another's avatar", () => deleteObject(storageRef(intruder, name)), 'storage/unauthorized'],
     [
       "a name of nobody's",
-      () => uploadBytes(storageRef(mine, 'shared/face.jpg'), picture('jpeg', 100), { contentType: 'image/jpeg' }),
+      () => uploadBytes(storageRef(mine, 'shared/face.jpg'), picture('jpeg', 100), mineMeta),
       'storage/unauthorized',
     ],
     [
@@ -198,6 +200,15 @@ test('the JS SDK is held to the storage rules', async () => {
       () =>
         uploadBytes(storageRef(mine, `avatars/${owner.uid}/a.txt`), new TextEncoder().encode('hi'), {
           contentType: 'text/plain',
+          customMetadata: { owner: owner.uid },
+        }),
+      'storage/unauthorized',
+    ],
+    [
+      'no owner metadata',
+      () =>
+        uploadBytes(storageRef(mine, `avatars/${owner.uid}/c.jpg`), picture('jpeg', 100), {
+          contentType: 'image/jpeg',
         }),
       'storage/unauthorized',
     ],

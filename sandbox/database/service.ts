@@ -133,73 +133,73 @@ export function createDatabaseService(app: FastifyInstance, options: DatabaseOpt
       void reply.code(status).send({ error: status === 413 ? 'Payload too large' : error.message });
     });
 
-    scope.route({
-      method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
-      url: '/*',
-      handler: async (request, reply) => {
-        const pathname = (request.params as { '*': string })['*'];
-        if (!pathname.endsWith('.json')) return reply.callNotFound();
-        const parts = splitPath(decodeURIComponent(pathname.slice(0, -'.json'.length)));
-        const params = request.query as Record<string, string>;
-        const unknown = Object.keys(params).find((name) => !restParams.has(name));
-        if (unknown) return restError(reply, 400, `Invalid parameter: ${unknown}`);
-        if (!validPath(parts)) return restError(reply, 400, 'Invalid path: keys must not contain . # $ [ ]');
-        const auth = await restAuth(request);
-        if (auth === 'invalid') return restError(reply, 401, 'Could not parse auth token.');
+    // Only /trelu holds data (the rules allow nothing else); the root and /trelu itself answer as well.
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      const pathname = request.url.split('?')[0].slice(1);
+      if (!pathname.endsWith('.json')) return reply.callNotFound();
+      const parts = splitPath(decodeURIComponent(pathname.slice(0, -'.json'.length)));
+      const params = request.query as Record<string, string>;
+      const unknown = Object.keys(params).find((name) => !restParams.has(name));
+      if (unknown) return restError(reply, 400, `Invalid parameter: ${unknown}`);
+      if (!validPath(parts)) return restError(reply, 400, 'Invalid path: keys must not contain . # $ [ ]');
+      const auth = await restAuth(request);
+      if (auth === 'invalid') return restError(reply, 401, 'Could not parse auth token.');
 
-        if (request.method === 'GET') {
-          let query: Query;
-          try {
-            query = queryFromRest(params);
-          } catch (error) {
-            return restError(reply, 400, (error as QueryError).message);
-          }
-          if (query.orderBy && !['$key', '$value'].includes(query.orderBy)) {
-            if (!indexedOn(rules, parts).includes(query.orderBy)) {
-              return restError(
-                reply,
-                400,
-                `Index not defined, add ".indexOn": "${query.orderBy}", for path "/${parts.join('/')}", to the rules`,
-              );
-            }
-          }
-          if (!readable(auth, parts)) return restError(reply, 401, 'Permission denied');
-          if (String(request.headers.accept ?? '').includes('text/event-stream')) {
-            return stream(request, reply, parts, query, auth);
-          }
-          let value = applyQuery(read(parts), query);
-          if (params.shallow === 'true' && isObject(value)) {
-            value = Object.fromEntries(Object.keys(value).map((key) => [key, true]));
-          }
-          return reply.type('application/json').send(JSON.stringify(value));
-        }
-
-        let body: unknown = null;
-        if (request.method !== 'DELETE') {
-          try {
-            body = JSON.parse(typeof request.body === 'string' && request.body !== '' ? request.body : 'null');
-          } catch {
-            return restError(reply, 400, "Invalid data; couldn't parse JSON object, array, or value.");
-          }
-        }
-        if (request.method === 'POST') return restError(reply, 400, 'Pushing new children is not allowed here.');
-        let changes: [string[], unknown][];
-        if (request.method === 'PATCH') {
-          if (!isObject(body)) return restError(reply, 400, 'Invalid data; a PATCH needs an object of children.');
-          changes = Object.entries(body).map(([key, value]) => [[...parts, ...splitPath(key)], value]);
-          if (!changes.every(([at]) => validPath(at))) return restError(reply, 400, 'Invalid path in the data.');
-        } else {
-          changes = [[parts, body]];
-        }
+      if (request.method === 'GET') {
+        let query: Query;
         try {
-          write(auth, changes);
+          query = queryFromRest(params);
         } catch (error) {
-          if (error instanceof PermissionDenied) return restError(reply, 401, 'Permission denied');
-          throw error;
+          return restError(reply, 400, (error as QueryError).message);
         }
-        return reply.type('application/json').send(JSON.stringify(request.method === 'DELETE' ? null : body));
-      },
-    });
+        if (query.orderBy && !['$key', '$value'].includes(query.orderBy)) {
+          if (!indexedOn(rules, parts).includes(query.orderBy)) {
+            return restError(
+              reply,
+              400,
+              `Index not defined, add ".indexOn": "${query.orderBy}", for path "/${parts.join('/')}", to the rules`,
+            );
+          }
+        }
+        if (!readable(auth, parts)) return restError(reply, 401, 'Permission denied');
+        if (String(request.headers.accept ?? '').includes('text/event-stream')) {
+          return stream(request, reply, parts, query, auth);
+        }
+        let value = applyQuery(read(parts), query);
+        if (params.shallow === 'true' && isObject(value)) {
+          value = Object.fromEntries(Object.keys(value).map((key) => [key, true]));
+        }
+        return reply.type('application/json').send(JSON.stringify(value));
+      }
+
+      let body: unknown = null;
+      if (request.method !== 'DELETE') {
+        try {
+          body = JSON.parse(typeof request.body === 'string' && request.body !== '' ? request.body : 'null');
+        } catch {
+          return restError(reply, 400, "Invalid data; couldn't parse JSON object, array, or value.");
+        }
+      }
+      if (request.method === 'POST') return restError(reply, 400, 'Pushing new children is not allowed here.');
+      let changes: [string[], unknown][];
+      if (request.method === 'PATCH') {
+        if (!isObject(body)) return restError(reply, 400, 'Invalid data; a PATCH needs an object of children.');
+        changes = Object.entries(body).map(([key, value]) => [[...parts, ...splitPath(key)], value]);
+        if (!changes.every(([at]) => validPath(at))) return restError(reply, 400, 'Invalid path in the data.');
+      } else {
+        changes = [[parts, body]];
+      }
+      try {
+        write(auth, changes);
+      } catch (error) {
+        if (error instanceof PermissionDenied) return restError(reply, 401, 'Permission denied');
+        throw error;
+      }
+      return reply.type('application/json').send(JSON.stringify(request.method === 'DELETE' ? null : body));
+    };
+    for (const url of ['/.json', '/trelu.json', '/trelu/*']) {
+      scope.route({ method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'], url, handler });
+    }
   });
 
   function stream(

@@ -80,7 +80,7 @@ export function createStorageService(app: FastifyInstance, options: StorageOptio
   /**
    * storage.rules: a signed-in writer, a name of theirs (`nameBelongsTo`), a JPEG or PNG of at most 5 MB
    * whose bytes match the type, and no object of another owner at that name. The owner is the first
-   * writer; the `owner` custom metadata, when sent, must be the writer.
+   * writer, whom the `owner` custom metadata must name (so a raw upload, without metadata, is refused).
    */
   function mayWrite(
     auth: Auth | null,
@@ -92,8 +92,7 @@ export function createStorageService(app: FastifyInstance, options: StorageOptio
     if (!auth) throw new StorageError(401, 'Sign in to upload.');
     if (!nameBelongsTo(name, auth.uid)) throw denied();
     if (!pictureTypes.includes(contentType) || size > maxObjectBytes) throw denied();
-    const owner = (metadata.metadata as Record<string, unknown> | undefined)?.owner;
-    if (owner !== undefined && owner !== auth.uid) throw denied();
+    if ((metadata.metadata as Record<string, unknown> | undefined)?.owner !== auth.uid) throw denied();
     const existing = objects.owner(options.bucket, name);
     if (existing !== undefined && existing !== auth.uid) throw denied();
   }
