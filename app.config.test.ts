@@ -51,6 +51,7 @@ describe('a production build refuses sandbox keys', () => {
     FIREBASE_MESSAGINGSENDERID: '987654321',
     FIREBASE_STORAGEBUCKET: 'trelu-prod.appspot.com',
     APP_STATISTIC_SECRET: 'prod-statistic-value',
+    FIREBASE_DATABASE_URL: 'https://trelu-prod-default-rtdb.firebaseio.com',
   };
 
   test('production values pass', () => {
@@ -65,6 +66,7 @@ describe('a production build refuses sandbox keys', () => {
     ['DOCS_URL', 'docs.trelu.org', 'is not an address'],
     ['APP_STATISTIC_SECRET', 'sandbox-statistic-secret', "sandbox's placeholder"],
     ['FAUCET_ADDRESS', '', "sandbox's placeholder"],
+    ['FIREBASE_DATABASE_URL', 'http://127.0.0.1:4003?ns=trelu-sandbox', 'points at this machine'],
   ])('%s = "%s" is refused, naming the key', (key, value, why) => {
     const problems = releaseKeyProblems({ ...production, [key]: value });
     expect(problems).toHaveLength(1);

@@ -36,6 +36,15 @@ export const buildKeys = {
   IDENTITY_URL: release ? '' : env('IDENTITY_URL', `http://${host}:${port('identity')}`),
   DOCS_URL: env('DOCS_URL', 'https://docs.trelu.org'),
   EMAIL_SUPPORT: env('EMAIL_SUPPORT', 'support@trelu.org'),
+
+  // Realtime Database, Cloud Storage and the price API. The database URL is the project's
+  // (https://<project>.firebaseio.com); `?ns=` names the namespace on an emulator-style host.
+  FIREBASE_DATABASE_URL: env('FIREBASE_DATABASE_URL', `http://${host}:${port('identity')}?ns=trelu-sandbox`),
+  // host:port of a storage emulator (the sandbox); empty talks to the project's bucket. Never in a release.
+  FIREBASE_STORAGE_EMULATOR_HOST: release ? '' : env('FIREBASE_STORAGE_EMULATOR_HOST', `${host}:${port('identity')}`),
+  PRICE_COIN_ID: env('PRICE_COIN_ID', 'trelu'),
+  // Optional key of the price API's demo plan, sent as the x_cg_demo_api_key header.
+  PRICE_API_KEY: env('PRICE_API_KEY', ''),
 };
 
 export type BuildKeys = typeof buildKeys;
@@ -47,6 +56,7 @@ const URL_KEYS = [
   'JSON_RPC_PROVIDER',
   'PRICE_API_URL',
   'DOCS_URL',
+  'FIREBASE_DATABASE_URL',
 ];
 // Values that only make sense against the sandbox.
 const SANDBOX_VALUES: Partial<Record<keyof BuildKeys, string>> = {

@@ -26,3 +26,9 @@ export const PRICE_API_URL = read('PRICE_API_URL');
 export const IDENTITY_URL = read('IDENTITY_URL');
 export const DOCS_URL = read('DOCS_URL');
 export const EMAIL_SUPPORT = read('EMAIL_SUPPORT');
+
+// Realtime Database, Cloud Storage and the price API.
+export const FIREBASE_DATABASE_URL = read('FIREBASE_DATABASE_URL');
+export const FIREBASE_STORAGE_EMULATOR_HOST = read('FIREBASE_STORAGE_EMULATOR_HOST');
+export const PRICE_COIN_ID = read('PRICE_COIN_ID') || 'trelu';
+export const PRICE_API_KEY = read('PRICE_API_KEY');

@@ -28,6 +28,9 @@ jest.mock('../network/buildConfig', () => {
     get IDENTITY_URL() {
       return at('identity');
     },
+    get FIREBASE_DATABASE_URL() {
+      return `${at('identity')}?ns=trelu-sandbox`;
+    },
     get JSON_RPC_PROVIDER() {
       return at('chain');
     },
@@ -59,7 +62,6 @@ jest.mock('../platform/secureStore', () => {
   return { secureStore: createSealedStore(backend), sealedValues: values };
 });
 jest.mock('../platform/firebaseAuth', () => jest.requireActual('../platform/firebaseAuth.web'));
-jest.mock('../platform/realtimeDb', () => jest.requireActual('../platform/realtimeDb.web'));
 jest.mock('../platform/cloudStorage', () => jest.requireActual('../platform/cloudStorage.web'));
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.web'));
 jest.mock('../platform/facebookLogin', () => jest.requireActual('../platform/facebookLogin.web'));
