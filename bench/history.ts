@@ -108,6 +108,8 @@ async function main(): Promise<void> {
     JSON_RPC_PROVIDER: urls.chain,
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
+    FIREBASE_DATABASE_URL: `${urls.identity}?ns=trelu-sandbox`,
+    FIREBASE_STORAGE_EMULATOR_HOST: new URL(urls.identity).host,
   };
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     cwd: path.join(__dirname, '..'),

@@ -33,6 +33,8 @@ function buildKeys(sandbox: Sandbox): Record<string, string> {
     JSON_RPC_PROVIDER: urls.chain,
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
+    FIREBASE_DATABASE_URL: `${urls.identity}?ns=trelu-sandbox`,
+    FIREBASE_STORAGE_EMULATOR_HOST: new URL(urls.identity).host,
   };
 }
 
