@@ -9,6 +9,9 @@ import { firebaseAuth } from './firebaseAuth';
 
 type StorageSdk = typeof import('firebase/storage');
 
+/** How long an upload or a download-URL look-up keeps retrying before it fails. */
+export const STORAGE_RETRY_MS = 15_000;
+
 let loaded: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> | undefined;
 
 const emulator = (): { host: string; port: number } | undefined => {
@@ -21,7 +24,11 @@ function load() {
     const app = appSdk.getApps().length
       ? appSdk.getApp()
       : appSdk.initializeApp({ storageBucket: FIREBASE_STORAGEBUCKET });
-    return { sdk, storage: sdk.getStorage(app, `gs://${FIREBASE_STORAGEBUCKET}`) };
+    const storage = sdk.getStorage(app, `gs://${FIREBASE_STORAGEBUCKET}`);
+    // The SDK retries for up to ten minutes; the app gives a request what it gives any other.
+    storage.maxUploadRetryTime = STORAGE_RETRY_MS;
+    storage.maxOperationRetryTime = STORAGE_RETRY_MS;
+    return { sdk, storage };
   });
   return loaded;
 }

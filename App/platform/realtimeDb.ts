@@ -49,11 +49,12 @@ const fetchStreams = (): boolean =>
 function openStream(url: string, feed: (text: string) => void, done: () => void): () => void {
   if (fetchStreams()) {
     const controller = new AbortController();
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     void (async () => {
       try {
         const reply = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
         if (!reply.ok || !reply.body) throw new Error(`stream ${reply.status}`);
-        const reader = reply.body.getReader();
+        reader = reply.body.getReader();
         const decoder = new TextDecoder();
         for (;;) {
           const { done: over, value } = await reader.read();
@@ -65,7 +66,10 @@ function openStream(url: string, feed: (text: string) => void, done: () => void)
       }
       done();
     })();
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      reader?.cancel().catch(() => undefined);
+    };
   }
   // React Native's XHR hands out the growing response text on progress.
   const request = new XMLHttpRequest();
