@@ -173,9 +173,7 @@ test('registers a new wallet: cloud record, bearer token, then the stored record
   // Record reads need a signed-in user.
   const { firebaseAuth } = require('../platform/firebaseAuth') as { firebaseAuth: { getIdToken(): Promise<string> } };
   const idToken = await firebaseAuth.getIdToken();
-  const cloud = await (
-    await fetch(`${urls.identity}/db/trelu/wallet/${m.User.uid}`, { headers: { Authorization: `Bearer ${idToken}` } })
-  ).json();
+  const cloud = await (await fetch(`${urls.identity}/trelu/wallet/${m.User.uid}.json?auth=${idToken}`)).json();
   expect(cloud).toMatchObject({ address, email, name: 'Integration Ivy' });
   const claimTime = await (await m.treluBackend.fetchLastClaimed()).json();
   expect(claimTime.code).not.toBe(403);

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import deployed from '../../database.rules.json';
 
 // The Realtime Database security rules of database.rules.json, evaluated the way the database does:
 // `.read`/`.write` grant on the first rule that allows on the way down to the location (deeper rules
@@ -23,11 +22,10 @@ export interface Auth {
 
 export type Tree = unknown;
 
-export const rulesFile = path.join(import.meta.dirname, '..', '..', 'database.rules.json');
-
-export function loadRules(file = rulesFile): RuleNode {
-  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { rules?: RuleNode };
-  if (!parsed.rules || typeof parsed.rules !== 'object') throw new Error(`${file} has no "rules" object`);
+/** The rules a project deploys: database.rules.json at the repository root. */
+export function loadRules(): RuleNode {
+  const parsed = deployed as { rules?: RuleNode };
+  if (!parsed.rules || typeof parsed.rules !== 'object') throw new Error('database.rules.json has no "rules" object');
   return parsed.rules;
 }
 
