@@ -189,7 +189,7 @@ function parse(source: string): Expr {
     for (;;) {
       const token = peek();
       const rank = token?.kind === 'op' ? precedence[token.value] : undefined;
-      if (rank === undefined || rank <= minimum - 1 || rank < minimum) return left;
+      if (rank === undefined || rank < minimum) return left;
       at++;
       const right = expression(rank + 1);
       left = { t: 'bin', op: (token as { value: string }).value, left, right };
