@@ -4,13 +4,15 @@ import { FIREBASE_STORAGEBUCKET, FIREBASE_STORAGE_EMULATOR_HOST } from '../netwo
 import { firebaseAuth } from './firebaseAuth';
 
 // Cloud Storage through the Firebase JS SDK, fetched as a chunk of its own when a picture is first
-// shown or stored (off the start path). It runs on the app the Auth SDK set up when there is one (else
-// a bare app of our own that knows the bucket), and on the storage emulator when its key is set.
+// shown or stored (off the start path). It runs on the default app, the Auth SDK's, when there is one
+// (else a bare app of our own that knows the bucket), and on the storage emulator when its key is set.
 
 type StorageSdk = typeof import('firebase/storage');
 
 /** How long an upload or a download-URL look-up keeps retrying before it fails. */
 export const STORAGE_RETRY_MS = 15_000;
+
+const STORAGE_APP = 'trelu-storage';
 
 let loaded: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> | undefined;
 
@@ -21,9 +23,12 @@ const emulator = (): { host: string; port: number } | undefined => {
 
 function load() {
   loaded ??= Promise.all([import('firebase/app'), import('firebase/storage')]).then(([appSdk, sdk]) => {
-    const app = appSdk.getApps().length
-      ? appSdk.getApp()
-      : appSdk.initializeApp({ storageBucket: FIREBASE_STORAGEBUCKET });
+    // The default app is the Auth SDK's to make; without it a named one of ours, so that the Auth SDK's
+    // later initializeApp() is not refused as a duplicate.
+    const app =
+      appSdk.getApps().find((made) => made.name === '[DEFAULT]') ??
+      appSdk.getApps().find((made) => made.name === STORAGE_APP) ??
+      appSdk.initializeApp({ storageBucket: FIREBASE_STORAGEBUCKET }, STORAGE_APP);
     const storage = sdk.getStorage(app, `gs://${FIREBASE_STORAGEBUCKET}`);
     // The SDK retries for up to ten minutes; the app gives a request what it gives any other.
     storage.maxUploadRetryTime = STORAGE_RETRY_MS;
