@@ -545,6 +545,12 @@ describe('bad input', () => {
         {},
         400,
       ],
+      [
+        'identity: a malformed escape in a database path',
+        `${identity}/trelu/wallet/%E0%A4%A.json?auth=${user.idToken}`,
+        {},
+        400,
+      ],
       ['prices: missing ids', `${prices}/api/v3/simple/price?vs_currencies=usd`, {}, 400],
       [
         'prices: bad flag',

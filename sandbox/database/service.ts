@@ -137,7 +137,12 @@ export function createDatabaseService(app: FastifyInstance, options: DatabaseOpt
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       const pathname = request.url.split('?')[0].slice(1);
       if (!pathname.endsWith('.json')) return reply.callNotFound();
-      const parts = splitPath(decodeURIComponent(pathname.slice(0, -'.json'.length)));
+      let parts: string[];
+      try {
+        parts = splitPath(decodeURIComponent(pathname.slice(0, -'.json'.length)));
+      } catch {
+        return restError(reply, 400, 'Invalid path: malformed escape');
+      }
       const params = request.query as Record<string, string>;
       const unknown = Object.keys(params).find((name) => !restParams.has(name));
       if (unknown) return restError(reply, 400, `Invalid parameter: ${unknown}`);
