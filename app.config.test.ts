@@ -57,6 +57,7 @@ describe('a production build refuses sandbox keys', () => {
     FIREBASE_APP_ID: '1:987654321:web:abcdef',
     FIREBASE_AUTH_EMULATOR_HOST: '',
     APP_STATISTIC_SECRET: 'prod-statistic-value',
+    FIREBASE_DATABASE_URL: 'https://trelu-prod-default-rtdb.firebaseio.com',
   };
 
   test('production values pass', () => {
@@ -73,7 +74,7 @@ describe('a production build refuses sandbox keys', () => {
     ['FAUCET_ADDRESS', '', "sandbox's placeholder"],
     ['FIREBASE_API_KEY', 'demo-api-key', "sandbox's placeholder"],
     ['FIREBASE_PROJECT_ID', 'demo-other', 'emulator-only project'],
-    ['FIREBASE_DATABASE_URL', 'http://127.0.0.1:4003/db', 'points at this machine'],
+    ['FIREBASE_DATABASE_URL', 'http://127.0.0.1:4003?ns=trelu-sandbox', 'points at this machine'],
     ['FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099', 'must be empty'],
   ])('%s = "%s" is refused, naming the key', (key, value, why) => {
     const problems = releaseKeyProblems({ ...production, [key]: value });

@@ -36,7 +36,6 @@ export const buildKeys = {
   FIREBASE_API_KEY: env('FIREBASE_API_KEY', sandbox.firebaseApiKey),
   FIREBASE_AUTH_DOMAIN: env('FIREBASE_AUTH_DOMAIN', `${sandbox.firebaseProjectId}.firebaseapp.com`),
   FIREBASE_PROJECT_ID: env('FIREBASE_PROJECT_ID', sandbox.firebaseProjectId),
-  FIREBASE_DATABASE_URL: env('FIREBASE_DATABASE_URL', `http://${host}:${port('identity')}/db`),
   FIREBASE_APP_ID: env('FIREBASE_APP_ID', sandbox.firebaseAppId),
   // host:port of the sandbox's Auth emulator; empty = the real Firebase project. Never in a release.
   FIREBASE_AUTH_EMULATOR_HOST: release ? '' : env('FIREBASE_AUTH_EMULATOR_HOST', `${host}:${port('auth')}`),
@@ -44,6 +43,15 @@ export const buildKeys = {
   IDENTITY_URL: release ? '' : env('IDENTITY_URL', `http://${host}:${port('identity')}`),
   DOCS_URL: env('DOCS_URL', 'https://docs.trelu.org'),
   EMAIL_SUPPORT: env('EMAIL_SUPPORT', 'support@trelu.org'),
+
+  // Realtime Database, Cloud Storage and the price API. The database URL is the project's
+  // (https://<project>.firebaseio.com); `?ns=` names the namespace on an emulator-style host.
+  FIREBASE_DATABASE_URL: env('FIREBASE_DATABASE_URL', `http://${host}:${port('identity')}?ns=trelu-sandbox`),
+  // host:port of a storage emulator (the sandbox); empty talks to the project's bucket. Never in a release.
+  FIREBASE_STORAGE_EMULATOR_HOST: release ? '' : env('FIREBASE_STORAGE_EMULATOR_HOST', `${host}:${port('identity')}`),
+  PRICE_COIN_ID: env('PRICE_COIN_ID', 'trelu'),
+  // Optional key of the price API's demo plan, sent as the x_cg_demo_api_key header.
+  PRICE_API_KEY: env('PRICE_API_KEY', ''),
 };
 
 export type BuildKeys = typeof buildKeys;

@@ -108,6 +108,8 @@ async function main(): Promise<void> {
     JSON_RPC_PROVIDER: urls.chain,
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
+    FIREBASE_DATABASE_URL: `${urls.identity}?ns=trelu-sandbox`,
+    FIREBASE_STORAGE_EMULATOR_HOST: new URL(urls.identity).host,
   };
   // A Metro cache of this run's own (Expo keeps it under the temporary folder), fresh like --clear
   // but without emptying the one every other Expo project on the machine shares.

@@ -23,6 +23,8 @@ const storedUser = async (page: Page) =>
 let reader: Promise<string> | undefined;
 async function asReader(path: string): Promise<Response> {
   reader ??= signIn({ urls: sandboxUrls }, `deletion-reader.${Date.now()}@trelu.test`).then((user) => user.idToken);
+  // Database locations take the token as ?auth=, storage objects as a header.
+  if (path.startsWith('/trelu/')) return fetch(`${identityUrl}${path}.json?auth=${await reader}`);
   return fetch(`${identityUrl}${path}`, { headers: { Authorization: `Bearer ${await reader}` } });
 }
 
@@ -72,7 +74,7 @@ describe('account deletion in the browser', () => {
       await page.getByTestId('profile-edit-back').click();
       const old = (await storedUser(page))!;
       const avatarPath = new URL(old.photoURL).pathname;
-      assert.equal((await asReader(`/db/trelu/wallet/${old.uid}`)).status, 200);
+      assert.equal((await asReader(`/trelu/wallet/${old.uid}`)).status, 200);
       assert.equal((await asReader(avatarPath)).status, 200);
       assert.ok(bearers.size >= 1, 'the app has talked to the backend with its bearer token');
 
@@ -97,7 +99,7 @@ describe('account deletion in the browser', () => {
         .getByTestId('delete-account-problem')
         .getByText('Type the word exactly as shown to confirm.')
         .waitFor();
-      assert.equal((await asReader(`/db/trelu/wallet/${old.uid}`)).status, 200);
+      assert.equal((await asReader(`/trelu/wallet/${old.uid}`)).status, 200);
 
       await page.getByTestId('delete-account-input').fill('DELETE');
       await page.getByTestId('delete-account-confirm').click();
@@ -107,7 +109,7 @@ describe('account deletion in the browser', () => {
       for (const key of ['wallet', 'authUser', 'authToken']) assert.equal(await local(page, key), null, key);
 
       // Gone at the sandbox: the record, the picture, every bearer token the app used.
-      assert.equal(await (await asReader(`/db/trelu/wallet/${old.uid}`)).json(), null);
+      assert.equal(await (await asReader(`/trelu/wallet/${old.uid}`)).json(), null);
       assert.equal((await asReader(avatarPath)).status, 404);
       for (const bearer of bearers) {
         const reply = await fetch(`${backendUrl}/users/fetchLastClaimed`, {
@@ -123,7 +125,7 @@ describe('account deletion in the browser', () => {
       const fresh = (await storedUser(page))!;
       assert.notEqual(fresh.uid, old.uid);
       assert.equal(fresh.walletAddress, '');
-      assert.equal(await (await asReader(`/db/trelu/wallet/${fresh.uid}`)).json(), null);
+      assert.equal(await (await asReader(`/trelu/wallet/${fresh.uid}`)).json(), null);
       assert.deepEqual(errors, []);
     },
   );

@@ -28,9 +28,7 @@ const sandboxUrls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as Paramete
 let reader: Promise<string> | undefined;
 async function cloudRecord(uid: string): Promise<Record<string, string>> {
   reader ??= signIn({ urls: sandboxUrls }, 'record-reader@trelu.test').then((user) => user.idToken);
-  const reply = await fetch(`${identityUrl}/db/trelu/wallet/${uid}`, {
-    headers: { Authorization: `Bearer ${await reader}` },
-  });
+  const reply = await fetch(`${identityUrl}/trelu/wallet/${uid}.json?auth=${await reader}`);
   return (await reply.json()) as Record<string, string>;
 }
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
@@ -236,16 +234,17 @@ describe('profile tab in the browser', () => {
     assert.equal(cloud.photoURL, saved.photoURL);
     assert.equal(cloud.address, address);
 
-    // After a reload the list shows the new name and avatar, fetched with the bearer ID token.
-    const avatarRequest = page.waitForRequest((r) => r.url() === saved.photoURL);
+    // After a reload the list shows the new name and avatar: a plain image of the picture's download
+    // URL, whose token stands in for the ID token.
+    const avatarRequest = page.waitForRequest((r) => r.url().startsWith(`${String(saved.photoURL)}&token=`));
     await page.reload();
     await openProfile(page);
     await page.getByTestId('profile-account-name').getByText('Renamed Person').waitFor();
-    assert.match(bearerOf(await avatarRequest), /^Bearer \S+/);
-    await page.waitForFunction(() => {
+    assert.equal(bearerOf(await avatarRequest), '');
+    await page.waitForFunction((link) => {
       const img = document.querySelector('[data-testid="profile-avatar-image"] img');
-      return /^blob:/.test(img?.getAttribute('src') ?? '');
-    });
+      return (img?.getAttribute('src') ?? '').startsWith(`${link}&token=`);
+    }, String(saved.photoURL));
     await shot(page, 'profile-list-avatar-light');
 
     // The IP lookup fails: the busy indicator goes and the user picks the phone's country.

@@ -76,7 +76,8 @@ describe('wallet safety in the browser', () => {
     // Every write of the account's cloud wallet record.
     const recordWrites: string[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'PUT' && request.url().includes('/db/trelu/wallet/')) recordWrites.push(request.url());
+      if (request.method() === 'PUT' && /\/trelu\/wallet\/[^/?]+\.json/.test(request.url()))
+        recordWrites.push(request.url());
     });
     await signInWith(page, `history.${stamp}@trelu.test`, 'History User');
     await page.getByTestId('screen-OnboardScreen').waitFor(LONG);

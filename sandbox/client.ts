@@ -25,6 +25,42 @@ export async function call<T = Record<string, unknown>>(
   return { status: response.status, body: parsed as T };
 }
 
+/** A Realtime Database REST location (`<path>.json`), signed in with `?auth=` when a token is given. */
+export function dbUrl(sandbox: Pick<Sandbox, 'urls'>, path: string, idToken?: string, query = ''): string {
+  const params = [query, idToken ? `auth=${encodeURIComponent(idToken)}` : ''].filter(Boolean).join('&');
+  return `${sandbox.urls.identity}${path}.json${params ? `?${params}` : ''}`;
+}
+
+/** A multipart upload as the Firebase SDKs send it, with the `owner` metadata the storage rules ask for. */
+export function uploadPicture(
+  sandbox: Pick<Sandbox, 'urls'>,
+  idToken: string | undefined,
+  bucket: string,
+  name: string,
+  bytes: Buffer,
+  contentType = 'image/jpeg',
+  owner?: string,
+): Promise<Reply> {
+  const boundary = `b${Date.now()}`;
+  const metadata = { name, contentType, metadata: owner === undefined ? undefined : { owner } };
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify(metadata)}\r\n`,
+    ),
+    Buffer.from(`--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return call(`${sandbox.urls.identity}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    rawBody: body,
+    headers: {
+      'content-type': `multipart/related; boundary=${boundary}`,
+      'x-goog-upload-protocol': 'multipart',
+      ...(idToken ? { authorization: `Firebase ${idToken}` } : {}),
+    },
+  });
+}
+
 export interface SignedInUser {
   uid: string;
   email: string;
@@ -58,10 +94,9 @@ export async function signIn(
   const { uid } = session.body.user;
   const idToken = session.body.idToken;
   if (options.address) {
-    const put = await call(`${identity}/db/trelu/wallet/${uid}`, {
+    const put = await call(dbUrl(sandbox, `/trelu/wallet/${uid}`, idToken), {
       method: 'PUT',
       body: { name: `User ${uid}`, email, address: options.address },
-      headers: { authorization: `Bearer ${idToken}` },
     });
     if (put.status !== 200) throw new Error(`wallet record: ${JSON.stringify(put.body)}`);
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { backendCall, call, signIn } from './client';
+import { backendCall, call, dbUrl, signIn, uploadPicture } from './client';
 import type { Sandbox } from './stack';
 import { newUser, tempSandbox, uniqueEmail } from './testKit';
 
@@ -42,11 +42,7 @@ describe('account deletion', () => {
     ).body.refreshToken;
     const bucket = 'trelu-sandbox.appspot.com';
     const picture = `${Date.now()}.png`;
-    const uploaded = await call(`${sandbox.urls.identity}/v0/b/${bucket}/o?name=${picture}`, {
-      method: 'POST',
-      rawBody: png,
-      headers: { ...bearer(user.idToken), 'content-type': 'image/png' },
-    });
+    const uploaded = await uploadPicture(sandbox, user.idToken, bucket, picture, png, 'image/png', user.uid);
     assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
     assert.equal((await backendCall(sandbox, user, 'users/claimTlu')).body.msg, 'Tlu Claimed successfully');
     await backendCall(sandbox, user, 'users/updateFcmTokenv2', { deviceId: 'phone-1', fcmToken: null });
@@ -61,9 +57,7 @@ describe('account deletion', () => {
     assert.equal(identityGone.status, 200, JSON.stringify(identityGone.body));
 
     const reader = await signIn(sandbox, uniqueEmail('reader'));
-    const record = await call(`${sandbox.urls.identity}/db/trelu/wallet/${user.uid}`, {
-      headers: bearer(reader.idToken),
-    });
+    const record = await call(dbUrl(sandbox, `/trelu/wallet/${user.uid}`, reader.idToken));
     assert.equal(record.body, null);
     const avatar = await call(`${sandbox.urls.identity}/v0/b/${bucket}/o/${picture}?alt=media`, {
       headers: bearer(reader.idToken),
@@ -78,9 +72,7 @@ describe('account deletion', () => {
 
     const again = await signIn(sandbox, user.email);
     assert.notEqual(again.uid, user.uid, 'a new account');
-    const fresh = await call(`${sandbox.urls.identity}/db/trelu/wallet/${again.uid}`, {
-      headers: bearer(again.idToken),
-    });
+    const fresh = await call(dbUrl(sandbox, `/trelu/wallet/${again.uid}`, again.idToken));
     assert.equal(fresh.body, null);
     // The payout address was paid today: a new account paying into it still waits for the day to pass.
     const newWallet = await newUser(sandbox, { address: user.wallet.address });
@@ -106,19 +98,18 @@ describe('account deletion', () => {
     const bucket = 'trelu-sandbox.appspot.com';
     const picture = `${owner.uid}_avatar.png`;
     const objectUrl = `${sandbox.urls.identity}/v0/b/${bucket}/o/${picture}`;
-    await call(`${sandbox.urls.identity}/v0/b/${bucket}/o?name=${picture}`, {
-      method: 'POST',
-      rawBody: png,
-      headers: { ...bearer(owner.idToken), 'content-type': 'image/png' },
-    });
-    const recordUrl = `${sandbox.urls.identity}/db/trelu/wallet/${owner.uid}`;
-    assert.equal((await call(recordUrl, { method: 'DELETE', headers: bearer(other.idToken) })).status, 403);
+    assert.equal(
+      (await uploadPicture(sandbox, owner.idToken, bucket, picture, png, 'image/png', owner.uid)).status,
+      200,
+    );
+    const record = (user: typeof owner) => dbUrl(sandbox, `/trelu/wallet/${owner.uid}`, user.idToken);
+    assert.equal((await call(record(other), { method: 'DELETE' })).status, 401);
     assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(other.idToken) })).status, 403);
-    assert.notEqual((await call(recordUrl, { headers: bearer(other.idToken) })).body, null);
+    assert.notEqual((await call(record(other))).body, null);
 
-    assert.equal((await call(recordUrl, { method: 'DELETE', headers: bearer(owner.idToken) })).status, 200);
+    assert.equal((await call(record(owner), { method: 'DELETE' })).status, 200);
     assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(owner.idToken) })).status, 204);
-    assert.equal((await call(recordUrl, { headers: bearer(other.idToken) })).body, null);
+    assert.equal((await call(record(other))).body, null);
     assert.equal((await call(`${objectUrl}?alt=media`, { headers: bearer(other.idToken) })).status, 404);
     assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(owner.idToken) })).status, 404);
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
-import { backendCall, call, signIn } from './client';
+import { backendCall, call, dbUrl, signIn } from './client';
 import type { Sandbox } from './stack';
 import { newUser, tempSandbox, uniqueEmail, until } from './testKit';
 
@@ -19,15 +19,20 @@ function openSocket(sandbox: Sandbox, token: string): Promise<Socket> {
 }
 const closed = (socket: Socket) => until(async () => (socket.connected ? undefined : true), 'the socket to be closed');
 
-/** Opens the record stream and resolves once the server ends it. */
+/** Opens the database stream of the address's records; `ended` is true once the server revoked and closed it. */
 async function openStream(sandbox: Sandbox, idToken: string, address: string) {
-  const response = await fetch(`${sandbox.urls.identity}/db/trelu/wallet/stream?address=${address}`, {
-    headers: { authorization: `Bearer ${idToken}` },
+  const response = await fetch(dbUrl(sandbox, '/trelu/wallet', idToken, `orderBy="address"&equalTo="${address}"`), {
+    headers: { accept: 'text/event-stream' },
   });
   assert.equal(response.status, 200);
   const reader = response.body!.getReader();
   const ended = (async () => {
-    for (;;) if ((await reader.read()).done) return true;
+    let text = '';
+    for (;;) {
+      const chunk = await reader.read();
+      if (chunk.done) return /\nevent: auth_revoked\ndata: .+\n\n$/.test(`\n${text}`);
+      text += Buffer.from(chunk.value).toString();
+    }
   })();
   let over = false;
   void ended.then(() => (over = true));
@@ -68,7 +73,8 @@ describe('sessions end everywhere when their token ends', () => {
       const expiring = await openSocket(sandbox, user.apiToken);
       const stream = await openStream(sandbox, user.idToken, user.wallet.address);
       await closed(expiring);
-      await until(async () => (stream.isOver() ? true : undefined), 'the stream to end');
+      await until(async () => (stream.isOver() ? true : undefined), 'the stream to end', 10_000);
+      assert.equal(await stream.ended, true, 'auth_revoked, then the end');
       assert.equal((await backendCall(sandbox, user, 'users/fetchLastClaimed')).status, 403);
     } finally {
       await sandbox.stop();

@@ -7,7 +7,7 @@ import { Wallet, parseEther } from 'ethers';
 import { io as connectSocket } from 'socket.io-client';
 
 import { createProvider } from './chain/chain';
-import { backendCall, call, linkPhone, signIn, type SignedInUser } from './client';
+import { backendCall, call, dbUrl, linkPhone, signIn, type SignedInUser, uploadPicture } from './client';
 import defaults from './defaults.json';
 import { currencyCodes } from './prices/rates';
 import { type Sandbox, exposureWarning, startSandbox } from './stack';
@@ -317,54 +317,63 @@ describe('identity records, avatars and store version', () => {
   test('wallet records: written whole by their owner, found by address, streamed on change', async () => {
     const owner = await newUser({ phone: false });
     const stranger = await newUser({ phone: false });
-    const { identity } = sandbox.urls;
-    const url = `${identity}/db/trelu/wallet/${owner.uid}`;
     const address = owner.wallet.address;
+    const url = dbUrl(sandbox, `/trelu/wallet/${owner.uid}`, owner.idToken);
+    const byAddress = (text: string) =>
+      dbUrl(sandbox, '/trelu/wallet', stranger.idToken, `orderBy="address"&equalTo="${text}"`);
 
-    const signedIn = { authorization: `Bearer ${stranger.idToken}` };
-    const stream = await fetch(`${identity}/db/trelu/wallet/stream?address=${address}`, { headers: signedIn });
+    const stream = await fetch(byAddress(address), { headers: { accept: 'text/event-stream' } });
     const reader = stream.body!.getReader();
-    const events: string[] = [];
+    const events: { event: string; data: { path: string; data: unknown } }[] = [];
     const reading = (async () => {
       let text = '';
       for (;;) {
         const chunk = await reader.read();
         if (chunk.done) return;
         text += Buffer.from(chunk.value).toString();
-        for (const part of text.split('\n\n').slice(0, -1)) if (part.startsWith('event: value')) events.push(part);
+        for (const part of text.split('\n\n').slice(0, -1)) {
+          const [, event, data] = /^event: (.*)\ndata: (.*)$/.exec(part) ?? [];
+          if (event === 'put' || event === 'patch') events.push({ event, data: JSON.parse(data) });
+        }
         text = text.split('\n\n').pop()!;
       }
     })();
     await until(async () => (events.length >= 1 ? true : undefined), 'the first stream event');
+    assert.deepEqual(events[0], {
+      event: 'put',
+      data: { path: '/', data: { [owner.uid]: { name: `User ${owner.uid}`, email: owner.email, address } } },
+    });
 
-    const denied = await call(url, {
+    const denied = await call(dbUrl(sandbox, `/trelu/wallet/${owner.uid}`, stranger.idToken), {
       method: 'PUT',
       body: { name: 'x' },
-      headers: { authorization: `Bearer ${stranger.idToken}` },
     });
-    assert.equal(denied.status, 403);
-    const written = await call(url, {
-      method: 'PUT',
-      body: { name: 'Ann', email: owner.email, address, photoURL: '', country: null },
-      headers: { authorization: `Bearer ${owner.idToken}` },
-    });
-    assert.deepEqual(written.body, { name: 'Ann', email: owner.email, address });
-    assert.deepEqual((await call(url, { headers: signedIn })).body, { name: 'Ann', email: owner.email, address });
-    assert.deepEqual(
-      (await call(`${identity}/db/trelu/wallet?orderBy=address&equalTo=${address}`, { headers: signedIn })).body,
-      { [owner.uid]: { name: 'Ann', email: owner.email, address } },
-    );
-    assert.deepEqual(
-      (
-        await call(`${identity}/db/trelu/wallet?orderBy="address"&equalTo="${address.toLowerCase()}"`, {
-          headers: signedIn,
-        })
-      ).body,
-      {},
-    );
-    assert.equal((await call(`${identity}/db/trelu/wallet/nobody`, { headers: signedIn })).body, null);
+    assert.deepEqual([denied.status, denied.body], [401, { error: 'Permission denied' }]);
+    const record = { name: 'Ann', email: owner.email, address };
+    const written = await call(url, { method: 'PUT', body: { ...record, photoURL: '', country: null } });
+    assert.equal(written.status, 200);
+    const read = dbUrl(sandbox, `/trelu/wallet/${owner.uid}`, stranger.idToken);
+    assert.deepEqual((await call(read)).body, record);
+    assert.deepEqual((await call(byAddress(address))).body, { [owner.uid]: record });
+    // Exact match, as the database compares: another letter case finds nothing.
+    assert.equal((await call(byAddress(address.toLowerCase()))).body, null);
+    assert.equal((await call(dbUrl(sandbox, '/trelu/wallet/nobody', stranger.idToken))).body, null);
     await until(async () => (events.length >= 2 ? true : undefined), 'the change event');
-    assert.match(events[1], /"name":"Ann"/);
+    assert.deepEqual(events[1], { event: 'put', data: { path: `/${owner.uid}`, data: record } });
+
+    // A PATCH merges; a record moved to another address leaves the query.
+    assert.equal((await call(url, { method: 'PATCH', body: { country: 'TH' } })).status, 200);
+    assert.equal((await call(url, { method: 'PATCH', body: { address: stranger.wallet.address } })).status, 200);
+    await until(async () => (events.length >= 4 ? true : undefined), 'the record leaving');
+    assert.deepEqual(events[3], { event: 'put', data: { path: `/${owner.uid}`, data: null } });
+    // Queries other than the indexed child are refused, as the database does without ".indexOn".
+    const unindexed = await call(dbUrl(sandbox, '/trelu/wallet', stranger.idToken, 'orderBy="name"&equalTo="Ann"'));
+    assert.equal(unindexed.status, 400);
+    assert.match(String(unindexed.body.error), /indexOn/);
+    const unquoted = await call(
+      dbUrl(sandbox, '/trelu/wallet', stranger.idToken, `orderBy=address&equalTo=${address}`),
+    );
+    assert.equal(unquoted.status, 400);
     await reader.cancel();
     await reading;
   });
@@ -372,31 +381,43 @@ describe('identity records, avatars and store version', () => {
   test('avatars: the first writer owns the object; any signed-in user may read it', async () => {
     const owner = await newUser({ phone: false });
     const other = await newUser({ phone: false });
-    const base = `${sandbox.urls.identity}/v0/b/${defaults.firebaseStorageBucket}/o`;
+    const bucket = defaults.firebaseStorageBucket;
+    const base = `${sandbox.urls.identity}/v0/b/${bucket}/o`;
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
     const name = `avatars/${owner.uid}.png`;
     const upload = (user: SignedInUser, body: Buffer, type = 'image/png') =>
-      fetch(`${base}?name=${encodeURIComponent(name)}`, {
-        method: 'POST',
-        body: new Uint8Array(body),
-        headers: { 'content-type': type, authorization: `Bearer ${user.idToken}` },
-      });
+      uploadPicture(sandbox, user.idToken, bucket, name, body, type, user.uid);
     const first = await upload(owner, png);
     assert.equal(first.status, 200);
-    assert.deepEqual(await first.json(), {
-      name,
-      bucket: defaults.firebaseStorageBucket,
-      contentType: 'image/png',
-      size: 40,
-    });
+    const { downloadTokens, ...metadata } = first.body as Record<string, unknown>;
+    assert.match(String(downloadTokens), /^[0-9a-f-]{36}$/);
+    assert.deepEqual(
+      { ...metadata, generation: undefined, timeCreated: undefined, updated: undefined },
+      {
+        name,
+        bucket,
+        contentType: 'image/png',
+        size: '40',
+        metageneration: '1',
+        storageClass: 'STANDARD',
+        contentEncoding: 'identity',
+        metadata: { owner: owner.uid },
+        generation: undefined,
+        timeCreated: undefined,
+        updated: undefined,
+      },
+    );
     assert.equal((await upload(other, png)).status, 403);
     assert.equal((await upload(owner, Buffer.from('not a picture'))).status, 400);
-    assert.equal((await upload(owner, png, 'text/plain')).status, 415);
+    assert.equal((await upload(owner, png, 'text/plain')).status, 403);
     const media = `${base}/${encodeURIComponent(name)}?alt=media`;
-    const read = await fetch(media, { headers: { authorization: `Bearer ${other.idToken}` } });
-    assert.equal(read.status, 200);
-    assert.deepEqual(Buffer.from(await read.arrayBuffer()), png);
+    for (const scheme of ['Firebase', 'Bearer']) {
+      const read = await fetch(media, { headers: { authorization: `${scheme} ${other.idToken}` } });
+      assert.equal(read.status, 200, scheme);
+      assert.deepEqual(Buffer.from(await read.arrayBuffer()), png);
+    }
     assert.equal((await fetch(media)).status, 401);
+    assert.equal((await fetch(`${media}&token=${String(downloadTokens)}`)).status, 200);
   });
 
   test('the store version and the CORS headers the browser app needs', async () => {
@@ -424,8 +445,8 @@ describe('bad input', () => {
     const { backend, identity, prices, explorer } = sandbox.urls;
     const bearer = { authorization: `Bearer ${user.apiToken}` };
     const idBearer = { authorization: `Bearer ${user.idToken}` };
-    const recordUrl = `${identity}/db/trelu/wallet/${user.uid}`;
-    const recordBefore = (await call(recordUrl, { headers: idBearer })).body;
+    const recordUrl = dbUrl(sandbox, `/trelu/wallet/${user.uid}`, user.idToken);
+    const recordBefore = (await call(recordUrl)).body;
     const secret = { 'APP-STATISTIC-SECRET': defaults.appStatisticSecret };
     const usersBefore = (await call(`${backend}/app/statistic`, { method: 'POST', headers: secret })).body.users;
     const injection = "x' OR '1'='1'; DROP TABLE users; --";
@@ -495,20 +516,18 @@ describe('bad input', () => {
       ],
       ['identity: malformed JSON', `${identity}/auth/token`, { method: 'POST', rawBody: '{refreshToken}' }, 400],
       ['identity: unknown refresh token', `${identity}/auth/token`, { body: { refreshToken: 'nope' } }, 400],
+      // The database's rules refuse what they do not validate, with its own 401.
+      ['database: record unknown field', recordUrl, { method: 'PUT', body: { name: 'Eve', balance: 1e9 } }, 401],
+      ['database: record bad address', recordUrl, { method: 'PUT', body: { name: 'Eve', address: '0x123' } }, 401],
+      ['database: record wrong type', recordUrl, { method: 'PUT', body: { name: ['Eve'] } }, 401],
       [
-        'identity: record unknown field',
-        recordUrl,
-        { method: 'PUT', body: { name: 'Eve', balance: 1e9 }, headers: idBearer },
-        400,
+        'database: record without token',
+        dbUrl(sandbox, `/trelu/wallet/${user.uid}`),
+        { method: 'PUT', body: { name: 'Eve' } },
+        401,
       ],
-      [
-        'identity: record bad address',
-        recordUrl,
-        { method: 'PUT', body: { name: 'Eve', address: '0x123' }, headers: idBearer },
-        400,
-      ],
-      ['identity: record wrong type', recordUrl, { method: 'PUT', body: { name: ['Eve'] }, headers: idBearer }, 400],
-      ['identity: record without token', recordUrl, { method: 'PUT', body: { name: 'Eve' } }, 401],
+      ['database: malformed JSON', recordUrl, { method: 'PUT', rawBody: '{"name":' }, 400],
+      ['database: unknown parameter', `${recordUrl}&admin=true`, {}, 400],
       [
         'identity: bad phone',
         `${identity}/auth/phone/sendCode`,
@@ -516,12 +535,23 @@ describe('bad input', () => {
         400,
       ],
       [
-        'identity: injected query',
-        `${identity}/db/trelu/wallet?orderBy=address&equalTo=${encodeURIComponent(injection)}`,
-        { headers: idBearer },
+        'database: injected query',
+        dbUrl(sandbox, '/trelu/wallet', user.idToken, `orderBy="address"&equalTo=${encodeURIComponent(injection)}`),
+        {},
         400,
       ],
-      ['identity: bad uid', `${identity}/db/trelu/wallet/${encodeURIComponent(injection)}`, { headers: idBearer }, 400],
+      [
+        'database: a key with [ ]',
+        dbUrl(sandbox, `/trelu/wallet/${encodeURIComponent('a[0]')}`, user.idToken),
+        {},
+        400,
+      ],
+      [
+        'identity: a malformed escape in a database path',
+        `${identity}/trelu/wallet/%E0%A4%A.json?auth=${user.idToken}`,
+        {},
+        400,
+      ],
       ['prices: missing ids', `${prices}/api/v3/simple/price?vs_currencies=usd`, {}, 400],
       [
         'prices: bad flag',
@@ -550,6 +580,8 @@ describe('bad input', () => {
       if (url.startsWith(backend)) {
         assert.equal(body.code, status, name);
         assert.equal(typeof body.msg, 'string', name);
+      } else if (name.startsWith('database:')) {
+        assert.equal(typeof body.error, 'string', name);
       } else if (url.startsWith(identity)) {
         const error = body.error as { code: string; message: string };
         assert.match(error.code, /^auth\/[a-z-]+$/, name);
@@ -558,7 +590,7 @@ describe('bad input', () => {
         assert.equal(typeof body.error, 'string', name);
       }
     }
-    assert.deepEqual((await call(recordUrl, { headers: idBearer })).body, recordBefore);
+    assert.deepEqual((await call(recordUrl)).body, recordBefore);
     assert.notEqual((await backendCall(sandbox, user, 'users/fetchLastClaimed')).body.msg, 'Last Claimed Time');
     assert.notEqual((await backendCall(sandbox, user, 'users/fetchLastClaimedTGD')).body.msg, 'Last Claimed TGD Time');
     const usersAfter = (await call(`${backend}/app/statistic`, { method: 'POST', headers: secret })).body.users;
@@ -680,7 +712,7 @@ describe('history and small things', () => {
   test("an over-long path parameter gets 414 in each service's own error shape", async () => {
     const long = 'a'.repeat(300);
     const identity = await call<{ error: { code: string; message: string } }>(
-      `${sandbox.urls.identity}/db/trelu/wallet/${long}`,
+      `${sandbox.urls.identity}/v0/b/${long}/o`,
     );
     assert.equal(identity.status, 414);
     assert.equal(identity.body.error.code, 'auth/invalid-argument');

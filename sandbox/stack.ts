@@ -29,7 +29,7 @@ import { objectsSchema } from './identity/objects';
 import { recordsSchema } from './identity/records';
 import { type RateLimits, createIdentityService } from './identity/service';
 import { loadSigningKey } from './identity/signing';
-import { createPricesService } from './prices/service';
+import { createPricesService, defaultPricesPerMinute } from './prices/service';
 import { ensureToken } from './token/deploy';
 
 export interface StartOptions {
@@ -56,7 +56,7 @@ export interface StartOptions {
   rateLimits?: Partial<RateLimits>;
   /** Stops claim payouts at a step (crash tests only). */
   pauseAt?: PauseHook;
-  /** simple/price requests answered per client address and minute before a 429; default 0 (no limit). */
+  /** Price API requests answered per client address and minute before a 429; default 30 (the free tier), 0 = no limit. */
   pricesPerMinute?: number;
   /** How long a payout may go unmined before the sweep acts on it; default 10 s (tests shorten it). */
   payoutStaleMs?: number;
@@ -268,7 +268,7 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       createPricesService({
         coins: { trelu: settings.tluUsdPrice },
         corsOrigins: settings.corsOrigins,
-        perMinute: options.pricesPerMinute ?? 0,
+        perMinute: options.pricesPerMinute ?? defaultPricesPerMinute,
       }),
     );
 

@@ -35,6 +35,8 @@ function buildKeys(sandbox: Sandbox): Record<string, string> {
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
     FIREBASE_AUTH_EMULATOR_HOST: sandbox.auth.emulatorHost,
+    FIREBASE_DATABASE_URL: `${urls.identity}?ns=trelu-sandbox`,
+    FIREBASE_STORAGE_EMULATOR_HOST: new URL(urls.identity).host,
   };
 }
 

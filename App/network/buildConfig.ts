@@ -24,7 +24,6 @@ export const FIREBASE_STORAGEBUCKET = read('FIREBASE_STORAGEBUCKET');
 export const FIREBASE_API_KEY = read('FIREBASE_API_KEY');
 export const FIREBASE_AUTH_DOMAIN = read('FIREBASE_AUTH_DOMAIN');
 export const FIREBASE_PROJECT_ID = read('FIREBASE_PROJECT_ID');
-export const FIREBASE_DATABASE_URL = read('FIREBASE_DATABASE_URL');
 export const FIREBASE_APP_ID = read('FIREBASE_APP_ID');
 /** host:port of the Auth emulator; empty against a real project. */
 export const FIREBASE_AUTH_EMULATOR_HOST = read('FIREBASE_AUTH_EMULATOR_HOST');
@@ -33,3 +32,9 @@ export const PRICE_API_URL = read('PRICE_API_URL');
 export const IDENTITY_URL = read('IDENTITY_URL');
 export const DOCS_URL = read('DOCS_URL');
 export const EMAIL_SUPPORT = read('EMAIL_SUPPORT');
+
+// Realtime Database, Cloud Storage and the price API.
+export const FIREBASE_DATABASE_URL = read('FIREBASE_DATABASE_URL');
+export const FIREBASE_STORAGE_EMULATOR_HOST = read('FIREBASE_STORAGE_EMULATOR_HOST');
+export const PRICE_COIN_ID = read('PRICE_COIN_ID') || 'trelu';
+export const PRICE_API_KEY = read('PRICE_API_KEY');

@@ -8,14 +8,16 @@ const json = (body: unknown) => ({ ok: true, json: async () => body });
 beforeEach(() => fetchMock.mockReset());
 
 describe('getSimplePrice', () => {
-  test('requests simple/price with the ids, codes as given and the flag', async () => {
+  test('requests simple/price with the ids, the codes in lower case (the API knows no other) and the flag', async () => {
     fetchMock.mockResolvedValue(json({ trelu: { usd: 0.05, usd_24h_change: 1.5 } }));
     expect(await getSimplePrice(['trelu'], ['USD'], true)).toEqual({ trelu: { usd: 0.05, usd_24h_change: 1.5 } });
     expect(fetchMock.mock.calls[0][0]).toBe(
-      `${PRICE_API_URL}/simple/price?ids=trelu&vs_currencies=USD&include_24hr_change=true`,
+      `${PRICE_API_URL}/simple/price?ids=trelu&vs_currencies=usd&include_24hr_change=true`,
     );
-    await getSimplePrice(['a', 'b'], ['THB', 'EUR'], false);
-    expect(fetchMock.mock.calls[1][0]).toMatch(/ids=a,b&vs_currencies=THB,EUR&include_24hr_change=false$/);
+    await getSimplePrice(['a', 'b'], ['THB', 'Eur'], false);
+    expect(fetchMock.mock.calls[1][0]).toMatch(/ids=a,b&vs_currencies=thb,eur&include_24hr_change=false$/);
+    // Without an API key no key header goes out.
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({});
   });
 
   test.each([
@@ -95,10 +97,68 @@ describe('getMarketChart', () => {
   });
 
   test.each([
-    ['an HTTP error', { ok: false, status: 429, json: async () => ({}) }],
+    ['an HTTP error', { ok: false, status: 503, json: async () => ({}) }],
     ['a list instead of a record', json([])],
   ])('%s rejects', async (_, reply) => {
     fetchMock.mockResolvedValue(reply);
     await expect(getMarketChart('trelu', 'usd', 1)).rejects.toThrow();
+  });
+});
+
+describe('the free tier: a 429 holds every price request back, and an API key goes as its header', () => {
+  const limited = (retryAfter?: string) => ({
+    ok: false,
+    status: 429,
+    headers: new Headers(retryAfter ? { 'retry-after': retryAfter } : {}),
+    json: async () => ({}),
+  });
+  /** A fresh module (its wait starts empty), with the build's API key. */
+  const load = (key = '') => {
+    let loaded: typeof import('./price') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./buildConfig', () => ({ ...jest.requireActual('./buildConfig'), PRICE_API_KEY: key }));
+      loaded = jest.requireActual('./price');
+    });
+    return loaded!;
+  };
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['Retry-After is honoured', ['30'], [30_000]],
+    [
+      'without it the wait is a minute, doubled per 429 in a row',
+      [undefined, undefined, undefined],
+      [60_000, 120_000, 240_000],
+    ],
+  ])('%s', async (_, replies, waits) => {
+    const price = load();
+    for (const [i, retryAfter] of replies.entries()) {
+      fetchMock.mockResolvedValueOnce(limited(retryAfter));
+      await expect(price.getSimplePrice(['trelu'], ['usd'], true)).rejects.toBeInstanceOf(price.PriceRateLimited);
+      const calls = fetchMock.mock.calls.length;
+      // Held back, whichever call: no request until the wait is over.
+      jest.advanceTimersByTime(waits[i] - 1);
+      await expect(price.getMarketChart('trelu', 'usd', 7)).rejects.toBeInstanceOf(price.PriceRateLimited);
+      await expect(price.getSimplePrice(['trelu'], ['usd'], true)).rejects.toBeInstanceOf(price.PriceRateLimited);
+      expect(fetchMock.mock.calls.length).toBe(calls);
+      jest.advanceTimersByTime(1);
+    }
+    fetchMock.mockResolvedValueOnce(json({ trelu: { usd: 0.05 } }));
+    expect(await price.getSimplePrice(['trelu'], ['usd'], true)).toEqual({ trelu: { usd: 0.05 } });
+    // A success ends the run: the next 429 waits a minute again.
+    fetchMock.mockResolvedValueOnce(limited());
+    await expect(price.getSimplePrice(['trelu'], ['usd'], true)).rejects.toBeInstanceOf(price.PriceRateLimited);
+    jest.advanceTimersByTime(60_000);
+    fetchMock.mockResolvedValueOnce(json({}));
+    await expect(price.getSimplePrice(['trelu'], ['usd'], true)).resolves.toEqual({});
+  });
+
+  test('the API key is sent as x_cg_demo_api_key on every price request', async () => {
+    const price = load('demo-key');
+    fetchMock.mockResolvedValue(json({ prices: [] }));
+    await price.getSimplePrice(['trelu'], ['usd'], false);
+    await price.getMarketChart('trelu', 'usd', 1);
+    for (const call of fetchMock.mock.calls) expect(call[1].headers).toEqual({ x_cg_demo_api_key: 'demo-key' });
   });
 });

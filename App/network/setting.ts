@@ -1,6 +1,7 @@
 import { StorageKeys } from '../services/constants';
 import { getFromLocal, writeLocal } from '../services/storage';
 import { isRecord } from '../services/values';
+import { PRICE_COIN_ID } from './buildConfig';
 import { currencySymbol } from './config';
 
 export type SettingsRecord = Record<string, unknown>;
@@ -13,7 +14,8 @@ let writes: Promise<unknown> = Promise.resolve();
 export const Setting = {
   currency: 'currency',
   defaultSettings,
-  exchangeCoinId: 'trelu',
+  /** TLU's id at the price API (a build key). */
+  exchangeCoinId: PRICE_COIN_ID,
   /** TGD's id at the price API, for its history; the backend gives its price. */
   tgdCoinId: 'trelu-gold',
 

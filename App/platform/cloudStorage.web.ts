@@ -1,25 +1,26 @@
-import { FIREBASE_STORAGEBUCKET } from '../network/buildConfig';
 import type { CloudStorage } from './cloudStorage.types';
 import { firebaseAuth } from './firebaseAuth';
-import { identityRequest, identityUrl } from './identityClient';
+import { signedInStorage, storageLinkPrefix } from './firebaseStorage.web';
 
 export const cloudStorage: CloudStorage = {
-  linkPrefix: (bucket) => identityUrl(`/v0/b/${bucket}/o/`),
+  linkPrefix: storageLinkPrefix,
   async upload(name, localUri, contentType) {
     const picture = await (await fetch(localUri)).blob();
-    await identityRequest(`/v0/b/${FIREBASE_STORAGEBUCKET}/o?name=${encodeURIComponent(name)}`, {
-      raw: { bytes: picture, contentType: contentType ?? (picture.type || 'image/jpeg') },
-      token: await firebaseAuth.getIdToken(),
+    const owner = firebaseAuth.currentUser()?.uid;
+    if (!owner) throw new Error('Sign in to upload a picture');
+    // The storage rules keep an object its first writer's, named in its metadata.
+    const { sdk, storage } = await signedInStorage();
+    await sdk.uploadBytes(sdk.ref(storage, name), picture, {
+      contentType: contentType ?? (picture.type || 'image/jpeg'),
+      customMetadata: { owner },
     });
   },
   async remove(name) {
     try {
-      await identityRequest(`/v0/b/${FIREBASE_STORAGEBUCKET}/o/${encodeURIComponent(name)}`, {
-        method: 'DELETE',
-        token: await firebaseAuth.getIdToken(),
-      });
+      const { sdk, storage } = await signedInStorage();
+      await sdk.deleteObject(sdk.ref(storage, name));
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code !== 'auth/object-not-found') throw error;
+      if ((error as { code?: unknown } | null)?.code !== 'storage/object-not-found') throw error;
     }
   },
 };

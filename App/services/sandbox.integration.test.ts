@@ -28,6 +28,9 @@ jest.mock('../network/buildConfig', () => {
     get IDENTITY_URL() {
       return at('identity');
     },
+    get FIREBASE_DATABASE_URL() {
+      return `${at('identity')}?ns=trelu-sandbox`;
+    },
     get JSON_RPC_PROVIDER() {
       return at('chain');
     },
@@ -59,7 +62,6 @@ jest.mock('../platform/secureStore', () => {
   return { secureStore: createSealedStore(backend), sealedValues: values };
 });
 jest.mock('../platform/firebaseAuth', () => jest.requireActual('../platform/firebaseAuth.web'));
-jest.mock('../platform/realtimeDb', () => jest.requireActual('../platform/realtimeDb.web'));
 jest.mock('../platform/cloudStorage', () => jest.requireActual('../platform/cloudStorage.web'));
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.web'));
 jest.mock('../platform/facebookLogin', () => jest.requireActual('../platform/facebookLogin.web'));
@@ -172,9 +174,7 @@ test('registers a new wallet: cloud record, bearer token, then the stored record
   // Record reads need a signed-in user.
   const { firebaseAuth } = require('../platform/firebaseAuth') as { firebaseAuth: { getIdToken(): Promise<string> } };
   const idToken = await firebaseAuth.getIdToken();
-  const cloud = await (
-    await fetch(`${urls.identity}/db/trelu/wallet/${m.User.uid}`, { headers: { Authorization: `Bearer ${idToken}` } })
-  ).json();
+  const cloud = await (await fetch(`${urls.identity}/trelu/wallet/${m.User.uid}.json?auth=${idToken}`)).json();
   expect(cloud).toMatchObject({ address, email, name: 'Integration Ivy' });
   const claimTime = await (await m.treluBackend.fetchLastClaimed()).json();
   expect(claimTime.code).not.toBe(403);

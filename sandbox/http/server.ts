@@ -24,7 +24,7 @@ export function corsHeaders(request: FastifyRequest, extra: string[]): Record<st
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
-    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'access-control-allow-headers':
       request.headers['access-control-request-headers']?.toString() ??
       'authorization, content-type, app-statistic-secret',

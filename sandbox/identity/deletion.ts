@@ -49,16 +49,9 @@ export function deleteIdentity(deps: Pick<DeletionDeps, 'db' | 'records'>, uid: 
   })();
 }
 
-const uidParam = { type: 'object', properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } } };
-const objectParams = {
-  type: 'object',
-  properties: { bucket: { type: 'string', maxLength: 222 }, '*': { type: 'string', minLength: 1, maxLength: 1024 } },
-};
-
 /**
  * `POST /auth/delete`: the signed-in user deletes their own account; nobody else's can be named.
- * `DELETE /db/trelu/wallet/:uid` and `DELETE /v0/b/:bucket/o/<name>`: the owner removes their record or
- * one of their pictures, as the database's and storage's REST protocols do.
+ * (A record or a picture alone goes through the database's and storage's own protocols.)
  */
 export function declareDeletionRoutes(app: FastifyInstance, deps: DeletionDeps): void {
   app.post(
@@ -69,39 +62,6 @@ export function declareDeletionRoutes(app: FastifyInstance, deps: DeletionDeps):
       const deleted = deleteIdentity(deps, account.uid);
       deps.log(`identity: ${account.uid} deleted (${deleted.objects} objects)`);
       return { deleted: true, uid: account.uid };
-    },
-  );
-
-  app.delete<{ Params: { uid: string } }>(
-    '/db/trelu/wallet/:uid',
-    { schema: { params: uidParam } },
-    async (request, reply) => {
-      if (deps.signedIn(request).uid !== request.params.uid) {
-        deps.fail(403, 'auth/permission-denied', 'Only the owner may delete this record.');
-      }
-      dropRecord(deps, request.params.uid);
-      return reply.type('application/json').send('null');
-    },
-  );
-
-  app.delete<{ Params: { bucket: string; '*': string } }>(
-    '/v0/b/:bucket/o/*',
-    { schema: { params: objectParams } },
-    async (request, reply) => {
-      const account = deps.signedIn(request);
-      const { bucket } = request.params;
-      const name = request.params['*'];
-      const stored = deps.db
-        .prepare<[string, string], { owner_uid: string }>('SELECT owner_uid FROM objects WHERE bucket = ? AND name = ?')
-        .get(bucket, name);
-      if (bucket !== deps.storageBucket || !stored) {
-        return deps.fail(404, 'auth/object-not-found', 'No object exists at the desired reference.');
-      }
-      if (stored.owner_uid !== account.uid) {
-        deps.fail(403, 'auth/unauthorized', 'User does not have permission to delete this object.');
-      }
-      deps.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
-      return reply.code(204).send();
     },
   );
 }

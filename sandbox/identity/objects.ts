@@ -9,6 +9,7 @@ CREATE TABLE IF NOT EXISTS objects (
   size INTEGER NOT NULL,
   data BLOB NOT NULL,
   updated_at INTEGER NOT NULL,
+  download_token TEXT,
   PRIMARY KEY (bucket, name)
 );
 `;
@@ -21,6 +22,8 @@ export interface StoredObject {
   size: number;
   data: Buffer;
   updated_at: number;
+  /** The secret of the object's download URL (`?token=`). */
+  download_token: string | null;
 }
 
 export const maxObjectBytes = 5 * 1024 * 1024;
@@ -30,18 +33,26 @@ export class Objects {
   private readonly getStmt;
   private readonly ownerStmt;
   private readonly putStmt;
+  private readonly removeStmt;
 
   constructor(db: Db) {
+    // Folders from before download tokens get the column.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(objects)').all();
+    if (!columns.some((column) => column.name === 'download_token')) {
+      db.exec('ALTER TABLE objects ADD COLUMN download_token TEXT');
+    }
     this.getStmt = db.prepare<[string, string], StoredObject>('SELECT * FROM objects WHERE bucket = ? AND name = ?');
     this.ownerStmt = db.prepare<[string, string], { owner_uid: string }>(
       'SELECT owner_uid FROM objects WHERE bucket = ? AND name = ?',
     );
     this.putStmt = db.prepare(
-      `INSERT INTO objects (bucket, name, owner_uid, content_type, size, data, updated_at)
-       VALUES (@bucket, @name, @owner_uid, @content_type, @size, @data, @updated_at)
+      `INSERT INTO objects (bucket, name, owner_uid, content_type, size, data, updated_at, download_token)
+       VALUES (@bucket, @name, @owner_uid, @content_type, @size, @data, @updated_at, @download_token)
        ON CONFLICT (bucket, name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-         data = excluded.data, updated_at = excluded.updated_at`,
+         data = excluded.data, updated_at = excluded.updated_at,
+         download_token = coalesce(objects.download_token, excluded.download_token)`,
     );
+    this.removeStmt = db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?');
   }
 
   get(bucket: string, name: string): StoredObject | undefined {
@@ -50,6 +61,10 @@ export class Objects {
 
   owner(bucket: string, name: string): string | undefined {
     return this.ownerStmt.get(bucket, name)?.owner_uid;
+  }
+
+  remove(bucket: string, name: string): boolean {
+    return this.removeStmt.run(bucket, name).changes > 0;
   }
 
   put(object: Omit<StoredObject, 'updated_at' | 'size'>): StoredObject {

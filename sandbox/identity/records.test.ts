@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { call, linkPhone } from '../client';
+import { call, dbUrl, linkPhone, uploadPicture } from '../client';
 import defaults from '../defaults.json';
 import type { Sandbox } from '../stack';
 import { newUser, tempSandbox, uniquePhone } from '../testKit';
@@ -18,62 +18,87 @@ after(async () => {
   temp?.remove();
 });
 
-test('records are read and streamed by signed-in users only', async () => {
+test('records are read and streamed by signed-in users only; forged and foreign tokens count as none', async () => {
   const owner = await newUser(sandbox, { phone: false });
-  const { identity } = sandbox.urls;
+  const reader = await newUser(sandbox, { phone: false });
+  const forged = `${reader.idToken.split('.').slice(0, 2).join('.')}.${Buffer.alloc(64).toString('base64url')}`;
   const reads = [
-    `${identity}/db/trelu/wallet/${owner.uid}`,
-    `${identity}/db/trelu/wallet?orderBy=address&equalTo=${owner.wallet.address}`,
-    `${identity}/db/trelu/wallet/stream?address=${owner.wallet.address}`,
-  ];
-  for (const url of reads) {
-    const anonymous = await fetch(url);
-    assert.equal(anonymous.status, 401, url);
-    assert.equal(((await anonymous.json()) as { error: { code: string } }).error.code, 'auth/invalid-user-token');
-    const bearer = await fetch(url, { headers: { authorization: `Bearer ${owner.idToken}` } });
-    assert.equal(bearer.status, 200, url);
-    const byQuery = await fetch(`${url}${url.includes('?') ? '&' : '?'}auth=${owner.idToken}`);
-    assert.equal(byQuery.status, 200, `${url} with ?auth=`);
-    await bearer.body?.cancel();
-    await byQuery.body?.cancel();
+    `/trelu/wallet/${owner.uid}`,
+    ['/trelu/wallet', `orderBy="address"&equalTo="${owner.wallet.address}"`],
+  ] as const;
+  for (const read of reads) {
+    const [path, query] = typeof read === 'string' ? [read, ''] : read;
+    for (const stream of [false, true]) {
+      const headers: Record<string, string> = stream ? { accept: 'text/event-stream' } : {};
+      const what = `${path} ${query}${stream ? ' (stream)' : ''}`;
+      for (const token of [undefined, forged, 'owner']) {
+        const refused = await fetch(dbUrl(sandbox, path, token, query), { headers });
+        assert.equal(refused.status, 401, `${what} with ${token ?? 'no token'}`);
+        assert.match(((await refused.json()) as { error: string }).error, /Permission denied|auth token/, what);
+      }
+      // The database takes ?auth=, not a Bearer header (that is for OAuth access tokens).
+      const bearer = await fetch(dbUrl(sandbox, path, undefined, query), {
+        headers: { ...headers, authorization: `Bearer ${reader.idToken}` },
+      });
+      assert.equal(bearer.status, 401, `${what} with a Bearer header`);
+      await bearer.body?.cancel();
+      const signedIn = await fetch(dbUrl(sandbox, path, reader.idToken, query), { headers });
+      assert.equal(signedIn.status, 200, what);
+      if (stream) {
+        assert.equal(signedIn.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+        await signedIn.body?.cancel();
+      } else {
+        assert.ok((await signedIn.json()) !== null, what);
+      }
+    }
   }
 });
 
-test("a record's e-mail and phone are the account's, whatever the client writes", async () => {
+test("a record carries its writer's own e-mail and phone, never another account's", async () => {
   const victim = await newUser(sandbox);
   const owner = await newUser(sandbox, { phone: false });
-  const url = `${sandbox.urls.identity}/db/trelu/wallet/${owner.uid}`;
-  const auth = { authorization: `Bearer ${owner.idToken}` };
-  const written = await call(url, {
-    method: 'PUT',
-    body: { name: 'Mallory', email: victim.email, phoneNumber: victim.phone, address: owner.wallet.address },
-    headers: auth,
-  });
-  assert.equal(written.status, 200);
-  assert.deepEqual(written.body, { name: 'Mallory', email: owner.email, address: owner.wallet.address });
-
-  const phone = uniquePhone();
-  assert.equal((await linkPhone(sandbox, owner, phone)).status, 200);
-  const read = await call(url, { headers: auth });
-  assert.deepEqual(read.body, {
-    name: 'Mallory',
+  const url = dbUrl(sandbox, `/trelu/wallet/${owner.uid}`, owner.idToken);
+  const record = { name: 'Mallory', email: owner.email, address: owner.wallet.address };
+  const attempts: [string, string, unknown][] = [
+    ["a victim's e-mail", 'email', victim.email],
+    ["a victim's phone", 'phoneNumber', victim.phone!],
+    ['an unknown field', 'admin', 'true'],
+    ['a malformed address', 'address', '0x123'],
+    ['a number for a name', 'name', 7],
+  ];
+  for (const [what, field, value] of attempts) {
+    for (const [method, body] of [
+      ['PUT', { ...record, [field]: value }],
+      ['PATCH', { [field]: value }],
+    ] as const) {
+      const refused = await call(url, { method, body });
+      assert.deepEqual([refused.status, refused.body], [401, { error: 'Permission denied' }], `${what} (${method})`);
+    }
+  }
+  assert.deepEqual((await call(url)).body, {
+    name: 'User ' + owner.uid,
     email: owner.email,
     address: owner.wallet.address,
-    phoneNumber: phone,
   });
+
+  assert.equal((await call(url, { method: 'PUT', body: record })).status, 200);
+  // A linked phone is kept in step by the identity service; writing the record again with it is allowed.
+  const phone = uniquePhone();
+  assert.equal((await linkPhone(sandbox, owner, phone)).status, 200);
+  assert.deepEqual((await call(url)).body, { ...record, phoneNumber: phone });
+  assert.equal(
+    (await call(url, { method: 'PUT', body: { ...record, phoneNumber: phone, country: 'TH' } })).status,
+    200,
+  );
+  assert.deepEqual((await call(url)).body, { ...record, phoneNumber: phone, country: 'TH' });
 });
 
 test('storage names belong to a uid: nobody writes, or takes first, a name of another user', async () => {
   const owner = await newUser(sandbox, { phone: false });
   const other = await newUser(sandbox, { phone: false });
-  const base = `${sandbox.urls.identity}/v0/b/${defaults.firebaseStorageBucket}/o`;
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(16, 1)]);
-  const upload = (idToken: string, name: string) =>
-    fetch(`${base}?name=${encodeURIComponent(name)}`, {
-      method: 'POST',
-      body: new Uint8Array(jpeg),
-      headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${idToken}` },
-    });
+  const upload = (writer: typeof owner, name: string) =>
+    uploadPicture(sandbox, writer.idToken, defaults.firebaseStorageBucket, name, jpeg, 'image/jpeg', writer.uid);
   const now = Date.now();
   const cases: [string, string, number][] = [
     ["the owner, under the owner's uid", `${owner.uid}/avatar.jpg`, 200],
@@ -85,10 +110,10 @@ test('storage names belong to a uid: nobody writes, or takes first, a name of an
   ];
   for (const [name, object, status] of cases) {
     const writer = name.startsWith('another') || name === 'a name of nobody' ? other : owner;
-    const reply = await upload(writer.idToken, object);
-    assert.equal(reply.status, status, `${name}: ${await reply.text()}`);
+    const reply = await upload(writer, object);
+    assert.equal(reply.status, status, `${name}: ${JSON.stringify(reply.body)}`);
   }
-  assert.equal((await upload(other.idToken, `${now}.jpg`)).status, 403, "a time name is its first writer's");
+  assert.equal((await upload(other, `${now}.jpg`)).status, 403, "a time name is its first writer's");
 });
 
 test('name rule', () => {

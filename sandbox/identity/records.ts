@@ -38,6 +38,8 @@ export class WalletRecords extends EventEmitter<{ change: [RecordChange] }> {
   private readonly putStmt;
   private readonly byAddressStmt;
   private readonly byAddressLowerStmt;
+  private readonly allStmt;
+  private readonly deleteStmt;
 
   constructor(db: Db) {
     super();
@@ -56,6 +58,26 @@ export class WalletRecords extends EventEmitter<{ change: [RecordChange] }> {
     this.byAddressLowerStmt = db.prepare<[string], { uid: string }>(
       'SELECT uid FROM wallet_records WHERE address_lower = ?',
     );
+    this.allStmt = db.prepare<[], { uid: string; record: string }>(
+      'SELECT uid, record FROM wallet_records ORDER BY uid',
+    );
+    this.deleteStmt = db.prepare('DELETE FROM wallet_records WHERE uid = ?');
+  }
+
+  /** Every record, keyed by uid. */
+  all(): Record<string, WalletRecord> {
+    const result: Record<string, WalletRecord> = {};
+    for (const row of this.allStmt.all()) result[row.uid] = JSON.parse(row.record) as WalletRecord;
+    return result;
+  }
+
+  /** Removes the record; true when there was one. */
+  remove(uid: string): boolean {
+    const before = this.getStmt.get(uid);
+    if (!before) return false;
+    this.deleteStmt.run(uid);
+    this.emit('change', { uid, before: before.address, after: null });
+    return true;
   }
 
   get(uid: string): WalletRecord | null {

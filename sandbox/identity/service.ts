@@ -1,14 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Log } from '../config';
 import type { Db } from '../db';
-import { corsHeaders, createHttpService } from '../http/server';
+import { type VerifyIdToken, createDatabaseService } from '../database/service';
+import { type RuleNode, loadRules } from '../database/rules';
+import { createHttpService } from '../http/server';
+import { createStorageService } from '../storage/service';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
 import { declareDeletionRoutes } from './deletion';
 import { JwtError } from './jwt';
-import { Objects, looksLike, maxObjectBytes, nameBelongsTo } from './objects';
 import { PhoneVerifications, toE164 } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
@@ -50,6 +52,8 @@ export interface IdentityOptions {
   refreshTokenGraceSeconds: number;
   corsOrigins: string[];
   log: Log;
+  /** The database's security rules; default database.rules.json at the repository root. */
+  databaseRules?: RuleNode;
   /** Requests allowed per window; the defaults leave room for the claims benchmark's hundreds of users. */
   limits?: Partial<RateLimits>;
 }
@@ -103,7 +107,6 @@ const query = body;
 // looks like another one to a reader.
 const emailPattern = /^[^\s@\p{Cc}\p{Cf}]+@[^\s@\p{Cc}\p{Cf}]+\.[^\s@.\p{Cc}\p{Cf}]+$/u;
 const phonePattern = /^\+[1-9][0-9]{6,14}$/;
-const addressPattern = '^0x[0-9a-fA-F]{40}$';
 
 /** The sign-out generation an ID token was issued in (tokens from before sign-outs existed count as 0). */
 const generationOf = (claims: Record<string, unknown>): number => (typeof claims.gen === 'number' ? claims.gen : 0);
@@ -118,11 +121,8 @@ export function createIdentityService(options: IdentityOptions): {
 } {
   const accounts = new Accounts(options.db);
   const records = new WalletRecords(options.db);
-  const objects = new Objects(options.db);
   const phones = new PhoneVerifications();
   const tokens = new TokenIssuer(options.key, options.idTokenTtlSeconds);
-  /** Open record streams, with the account and ID token expiry each was opened with. */
-  const streams = new Map<FastifyReply, { uid: string }>();
   const sessionListeners: ((uid: string) => void)[] = [];
   const tokenExpiry = new WeakMap<FastifyRequest, number>();
 
@@ -134,14 +134,34 @@ export function createIdentityService(options: IdentityOptions): {
         ? { status: error.status, body: identityErrorBody(error.code, error.message) }
         : undefined,
   });
-  app.addContentTypeParser(
-    ['image/jpeg', 'image/png'],
-    { parseAs: 'buffer', bodyLimit: maxObjectBytes },
-    (_r, b, done) => done(null, b),
-  );
   const fail = (status: number, code: string, message: string): never => {
     throw new IdentityError(status, code, message);
   };
+
+  // The one place the database and storage stand-ins check ID tokens: signature, expiry, issuer and
+  // audience, an account that still exists, and no sign-out since the token was issued.
+  const verifyIdToken: VerifyIdToken = async (idToken) => {
+    const claims = tokens.verifyIdToken(idToken);
+    const account = accounts.get(claims.sub);
+    if (!account || generationOf(claims) < account.token_generation) throw new Error('ID token no longer valid');
+    return {
+      uid: claims.sub,
+      token: { ...claims },
+      expiresAt: typeof claims.exp === 'number' ? claims.exp * 1000 : undefined,
+    };
+  };
+  const database = createDatabaseService(app, {
+    records,
+    rules: options.databaseRules ?? loadRules(),
+    verifyIdToken,
+    corsOrigins: options.corsOrigins,
+  });
+  createStorageService(app, {
+    db: options.db,
+    bucket: options.storageBucket,
+    verifyIdToken,
+    publicUrl: options.publicUrl,
+  });
 
   /** The ID token's account. Database reads also take the token as `?auth=`, as the database's REST API does. */
   function signedIn(request: FastifyRequest, queryToken = false): AccountRow {
@@ -399,7 +419,7 @@ export function createIdentityService(options: IdentityOptions): {
     app.post('/auth/signOut', { schema: { body: body({}) } }, async (request) => {
       const account = signedIn(request);
       accounts.endSessions(account.uid);
-      for (const [reply, stream] of streams) if (stream.uid === account.uid) reply.raw.end();
+      database.endSessions(account.uid);
       for (const listener of sessionListeners) listener(account.uid);
       options.log(`identity: ${account.uid} signed out`);
       return {};
@@ -530,177 +550,6 @@ export function createIdentityService(options: IdentityOptions): {
 
     app.get('/.well-known/jwks.json', async () => ({ keys: [options.key.jwk] }));
 
-    // Realtime Database stand-in.
-    const uidParam = { type: 'object', properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } } };
-    const addressQuery = { type: 'string', maxLength: 100, pattern: '^"?0x[0-9a-fA-F]{40}"?$' };
-    const unquote = (text: string) => text.replace(/^"(.*)"$/, '$1');
-    const authQuery = { type: 'string', minLength: 1, maxLength: 8192 };
-
-    app.get<{ Querystring: { address: string } }>(
-      '/db/trelu/wallet/stream',
-      {
-        schema: {
-          querystring: query({ address: { type: 'string', pattern: addressPattern }, auth: authQuery }, ['address']),
-        },
-      },
-      async (request, reply) => {
-        const account = signedIn(request, true);
-        const address = request.query.address;
-        reply.hijack();
-        reply.raw.writeHead(200, {
-          ...corsHeaders(request, options.corsOrigins),
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-cache',
-          connection: 'keep-alive',
-        });
-        const send = () => reply.raw.write(`event: value\ndata: ${JSON.stringify(records.byAddress(address))}\n\n`);
-        const onChange = (change: { before: string | null; after: string | null }) => {
-          if (change.before === address || change.after === address) send();
-        };
-        const heartbeat = setInterval(() => reply.raw.write(': keep-alive\n\n'), 15_000);
-        // The stream lasts as long as the ID token it was opened with (the client reopens it with a fresh one).
-        const expiresAt = tokenExpiry.get(request);
-        const expiry =
-          expiresAt === undefined
-            ? undefined
-            : setTimeout(() => reply.raw.end(), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1));
-        records.on('change', onChange);
-        streams.set(reply, { uid: account.uid });
-        reply.raw.on('close', () => {
-          clearInterval(heartbeat);
-          clearTimeout(expiry);
-          records.off('change', onChange);
-          streams.delete(reply);
-        });
-        send();
-      },
-    );
-
-    app.get<{ Querystring: { orderBy: string; equalTo: string } }>(
-      '/db/trelu/wallet',
-      {
-        schema: {
-          querystring: query(
-            { orderBy: { type: 'string', enum: ['address', '"address"'] }, equalTo: addressQuery, auth: authQuery },
-            ['orderBy', 'equalTo'],
-          ),
-        },
-      },
-      async (request) => {
-        signedIn(request, true);
-        return records.byAddress(unquote(request.query.equalTo));
-      },
-    );
-
-    app.get<{ Params: { uid: string } }>(
-      '/db/trelu/wallet/:uid',
-      { schema: { params: uidParam, querystring: query({ auth: authQuery }) } },
-      async (request, reply) => {
-        signedIn(request, true);
-        // An explicit JSON null, like the database's REST reads of a missing node.
-        return reply.type('application/json').send(JSON.stringify(records.get(request.params.uid)));
-      },
-    );
-
-    const optionalText = (maxLength: number, extra: object = {}) => nullable({ type: 'string', maxLength, ...extra });
-    app.put<{ Params: { uid: string }; Body: Record<string, string | null> }>(
-      '/db/trelu/wallet/:uid',
-      {
-        schema: {
-          params: uidParam,
-          body: body({
-            name: optionalText(256),
-            email: optionalText(254),
-            address: optionalText(42, { pattern: '^(0x[0-9a-fA-F]{40})?$' }),
-            phoneNumber: optionalText(32, { pattern: '^(\\+[1-9][0-9]{6,14})?$' }),
-            photoURL: optionalText(2048),
-            country: optionalText(100),
-          }),
-        },
-      },
-      async (request) => {
-        const account = signedIn(request);
-        if (account.uid !== request.params.uid)
-          fail(403, 'auth/permission-denied', 'Only the owner may write this record.');
-        // The e-mail and the phone number are the account's, whatever the client sends.
-        return records.put(account.uid, accountFields(account, request.body));
-      },
-    );
-
-    // Cloud Storage stand-in.
-    const bucketParam = { type: 'string', maxLength: 222 };
-    const objectName = { type: 'string', minLength: 1, maxLength: 1024, pattern: '^[^\\u0000-\\u001f\\u007f]+$' };
-    const checkBucket = (bucket: string) => {
-      if (bucket !== options.storageBucket) fail(404, 'auth/bucket-not-found', `There is no bucket "${bucket}".`);
-    };
-
-    app.post<{ Params: { bucket: string }; Querystring: { name: string }; Body: Buffer }>(
-      '/v0/b/:bucket/o',
-      {
-        bodyLimit: maxObjectBytes,
-        schema: {
-          params: { type: 'object', properties: { bucket: bucketParam } },
-          querystring: query({ name: objectName }, ['name']),
-        },
-      },
-      async (request) => {
-        const account = signedIn(request);
-        checkBucket(request.params.bucket);
-        const contentType = String(request.headers['content-type'] ?? '')
-          .split(';')[0]
-          .trim();
-        if (contentType !== 'image/jpeg' && contentType !== 'image/png') {
-          fail(415, 'auth/invalid-argument', 'Only image/jpeg and image/png objects can be stored.');
-        }
-        if (!Buffer.isBuffer(request.body) || !looksLike(contentType, request.body)) {
-          fail(400, 'auth/invalid-argument', 'The body must be a JPEG or PNG picture matching its Content-Type.');
-        }
-        const { name } = request.query;
-        if (!nameBelongsTo(name, account.uid)) {
-          fail(403, 'auth/unauthorized', 'User does not have permission to write an object of this name.');
-        }
-        const owner = objects.owner(request.params.bucket, name);
-        if (owner !== undefined && owner !== account.uid) {
-          fail(403, 'auth/unauthorized', 'User does not have permission to overwrite this object.');
-        }
-        const stored = objects.put({
-          bucket: request.params.bucket,
-          name,
-          owner_uid: account.uid,
-          content_type: contentType,
-          data: request.body,
-        });
-        return { name: stored.name, bucket: stored.bucket, contentType: stored.content_type, size: stored.size };
-      },
-    );
-
-    app.get<{ Params: { bucket: string; '*': string }; Querystring: { alt?: string } }>(
-      '/v0/b/:bucket/o/*',
-      {
-        schema: {
-          params: { type: 'object', properties: { bucket: bucketParam, '*': objectName } },
-          querystring: query({
-            alt: { type: 'string', enum: ['media', 'json'] },
-            token: { type: 'string', maxLength: 256 },
-          }),
-        },
-      },
-      async (request, reply) => {
-        signedIn(request);
-        checkBucket(request.params.bucket);
-        const stored = objects.get(request.params.bucket, request.params['*']);
-        if (!stored) return fail(404, 'auth/object-not-found', 'No object exists at the desired reference.');
-        if (request.query.alt === 'media') return reply.type(stored.content_type).send(stored.data);
-        return {
-          name: stored.name,
-          bucket: stored.bucket,
-          contentType: stored.content_type,
-          size: stored.size,
-          updated: new Date(stored.updated_at).toISOString(),
-        };
-      },
-    );
-
     // Application-store stand-in.
     app.get<{ Querystring: { platform: string } }>(
       '/store/latest',
@@ -740,7 +589,7 @@ export function createIdentityService(options: IdentityOptions): {
     accounts,
     records,
     closeStreams() {
-      for (const reply of streams.keys()) reply.raw.end();
+      database.close();
     },
   };
 }

@@ -15,8 +15,13 @@ describe('price feed failures', () => {
     assert.equal(refused.statusCode, 429);
     assert.equal(refused.headers['retry-after'], '20');
     assert.equal(refused.json<{ status: { error_code: number } }>().status.error_code, 429);
+    // The history counts against the same minute; the health check does not.
+    const chart = { method: 'GET' as const, url: '/api/v3/coins/trelu/market_chart?vs_currency=usd&days=1' };
+    assert.equal((await app.inject(chart)).statusCode, 429);
+    assert.equal((await app.inject({ method: 'GET', url: '/api/v3/ping' })).statusCode, 200);
     now += 20_000;
     assert.equal((await app.inject(price('ids=trelu&vs_currencies=usd'))).statusCode, 200);
+    assert.equal((await app.inject(chart)).statusCode, 200);
     await app.close();
   });
 

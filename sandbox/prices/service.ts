@@ -8,7 +8,7 @@ export interface PricesOptions {
   /** Coin id → price in US dollars. */
   coins: Record<string, number>;
   corsOrigins: string[];
-  /** simple/price requests allowed per client address and minute, as the free tier limits them; 0 = no limit. */
+  /** API requests (simple/price, market_chart) allowed per client address and minute; 0 = no limit. */
   perMinute?: number;
   now?: () => number;
 }
@@ -26,6 +26,9 @@ const rateLimitBody = {
   },
 };
 
+/** The free (demo) plan's limit: about 30 calls a minute. */
+export const defaultPricesPerMinute = 30;
+
 function rateLimited(reply: FastifyReply, retryAfterSeconds: number) {
   return reply.code(429).header('retry-after', String(retryAfterSeconds)).send(rateLimitBody);
 }
@@ -40,6 +43,17 @@ export function createPricesService(options: PricesOptions): FastifyInstance {
   const app = createHttpService({
     corsOrigins: options.corsOrigins,
     errorBody: (_status, message) => ({ error: message }),
+  });
+
+  // Every call of the API counts against the client's minute, as the real plans count them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (perMinute <= 0 || !request.url.startsWith('/api/v3/') || request.url.startsWith('/api/v3/ping')) return;
+    const at = now();
+    const window = windows.get(request.ip);
+    if (!window || at - window.start >= 60_000) windows.set(request.ip, { start: at, count: 1 });
+    else if (++window.count > perMinute) {
+      return rateLimited(reply, Math.ceil((window.start + 60_000 - at) / 1000));
+    }
   });
 
   app.get('/api/v3/ping', async () => ({ gecko_says: '(V3) To the Moon!' }));
@@ -64,14 +78,6 @@ export function createPricesService(options: PricesOptions): FastifyInstance {
       const ids = request.query.ids.split(',').map((id) => id.trim().toLowerCase());
       const currencies = request.query.vs_currencies.split(',').map((code) => code.trim().toLowerCase());
       const withChange = request.query.include_24hr_change === 'true';
-      if (perMinute > 0) {
-        const at = now();
-        const window = windows.get(request.ip);
-        if (!window || at - window.start >= 60_000) windows.set(request.ip, { start: at, count: 1 });
-        else if (++window.count > perMinute) {
-          return rateLimited(reply, Math.ceil((window.start + 60_000 - at) / 1000));
-        }
-      }
       const set = (code: string) => overrides.get(code) ?? overrides.get('*');
       if (currencies.some((code) => set(code) === 'rate-limited')) return rateLimited(reply, 60);
       const change = change24h();
