@@ -57,7 +57,6 @@ describe('a production build refuses sandbox keys', () => {
     FIREBASE_APP_ID: '1:987654321:web:abcdef',
     FIREBASE_AUTH_EMULATOR_HOST: '',
     APP_STATISTIC_SECRET: 'prod-statistic-value',
-    FIREBASE_DATABASE_URL: 'https://trelu-prod-default-rtdb.firebaseio.com',
   };
 
   test('production values pass', () => {
