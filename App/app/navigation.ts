@@ -100,7 +100,7 @@ export interface BackupWalletParam {
   [field: string]: unknown;
 }
 
-// Some routes carry callbacks (onHome, onBack), so the state holds functions on purpose.
+// The scan screen hands the transfer screen its `onBack`; every other parameter is plain data.
 export type AppParamList = {
   Auth: undefined;
   OnboardScreen: undefined;
@@ -113,8 +113,8 @@ export type AppParamList = {
   ScanScreen: { price: number };
   ConfirmScreen: { transaction: UnsignedTransfer; currency?: string; fee: TransferFee };
   Transaction: { tx: TransactionRecord; transaction: DetailAmount; currency?: string; isTransfer?: boolean };
-  WalletScreen: { onHome?: () => void } | undefined;
-  ProfileScreen: { onHome?: () => void } | undefined;
+  WalletScreen: undefined;
+  ProfileScreen: undefined;
 };
 
 /** Parameters of one route; screens read them as `useRoute<RouteProp<AppParamList, 'X'>>()`. */

@@ -38,7 +38,8 @@ function Harness() {
       currencySymbol="$"
       balanceCurrency={token.currencyBalance}
       balanceLoading={false}
-      lastClaimString={claim.countdown}
+      claimEnd={claim.claimEnd}
+      onClaimOpen={claim.claimOpened}
       claimLoading={claim.loading}
       remaining=""
       onOpenWalletDetail={jest.fn()}
@@ -70,6 +71,9 @@ describe('claim card and claim cycle', () => {
     expect(screen.getByTestId('pool-spinner-TLU')).toBeTruthy();
     // Before the last-claimed reply the button turns its spinner.
     expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+    // The reply then stops it.
+    await flush();
+    expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
   });
 
   test('presses while a claim is in flight send one claim; the success starts the countdown', async () => {

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
@@ -55,7 +55,7 @@ function ScanLine() {
 
 export default function ScanScreen() {
   useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'ScanScreen'>>();
   const price = params?.price ?? 0;
   const window = useWindowDimensions();

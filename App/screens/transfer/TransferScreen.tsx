@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useFocusEffect, useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, Text, View } from 'react-native';
 
@@ -81,7 +81,7 @@ interface Figures {
 }
 
 export default function TransferScreen() {
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'TransferWallet'>>();
   const { userWallet, onBack } = params;
   const CURRENCY = userWallet.currency === TGD ? TGD : TLU;
