@@ -38,8 +38,10 @@ export const useAppQueries = (): QueryClient => useContext(QueryClientContext) ?
 export const queryKeys = {
   /** What the wallet tab shows for a token: balance, price and value (seeded from the phone's copy). */
   summary: (kind: TokenKind, wallet: string) => ['summary', kind, wallet] as const,
-  /** A balance as read from the chain, in base units. */
+  /** A balance in base units: TLU from the chain, TGD as the explorer reports it. */
   balance: (kind: TokenKind, wallet: string) => ['balance', kind, wallet] as const,
+  /** A token contract's balance read from the chain itself (what a transfer is checked against). */
+  chainBalance: (token: string, wallet: string) => ['chainBalance', token, wallet] as const,
   /** A token's price in a display currency. */
   price: (kind: TokenKind, currency: string) => ['price', kind, currency] as const,
   /** What is left in the claim pools. */

@@ -33,6 +33,16 @@ async function tgdQuote(currency: string): Promise<Quote> {
 
 const quotes: Record<TokenKind, (currency: string) => Promise<Quote>> = { TLU: tluQuote, TGD: tgdQuote };
 
+const priceQuery = (kind: TokenKind, currency: string) => ({
+  queryKey: queryKeys.price(kind, currency),
+  queryFn: async (): Promise<CachedQuote> => (await quotes[kind](currency)) ?? null,
+  staleTime: PRICE_FRESH_MS,
+});
+
+/** A token's price for another screen: the wallet tab's while fresh, else asked once (shared with any ask under way). */
+export const cachedPrice = (client: QueryClient, kind: TokenKind, currency: string): Promise<CachedQuote> =>
+  client.fetchQuery(priceQuery(kind, currency));
+
 /** A price as the cache holds it: null when the feed has none (a cache entry cannot be undefined). */
 export type CachedQuote = Exclude<Quote, undefined> | null;
 
@@ -50,11 +60,7 @@ export function priceReader(client: QueryClient, kind: TokenKind) {
       fresh?.status === 'success' && fresh.fetchStatus === 'idle' && Date.now() - fresh.dataUpdatedAt < PRICE_FRESH_MS;
     if (isFresh || backoff.waiting()) return undefined;
     try {
-      const quote = await client.fetchQuery<CachedQuote>({
-        queryKey: key,
-        queryFn: async () => (await quotes[kind](currency)) ?? null,
-        staleTime: PRICE_FRESH_MS,
-      });
+      const quote = await client.fetchQuery(priceQuery(kind, currency));
       backoff.succeeded();
       return { quote: quote ?? undefined };
     } catch {
