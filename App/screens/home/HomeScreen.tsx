@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppScheme } from '../../app/colorScheme';
 import { useFirstFrame, useIsFocused, useNavigation } from '../../app/screenNavigation';
 import type { AppParamList } from '../../app/navigation';
 import { HEADING, MAIN } from '../../components/a11y';
@@ -63,6 +64,8 @@ export function prepareWalletTab(): Promise<void> {
 
 /** The wallet tab: both balances with their value, the daily claims, and the ways into the lists. */
 export default function HomeScreen() {
+  // Redrawn in the new colours on a scheme change.
+  useAppScheme();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   // Modals draw over every screen: they show only while this tab is the one in front.
   const focused = useIsFocused();

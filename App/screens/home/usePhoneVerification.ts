@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { treluBackend } from '../../network/backend';
 import type { TokenKind } from './history';
 import type { IpInfo } from './PhoneField';
+import { useAppQueries } from './queries/client';
+import { readIpInfo } from './queries/ipInfo';
 
 /** How long a closed dialog still covers the tab: longer than the gap between a double click's clicks. */
 export const DIALOG_SHIELD_MS = 500;
@@ -13,6 +14,7 @@ export const DIALOG_SHIELD_MS = 500;
  * rest of a double click on a closing dialog from reaching the tab below.
  */
 export function usePhoneVerification() {
+  const queries = useAppQueries();
   const [ipInfo, setIpInfo] = useState<IpInfo | null>(null);
   const [asking, setAsking] = useState(false);
   const [verified, setVerified] = useState(false);
@@ -47,18 +49,11 @@ export function usePhoneVerification() {
     /** The backend wants a verified phone before this token's claim. */
     needPhone: (kind: TokenKind) => {
       verifyingFor.current = kind;
-      treluBackend
-        .getIpInfo()
-        .then((reply) => {
-          if (!reply.ok) throw new Error(`IP lookup failed (${reply.status})`);
-          return reply.json() as Promise<IpInfo>;
-        })
-        .then((info) => {
-          if (!mounted.current || typeof info !== 'object' || info === null) return;
-          setIpInfo(info);
-          setAsking(true);
-        })
-        .catch(() => undefined);
+      void readIpInfo(queries).then((info) => {
+        if (!mounted.current || typeof info !== 'object' || info === null) return;
+        setIpInfo(info as IpInfo);
+        setAsking(true);
+      });
     },
     closeAsking: () => {
       shieldBelow();

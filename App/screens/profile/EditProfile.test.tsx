@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { store } from '../../app/store';
 import { Lang } from '../../i18n/lang';
@@ -10,6 +11,7 @@ import { firebaseAuth } from '../../platform/firebaseAuth';
 import { showActionSheet } from '../../platform/actionSheet';
 import { photoPicker } from '../../platform/photoPicker';
 import { realtimeDb } from '../../platform/realtimeDb';
+import { createQueries } from '../home/queries/client';
 import EditProfile from './EditProfile';
 
 jest.mock('expo-localization', () => ({
@@ -51,9 +53,12 @@ const signedIn = (phoneNumber: string | null) =>
   (firebaseAuth.currentUser as jest.Mock).mockReturnValue({ ...user, phoneNumber, emailVerified: true });
 
 async function open(changes: Record<string, unknown> = {}) {
+  // A query cache of its own: no lookup carried over from another test.
   await render(
     <Provider store={store}>
-      <EditProfile user={{ ...user, ...changes }} onBack={jest.fn()} />
+      <QueryClientProvider client={createQueries()}>
+        <EditProfile user={{ ...user, ...changes }} onBack={jest.fn()} />
+      </QueryClientProvider>
     </Provider>,
   );
   await act(async () => undefined);
