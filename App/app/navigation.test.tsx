@@ -24,8 +24,11 @@ const wallet = {
   mnemonic: 'U2FsdGVkX1+cipher',
 };
 
+/** Lets the shown screens' opening reads settle inside act. */
+const settle = () => act(async () => undefined);
+
 async function renderApp(homes?: TabHomes) {
-  await render(
+  render(
     <Provider store={store}>
       <ColorSchemeProvider>
         <TabHomesProvider homes={homes}>
@@ -36,6 +39,7 @@ async function renderApp(homes?: TabHomes) {
       </ColorSchemeProvider>
     </Provider>,
   );
+  await settle();
 }
 
 /** The keystore as a new start with this stored record would leave it. */
@@ -89,7 +93,9 @@ describe('home tabs', () => {
     fireEvent.press(screen.getByTestId('tab-WalletScreen'));
     expect(onHome).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    await settle();
     expect(await screen.findByTestId('screen-ProfileScreen')).toBeTruthy();
+    await settle();
     expect(onHome).toHaveBeenCalledTimes(2);
   });
 
@@ -100,7 +106,9 @@ describe('home tabs', () => {
     expect(screen.getByTestId('tab-WalletScreen')).toBeSelected();
     expect(screen.getByTestId('tab-ProfileScreen')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    await settle();
     await screen.findByTestId('screen-ProfileScreen');
+    await settle();
     expect(screen.getByTestId('tab-WalletScreen')).not.toBeSelected();
     expect(screen.getByTestId('tab-ProfileScreen')).toBeSelected();
     expect(screen.getByTestId('tab-ProfileScreen')).toHaveProp('role', 'tab');
@@ -122,6 +130,7 @@ describe('home tabs', () => {
     const barColour = () => StyleSheet.flatten(screen.getByTestId('home-tab-bar').props.style).backgroundColor;
     await renderApp();
     fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
+    await settle();
     expect(barColour()).toBe('#ffffff');
     flip('dark');
     expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
@@ -135,6 +144,7 @@ describe('home tabs', () => {
     ]);
     act(() => NavigationHelper.goBack());
     expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
+    await settle();
   });
 });
 

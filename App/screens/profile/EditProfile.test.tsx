@@ -73,12 +73,19 @@ beforeEach(async () => {
   (realtimeDb.set as jest.Mock).mockResolvedValue(undefined);
 });
 
+afterEach(() => jest.useRealTimers());
+
 describe('profile editor', () => {
   test("without a country of its own the phone region's country is preselected and saved", async () => {
+    jest.useFakeTimers();
     await open();
     expect(screen.getByTestId('profile-country-text').props.children).toBe('Thailand');
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
     expect((realtimeDb.set as jest.Mock).mock.calls[0][1].country).toBe('Thailand');
+    // The saved notice fades in and out on its own timers: run to its end inside act.
+    expect(screen.getByText(Lang.Get('profile_updated'))).toBeTruthy();
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
   });
 
   test('an empty name saves nothing', async () => {
@@ -147,6 +154,7 @@ describe('profile editor', () => {
   });
 
   test('a name longer than the record takes says so in the field and is not sent', async () => {
+    jest.useFakeTimers();
     await open({ country: 'France' });
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'N'.repeat(101));
     expect(screen.getByTestId('profile-name-too-long')).toHaveTextContent(
@@ -158,6 +166,9 @@ describe('profile editor', () => {
     expect(screen.queryByTestId('profile-name-too-long')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
     expect(realtimeDb.set).toHaveBeenCalledTimes(1);
+    // The saved notice runs to its end inside act.
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
   });
 
   test('a linked number: tapping the field does nothing', async () => {
