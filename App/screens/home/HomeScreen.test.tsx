@@ -154,6 +154,21 @@ describe('wallet tab', () => {
     expect(cached).toMatchObject({ baseUnits: '1234567456000000000000000', currencyBalance: '123456.75', price: 0.1 });
   });
 
+  test("the phone's stored figures show before the chain answers; the cache keeps them for the next mount", async () => {
+    const stored = { price: 0.2, currency: 'usd', currencyBalance: '1.00', exchagedRate_24: 0, symbol: 'TLU' };
+    await AsyncStorage.setItem(`TokenBalance${me}`, JSON.stringify({ ...stored, baseUnits: '5' + '0'.repeat(18) }));
+    (readNativeBalanceWei as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+    const first = await renderTab(<HomeScreen />);
+    await flush();
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('5 TLU');
+    expect(screen.getByTestId('value-TLU')).toHaveTextContent('$1.00');
+    first.unmount();
+    // The copy on the phone is gone; the query cache still has the figures.
+    await AsyncStorage.removeItem(`TokenBalance${me}`);
+    await renderTab(<HomeScreen />);
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('5 TLU');
+  });
+
   test('a pending transfer polls the TLU balance every 2 s with one timer, however many loads run', async () => {
     await saveTransactionsLocal(me, {
       tx: { hash: '0xp', from: me, to: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' },

@@ -25,7 +25,10 @@ const token = {
 
 const hooks = { onClaimed: jest.fn(), onNeedPhone: jest.fn() };
 
+let harnessRenders = 0;
+
 function Harness() {
+  harnessRenders += 1;
   const mounted = useRef(true);
   const claim = useClaim('TLU', { mounted, ...hooks });
   const { fetchLastClaimed } = claim;
@@ -199,6 +202,26 @@ describe('claim card and claim cycle', () => {
     if (alertKey) expect(showAlert).toHaveBeenCalledWith(Lang.Get(alertKey));
     else expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
+  });
+
+  test('the countdown redraws only itself each second, and the button comes back when it runs out', async () => {
+    // Claimed 23 h 59 min 57 s ago by the fake clock.
+    const claimedAt = new Date(Date.now() - 86_397_000).toISOString();
+    jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() => reply({ msg: 'Last Claimed Time', lastClaimed: claimedAt }));
+    await render(<Harness />);
+    await flush();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:0M:2S');
+    const renders = harnessRenders;
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:0M:1S');
+    // The card's owner (the wallet tab) was not drawn again for the new second.
+    expect(harnessRenders).toBe(renders);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('countdown-TLU')).toBeNull();
+    expect(screen.getByTestId('claim-TLU')).toBeTruthy();
   });
 
   test('a period already over shows the button, and a press in that first second sends nothing', async () => {
