@@ -25,10 +25,11 @@ const token = {
 
 const hooks = { onClaimed: jest.fn(), onNeedPhone: jest.fn() };
 
-let harnessRenders = 0;
+// Counts the harness's own renders (the wallet tab's place).
+const harnessRendered = jest.fn();
 
 function Harness() {
-  harnessRenders += 1;
+  harnessRendered();
   const mounted = useRef(true);
   const claim = useClaim('TLU', { mounted, ...hooks });
   const { fetchLastClaimed } = claim;
@@ -214,11 +215,11 @@ describe('claim card and claim cycle', () => {
     await flush();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:0M:2S');
-    const renders = harnessRenders;
+    const renders = harnessRendered.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:0M:1S');
     // The card's owner (the wallet tab) was not drawn again for the new second.
-    expect(harnessRenders).toBe(renders);
+    expect(harnessRendered).toHaveBeenCalledTimes(renders);
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.queryByTestId('countdown-TLU')).toBeNull();
     expect(screen.getByTestId('claim-TLU')).toBeTruthy();
