@@ -100,7 +100,7 @@ export interface BackupWalletParam {
   [field: string]: unknown;
 }
 
-// The scan screen hands the transfer screen its `onBack`; every other parameter is plain data.
+// Route parameters are plain data: no callbacks (a tab's return to its main view is in tabHome).
 export type AppParamList = {
   Auth: undefined;
   OnboardScreen: undefined;
@@ -109,7 +109,8 @@ export type AppParamList = {
   UpdateScreen: { storeUrl?: string } | undefined;
   RestoreWalletScreen: undefined;
   ReceiveWallet: { token: Partial<TokenSummary> & { price: number } };
-  TransferWallet: { userWallet: TransferTarget; onBack?: () => void };
+  /** `fromScan`: opened by the scanner, which its scan button returns to. */
+  TransferWallet: { userWallet: TransferTarget; fromScan?: boolean };
   ScanScreen: { price: number };
   ConfirmScreen: { transaction: UnsignedTransfer; currency?: string; fee: TransferFee };
   Transaction: { tx: TransactionRecord; transaction: DetailAmount; currency?: string; isTransfer?: boolean };

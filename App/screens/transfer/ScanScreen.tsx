@@ -68,6 +68,8 @@ export default function ScanScreen() {
     taken.current = false;
     setPaused(false);
   }, []);
+  // Back from the transfer a code opened (its back button, the back gesture or button): scan again.
+  useEffect(() => navigation.addListener('focus', resume), [navigation, resume]);
 
   /** Opens the transfer for a code read (camera or picture), or says why not; one at a time. */
   const take = useCallback(
@@ -82,7 +84,7 @@ export default function ScanScreen() {
         alertAdapter.alert('TRELU', message, [{ text: Lang.Get('ok'), onPress: resume }]);
         return;
       }
-      navigation.push(TRANSFER_WALLET_SCREEN, { userWallet: result.target, onBack: resume });
+      navigation.push(TRANSFER_WALLET_SCREEN, { userWallet: result.target, fromScan: true });
     },
     [navigation, price, resume],
   );

@@ -64,8 +64,8 @@ beforeEach(() => {
   jest.mocked(estimateTokenTransferGas).mockResolvedValue(50000n);
 });
 
-const open = async (userWallet: Record<string, unknown>) => {
-  mockParams = { userWallet: { address: '', amount: '0', currency: 'TLU', price: 0.05, ...userWallet } };
+const open = async (userWallet: Record<string, unknown>, params: Record<string, unknown> = {}) => {
+  mockParams = { userWallet: { address: '', amount: '0', currency: 'TLU', price: 0.05, ...userWallet }, ...params };
   await render(<TransferScreen />);
   await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toMatch(/^0\.0000[1-9]+ TLU/));
 };
@@ -78,6 +78,16 @@ describe('transfer screen', () => {
     await waitFor(() => expect(line()).toBe('Not enough balance'));
     await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opened by the scanner goes back to it', { fromScan: true }, 'pop'],
+    ['opened from the wallet tab opens the scanner', {}, 'navigate'],
+  ] as const)('the scan button %s', async (_name, extra, call) => {
+    await open({}, extra);
+    fireEvent.press(screen.getByTestId('transfer-scan'));
+    expect(mockNavigation[call]).toHaveBeenCalledTimes(1);
+    expect(mockNavigation[call === 'pop' ? 'navigate' : 'pop']).not.toHaveBeenCalled();
   });
 
   it('an amount the scanner could not make sense of is shown with its message, not dropped', async () => {

@@ -84,7 +84,7 @@ interface Figures {
 export default function TransferScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'TransferWallet'>>();
-  const { userWallet, onBack } = params;
+  const { userWallet, fromScan } = params;
   const CURRENCY = userWallet.currency === TGD ? TGD : TLU;
   const isTGD = CURRENCY === TGD;
   const price = positivePrice(userWallet.price);
@@ -281,12 +281,12 @@ export default function TransferScreen() {
   };
 
   const leave = () => {
-    onBack?.();
     navigation.pop();
   };
 
   const onScan = () => {
-    if (onBack) leave();
+    // Opened by the scanner: back to it (it scans again once shown).
+    if (fromScan) leave();
     else navigation.navigate(SCAN_SCREEN, { price });
   };
 
