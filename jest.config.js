@@ -27,4 +27,7 @@ module.exports = {
   // machine); time limits of Jest's own must not make a test depend on the machine's speed. A global
   // option: Jest ignores it inside a project.
   testTimeout: 60000,
+  // Half the cores (4 on CI's shared 8-core machine), leaving room for the machine's other work;
+  // nothing in a test depends on how fast its worker runs. `--maxWorkers` overrides it.
+  maxWorkers: '50%',
 };

@@ -3,7 +3,7 @@
 // requests one focus of the wallet tab sends. Starts a sandbox on free ports and a web build against it.
 // Usage: npx tsx bench/history.ts [--runs 5]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -109,9 +109,13 @@ async function main(): Promise<void> {
     PRICE_API_URL: `${urls.prices}/api/v3`,
     IDENTITY_URL: urls.identity,
   };
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+  // A Metro cache of this run's own (Expo keeps it under the temporary folder), fresh like --clear
+  // but without emptying the one every other Expo project on the machine shares.
+  const exportTmp = path.join(work, 'tmp');
+  mkdirSync(exportTmp);
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: path.join(__dirname, '..'),
-    env,
+    env: { ...env, TMPDIR: exportTmp },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error('web export failed');

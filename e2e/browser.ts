@@ -136,16 +136,56 @@ export async function checkA11yBothSchemes(page: Page, label: string): Promise<v
     : 'light';
   const other: Scheme = first === 'dark' ? 'light' : 'dark';
   // Animations (a sheet rising, a card fading in) settle before the scan.
-  await page.waitForTimeout(300);
+  await settled(page);
   await checkA11y(page, `${label} (${first})`);
   await page.emulateMedia({ colorScheme: other });
-  await page.waitForTimeout(300);
+  await settled(page);
   try {
     await checkA11y(page, `${label} (${other})`);
   } finally {
     await page.emulateMedia({ colorScheme: first });
-    await page.waitForTimeout(150);
+    await settled(page);
   }
+}
+
+/**
+ * Waits until nothing on the page moves: no running finite CSS animation or transition (a spinner
+ * turns forever), and the inline styles (where react-native-web's Animated writes each frame)
+ * unchanged over `quietMs` and at least three frames. A fixed pause would be too short on a loaded
+ * machine and wasted on a quiet one. Animations run on the clock, so after `capMs` any that ends has
+ * ended; the cap only keeps an endless one from holding the flow.
+ */
+export async function settled(page: Page, quietMs = 250, capMs = 10_000): Promise<void> {
+  // Sent as text: tsx would name the inner functions with a helper the page does not have.
+  await page.evaluate(`new Promise((done) => {
+    let over = false;
+    function finish() {
+      over = true;
+      done();
+    }
+    setTimeout(finish, ${capMs});
+    function look() {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+      return running + '|' + Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|');
+    }
+    let last = look();
+    let since = performance.now();
+    let frames = 0;
+    function step() {
+      if (over) return;
+      const now = look();
+      if (now !== last) {
+        last = now;
+        since = performance.now();
+        frames = 0;
+      } else frames++;
+      if (frames >= 3 && performance.now() - since >= ${quietMs}) finish();
+      else requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })`);
 }
 
 /** Presses Tab until the element with `testId` has the focus; fails after `limit` presses. */
@@ -178,14 +218,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
-/** A phone's first visit to the wallet tab shows the tutorial; pages through it when it is there. */
+/**
+ * A phone's first visit to the wallet tab shows the tutorial; pages through it when it is there.
+ * Whether it comes is read from the flag the wallet tab stores once it has been seen, so a slow page
+ * is waited for instead of taken as "seen already".
+ */
 export async function passTutorial(page: Page): Promise<void> {
+  if ((await page.evaluate(() => localStorage.getItem('TUTORIAL'))) !== null) return; // seen on this phone
   const tutorial = page.getByTestId('tutorial');
-  try {
-    await tutorial.waitFor({ timeout: 5_000 });
-  } catch {
-    return; // seen already on this phone
-  }
+  await tutorial.waitFor({ timeout: 60_000 });
   for (let i = 0; i < 4 && (await tutorial.count()); i++) await page.getByTestId('tutorial-next').click();
   await tutorial.waitFor({ state: 'detached' });
 }

@@ -6,13 +6,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { checkA11y as a11y, DESKTOP, launchBrowser, openPhone, type LaunchedBrowser } from './browser';
+import { checkA11y as a11y, DESKTOP, launchBrowser, openPhone, settled, type LaunchedBrowser } from './browser';
 import { LONG, shot, signInWith } from './steps';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 type Scheme = 'light' | 'dark';
 
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => settled(page);
 
 async function signUp(page: Page, email: string) {
   await signInWith(page, email, 'Finish Tester');
@@ -39,7 +39,7 @@ async function inColumn(page: Page, id: string) {
 
 const setScheme = async (page: Page, colorScheme: Scheme) => {
   await page.emulateMedia({ colorScheme });
-  await page.waitForTimeout(300);
+  await settled(page);
 };
 
 describe('a finished wallet tab', () => {

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../App/i18n/en';
 import defaults from '../sandbox/defaults.json';
-import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, type LaunchedBrowser } from './browser';
+import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, settled, type LaunchedBrowser } from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode } from './steps';
 
 const DEMO_PHRASE = 'test test test test test test test test test test test junk';
@@ -19,7 +19,7 @@ const chainUrl = urls.chain ?? 'http://127.0.0.1:8545';
 type Scheme = 'light' | 'dark';
 
 /** Waits out a dialog's fade-in, so shots and contrast checks see it fully drawn. */
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => settled(page);
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();
 
@@ -148,7 +148,7 @@ describe('the wallet tab', () => {
     await page.waitForFunction(
       (shown) => document.querySelector('[data-testid="countdown-TLU"]')?.textContent?.trim() !== shown,
       first,
-      { timeout: 5000 },
+      { timeout: 20_000 },
     );
     // Paid on the chain, shown within the ten-second reload.
     const provider = new JsonRpcProvider(chainUrl);

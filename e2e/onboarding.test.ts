@@ -11,6 +11,7 @@ import {
   openPhone,
   passTutorial,
   PHONE,
+  settled,
   suiteBrowser,
   navigatorShown,
   tabTo,
@@ -360,7 +361,7 @@ describe('onboarding screens in both schemes', () => {
       await shot(page, `backup-phrase-${scheme}`);
       await page.keyboard.press('PrintScreen');
       await page.getByTestId('screenshot-dialog').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `backup-screenshot-dialog-${scheme}`);
       await a11y(page, 'screenshot dialog');
       await page.getByTestId('screenshot-understood').click();

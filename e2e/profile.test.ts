@@ -13,6 +13,7 @@ import {
   launchBrowser,
   openPhone,
   passTutorial,
+  settled,
   type LaunchedBrowser,
 } from './browser';
 import { alertText, dismissAlert, LONG, shot, signInWith, smsCode, submitPhrase } from './steps';
@@ -112,7 +113,7 @@ describe('profile tab in the browser', () => {
     // Currency: the sheet lists the 43 codes; EUR is stored and shown at once.
     await page.getByTestId('profile-currency').click();
     await page.getByText('Select Currency').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page); // the sheet slides in
     await shot(page, 'profile-currency-sheet-light');
     await page.getByText('EUR', { exact: true }).click();
     await page.getByTestId('profile-currency-value').getByText('EUR').waitFor();
@@ -135,7 +136,7 @@ describe('profile tab in the browser', () => {
     // Language: VN redraws this tab and the tab bar; the stored tag is lower case.
     await page.getByTestId('profile-language').click();
     await page.getByText('Select Language').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page); // the sheet slides in
     await shot(page, 'profile-language-sheet-light');
     await a11y(page, 'language sheet');
     // Behind the sheet the app is out of reach: inert for the keyboard and screen readers.
@@ -202,7 +203,7 @@ describe('profile tab in the browser', () => {
     assert.equal(await page.getByTestId('profile-country-text').innerText(), 'France');
     await page.getByTestId('profile-edit-avatar').click();
     await page.getByText('Select Avatar').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page); // the sheet slides in
     await shot(page, 'profile-avatar-sheet-light');
     await page.getByText('Cancel', { exact: true }).last().click();
     await pickPicture(page);
@@ -373,12 +374,12 @@ describe('profile tab in the browser', () => {
     await a11y(page, 'profile list (dark)');
     await page.getByTestId('profile-currency').click();
     await page.getByText('Select Currency').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page); // the sheet slides in
     await shot(page, 'profile-currency-sheet-dark');
     await page.getByText('Cancel', { exact: true }).last().click();
     await page.getByTestId('profile-language').click();
     await page.getByText('Select Language').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page); // the sheet slides in
     await shot(page, 'profile-language-sheet-dark');
     await a11y(page, 'language sheet (dark)');
     await page.getByText('Cancel', { exact: true }).last().click();
@@ -401,7 +402,7 @@ describe('profile tab in the browser', () => {
     await page.getByTestId('profile-name-input').fill(typedName);
     await page.getByTestId('profile-edit-avatar').click();
     await page.getByText('Select Avatar').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page); // the sheet slides in
     await shot(page, 'profile-avatar-sheet-dark');
     await page.getByText('Cancel', { exact: true }).last().click();
     await page.getByTestId('profile-country').click();

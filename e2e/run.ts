@@ -37,15 +37,15 @@ async function main(): Promise<number> {
 
   try {
     console.log('e2e: exporting the web build…');
-    const exported = spawnSync(
-      'npx', // --clear: the bundler cache would otherwise keep an earlier run's build keys (its ports).
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
-      {
-        cwd: root,
-        env: buildEnv,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
+    // A Metro cache of this run's own (Expo keeps it under the temporary folder): it starts empty,
+    // so no earlier run's build keys (its ports) are served, and emptying it touches no other project.
+    const exportTmp = join(work, 'tmp');
+    mkdirSync(exportTmp);
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: root,
+      env: { ...buildEnv, TMPDIR: exportTmp },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     if (exported.status !== 0) {
       console.error('e2e: web export failed');
       return 1;

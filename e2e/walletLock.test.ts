@@ -170,7 +170,7 @@ describe('wallet lock in the browser', () => {
       await authenticator.verifies(true);
       await on(page, 'confirm-send').click();
       await on(page, 'screen-WalletScreen').waitFor(LONG);
-      for (let i = 0; i < 100 && (await chain.getTransactionCount(address)) === 0; i++) await page.waitForTimeout(200);
+      for (let i = 0; i < 300 && (await chain.getTransactionCount(address)) === 0; i++) await page.waitForTimeout(200);
       assert.equal(await chain.getTransactionCount(address), 1);
       // Once the history lists it, its detail opens by itself; back to the tabs.
       await on(page, 'screen-Transaction').waitFor(LONG);

@@ -10,4 +10,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/'],
   // Starting a sandbox takes what the machine gives it: no time limit of Jest's own decides.
   testTimeout: 60000,
+  // Each file starts a sandbox of its own (a chain node and four services): two at a time at most.
+  maxWorkers: 2,
 };

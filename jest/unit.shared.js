@@ -1,6 +1,7 @@
 // What every unit-test run shares; jest.config.js runs it under the iOS and the Android presets.
 module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   // Integration tests start a sandbox: they have their own script (jest/integration.config.js).
   // scripts/prebuild runs under node's test runner (test:prebuild).
   testPathIgnorePatterns: [

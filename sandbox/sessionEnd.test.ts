@@ -17,8 +17,7 @@ function openSocket(sandbox: Sandbox, token: string): Promise<Socket> {
     socket.on('connect_error', reject);
   });
 }
-const closed = (socket: Socket) =>
-  until(async () => (socket.connected ? undefined : true), 'the socket to be closed', 10_000);
+const closed = (socket: Socket) => until(async () => (socket.connected ? undefined : true), 'the socket to be closed');
 
 /** Opens the record stream and resolves once the server ends it. */
 async function openStream(sandbox: Sandbox, idToken: string, address: string) {
@@ -69,7 +68,7 @@ describe('sessions end everywhere when their token ends', () => {
       const expiring = await openSocket(sandbox, user.apiToken);
       const stream = await openStream(sandbox, user.idToken, user.wallet.address);
       await closed(expiring);
-      await until(async () => (stream.isOver() ? true : undefined), 'the stream to end', 10_000);
+      await until(async () => (stream.isOver() ? true : undefined), 'the stream to end');
       assert.equal((await backendCall(sandbox, user, 'users/fetchLastClaimed')).status, 403);
     } finally {
       await sandbox.stop();

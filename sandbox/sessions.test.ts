@@ -13,7 +13,9 @@ let temp: Awaited<ReturnType<typeof tempSandbox>>;
 let sandbox: Sandbox;
 
 before(async () => {
-  temp = await tempSandbox({ refreshTokenGraceSeconds: 1 });
+  // A grace time long enough that two requests sent one after the other fall within it on a loaded
+  // machine; the reuse after it is waited for, not slept for.
+  temp = await tempSandbox({ refreshTokenGraceSeconds: 3 });
   sandbox = temp.sandbox;
 });
 after(async () => {
@@ -173,9 +175,13 @@ describe('tokens end', () => {
     assert.equal(rotated.body.expiresIn, '3600');
     // Requests sent at the same moment with the same token all succeed.
     assert.equal((await call(identity('/auth/token'), { body: { refreshToken: first } })).status, 200);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    const reused = await call<{ error: { code: string } }>(identity('/auth/token'), { body: { refreshToken: first } });
-    assert.equal(reused.body.error.code, 'auth/invalid-refresh-token');
+    const reused = await until(async () => {
+      const answer = await call<{ error?: { code: string } }>(identity('/auth/token'), {
+        body: { refreshToken: first },
+      });
+      return answer.status === 200 ? undefined : answer;
+    }, 'the grace time to pass');
+    assert.equal(reused.body.error?.code, 'auth/invalid-refresh-token');
     const successor = await call(identity('/auth/token'), { body: { refreshToken: rotated.body.refreshToken } });
     assert.equal(successor.status, 400, 'a reused token revokes its successors');
   });
@@ -213,17 +219,24 @@ describe('tokens end', () => {
     );
   });
 
-  test('token lifetimes are settings: short ones end ID tokens and bearer tokens', { timeout: 20_000 }, async () => {
-    const short = await tempSandbox({ idTokenTtlSeconds: 1, apiTokenTtlSeconds: 1 });
+  test('token lifetimes are settings: short ones end ID tokens and bearer tokens', { timeout: 60_000 }, async () => {
+    // Short, yet long enough for the first call to fall within them on a loaded machine; the ends
+    // are waited for, not slept for.
+    const short = await tempSandbox({ idTokenTtlSeconds: 4, apiTokenTtlSeconds: 4 });
     try {
       const user = await signIn(short.sandbox, uniqueEmail('short'));
       assert.equal((await backendCall(short.sandbox, user, 'users/fetchLastClaimed')).status, 200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
-      const expired = await call<{ error: { code: string } }>(`${short.sandbox.urls.identity}/auth/user`, {
-        headers: { authorization: `Bearer ${user.idToken}` },
-      });
-      assert.equal(expired.body.error.code, 'auth/user-token-expired');
-      const stale = await backendCall(short.sandbox, user, 'users/fetchLastClaimed');
+      const expired = await until(async () => {
+        const answer = await call<{ error?: { code: string } }>(`${short.sandbox.urls.identity}/auth/user`, {
+          headers: { authorization: `Bearer ${user.idToken}` },
+        });
+        return answer.status === 200 ? undefined : answer;
+      }, 'the ID token to end');
+      assert.equal(expired.body.error?.code, 'auth/user-token-expired');
+      const stale = await until(async () => {
+        const answer = await backendCall(short.sandbox, user, 'users/fetchLastClaimed');
+        return answer.status === 200 ? undefined : answer;
+      }, 'the bearer token to end');
       assert.equal(stale.status, 403, 'the app re-registers on 403');
       assert.notEqual(stale.body.code, 401);
     } finally {

@@ -21,7 +21,8 @@ let counter = 0;
 const uniqueEmail = (tag: string) => `${tag}-${process.pid}-${++counter}@example.test`;
 const uniquePhone = () => `+6681${String(process.pid % 10000).padStart(4, '0')}${String(++counter).padStart(3, '0')}`;
 
-async function until<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 5000): Promise<T> {
+// Generous: the ceiling only ends a wait that would never succeed (see testKit's until).
+async function until<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

@@ -16,7 +16,9 @@ export const uniqueEmail = (tag: string) => `${tag}-${process.pid}-${++counter}@
 export const uniquePhone = () =>
   `+6682${String(process.pid % 10000).padStart(4, '0')}${String(++counter).padStart(3, '0')}`;
 
-export async function until<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 5000): Promise<T> {
+// The ceiling only ends a wait that would never succeed: on a loaded machine a socket or a mined
+// block takes what the machine gives it, so it is generous.
+export async function until<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

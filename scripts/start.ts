@@ -1,12 +1,13 @@
 // `npm start`: the sandbox and the app's web dev server together; Ctrl-C stops both.
 // `npm run web` (`--web-only`): the web dev server alone, against a sandbox started elsewhere.
+// `--devtools` (e.g. `npm start -- --devtools`): let Expo fetch the React Native DevTools app.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import defaults from '../sandbox/defaults.json';
 import { startSandbox, type Sandbox } from '../sandbox/stack';
 import { serviceNames, type ServiceName } from '../sandbox/config';
-import { startMiningInterval } from './startSettings';
+import { devServerEnv, startMiningInterval } from './startSettings';
 
 const root = path.join(__dirname, '..');
 const host = process.env.SANDBOX_HOST ?? defaults.host;
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     env: {
       ...process.env,
       ...(sandbox ? buildKeys(sandbox) : {}),
+      ...devServerEnv(process.env, process.argv),
       BROWSER: 'none',
       EXPO_NO_TELEMETRY: '1',
     },

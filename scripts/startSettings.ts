@@ -14,3 +14,20 @@ export function startMiningInterval(env: Readonly<Record<string, string | undefi
   }
   return value;
 }
+
+/**
+ * What the web dev server's environment gets so that it does not fetch React Native DevTools: Expo's
+ * dev middleware downloads its desktop shell (about 115 MB, and fails offline) as soon as the server
+ * starts, unless Expo runs headless. Headless also turns off the dependency check, which is set back
+ * on; the user's own setting of either wins. `--devtools` or TRELU_DEVTOOLS=1 asks for the download.
+ */
+export function devServerEnv(
+  env: Readonly<Record<string, string | undefined>>,
+  argv: readonly string[],
+): Record<string, string> {
+  if (argv.includes('--devtools') || env.TRELU_DEVTOOLS === '1') return {};
+  return {
+    EXPO_UNSTABLE_HEADLESS: env.EXPO_UNSTABLE_HEADLESS ?? '1',
+    EXPO_NO_DEPENDENCY_VALIDATION: env.EXPO_NO_DEPENDENCY_VALIDATION ?? '0',
+  };
+}

@@ -24,9 +24,6 @@ const wallet = {
   mnemonic: 'U2FsdGVkX1+cipher',
 };
 
-/** Lets the shown screens' opening reads settle inside act. */
-const settle = () => act(async () => undefined);
-
 async function renderApp(homes?: TabHomes) {
   render(
     <Provider store={store}>
@@ -41,6 +38,17 @@ async function renderApp(homes?: TabHomes) {
   );
   await settle();
 }
+
+/** Lets the shown screens' storage reads land inside act, as React asks of a state update. */
+const settle = () =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+
+const pressAndSettle = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
 
 /** The keystore as a new start with this stored record would leave it. */
 async function startWith(stored: string | null) {
@@ -92,10 +100,8 @@ describe('home tabs', () => {
     fireEvent.press(screen.getByTestId('tab-WalletScreen'));
     fireEvent.press(screen.getByTestId('tab-WalletScreen'));
     expect(onHome).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
-    await settle();
+    await pressAndSettle('tab-ProfileScreen');
     expect(await screen.findByTestId('screen-ProfileScreen')).toBeTruthy();
-    await settle();
     expect(onHome).toHaveBeenCalledTimes(2);
   });
 
@@ -105,10 +111,8 @@ describe('home tabs', () => {
     expect(screen.getByTestId('home-tab-bar')).toHaveProp('accessibilityLabel', Lang.Get('home_sections'));
     expect(screen.getByTestId('tab-WalletScreen')).toBeSelected();
     expect(screen.getByTestId('tab-ProfileScreen')).not.toBeSelected();
-    fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
-    await settle();
+    await pressAndSettle('tab-ProfileScreen');
     await screen.findByTestId('screen-ProfileScreen');
-    await settle();
     expect(screen.getByTestId('tab-WalletScreen')).not.toBeSelected();
     expect(screen.getByTestId('tab-ProfileScreen')).toBeSelected();
     expect(screen.getByTestId('tab-ProfileScreen')).toHaveProp('role', 'tab');
@@ -122,29 +126,30 @@ describe('home tabs', () => {
     });
     let shown: 'dark' | 'light' = 'light';
     jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => shown);
-    const flip = (colorScheme: 'dark' | 'light') =>
+    const flip = async (colorScheme: 'dark' | 'light') => {
       act(() => {
         shown = colorScheme;
         listeners.forEach((l) => l({ colorScheme }));
       });
+      await settle();
+    };
     const barColour = () => StyleSheet.flatten(screen.getByTestId('home-tab-bar').props.style).backgroundColor;
     await renderApp();
-    fireEvent.press(screen.getByTestId('tab-ProfileScreen'));
-    await settle();
+    await pressAndSettle('tab-ProfileScreen');
     expect(barColour()).toBe('#ffffff');
-    flip('dark');
+    await flip('dark');
     expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
     // The tab bar redraws in the new scheme's colours too.
     expect(barColour()).toBe('#222426');
     act(() => NavigationHelper.navigate('UpdateScreen', { storeUrl: 'https://example.org/app' }));
-    flip('light');
+    await flip('light');
     expect(NavigationHelper.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'HomeScreen',
       'UpdateScreen',
     ]);
     act(() => NavigationHelper.goBack());
-    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
     await settle();
+    expect(NavigationHelper.navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
   });
 });
 

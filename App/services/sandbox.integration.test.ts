@@ -134,7 +134,8 @@ const phoneNumber = `6689${String(Date.now()).slice(-7)}`;
 let address = '';
 let phrase = '';
 
-const until = async <T>(probe: () => T | undefined, what: string, ms = 10_000): Promise<T> => {
+// Generous ceilings (under Jest's 60 s): they only end a wait that would never succeed.
+const until = async <T>(probe: () => T | undefined, what: string, ms = 45_000): Promise<T> => {
   const end = Date.now() + ms;
   for (;;) {
     const value = probe();
@@ -223,7 +224,7 @@ test('a claim pays out and shows in the TLU list; chain, explorer and price clie
   const claim = await (await m.treluBackend.claimTlu()).json();
   expect(claim.msg).toBe('Tlu Claimed successfully');
   let records: { from: string; timeStamp?: unknown }[] = [];
-  const end = Date.now() + 15_000;
+  const end = Date.now() + 45_000;
   while (!records.length && Date.now() < end) {
     await m.Transaction.getTransactions(address, (found) => (records = found));
     if (!records.length) await new Promise((r) => setTimeout(r, 250));

@@ -332,22 +332,21 @@ describe('one wallet, never lost', () => {
     encryptedJson: '',
     mnemonic: 'cipher-a2',
   };
-  const tick = () => new Promise((r) => setTimeout(r, 5));
-
   test('two creations at once, their replies out of order, leave one record that deciphers', async () => {
     const replies: ((r: Response) => void)[] = [];
     fetchMock.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
     const completions = [jest.fn(), jest.fn()];
     const runs = [Wallet.create(PHRASE, completions[0], jest.fn()), Wallet.create(OTHER, completions[1], jest.fn())];
-    for (let i = 0; i < 40; i++) await tick();
-    // the later registration answers first
-    for (let n = 1; n <= 2; n++) {
+    let settled = false;
+    void Promise.all(runs).then(() => (settled = true));
+    // Answer what is asked until both have ended, the later request first; the derivation takes
+    // what the machine gives it, so the loop waits for the runs rather than for a time.
+    while (!settled) {
+      await new Promise((r) => setTimeout(r, 1));
       replies
-        .slice()
+        .splice(0)
         .reverse()
         .forEach((answer) => answer(reply({ token: 'bearer-1' })));
-      replies.length = 0;
-      for (let i = 0; i < 20; i++) await tick();
     }
     await Promise.all(runs);
     const record = JSON.parse((await stored('wallet'))!);

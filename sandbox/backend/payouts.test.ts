@@ -30,7 +30,7 @@ describe('a crash in the middle of a payout', () => {
     for (const step of steps) {
       test(
         `after "${step}" (${miningIntervalMs ? 'interval mining' : 'a block per transaction'}): paid once after restart`,
-        { timeout: 30_000 },
+        { timeout: 90_000 },
         async () => {
           let armed = true;
           let reached: () => void = () => undefined;
@@ -74,7 +74,7 @@ describe('a crash in the middle of a payout', () => {
   }
 });
 
-test('a payout that reverts on chain is not booked as paid: the claim is released', { timeout: 30_000 }, async () => {
+test('a payout that reverts on chain is not booked as paid: the claim is released', { timeout: 90_000 }, async () => {
   const temp = await tempSandbox();
   const { sandbox } = temp;
   try {

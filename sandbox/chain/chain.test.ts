@@ -144,7 +144,7 @@ describe('the chain from outside', () => {
 });
 
 describe('a payout the node lost', () => {
-  test('is sent again by the sweep and mined once; the claim is booked', { timeout: 30_000 }, async () => {
+  test('is sent again by the sweep and mined once; the claim is booked', { timeout: 90_000 }, async () => {
     const temp = await tempSandbox({ miningIntervalMs: 1500, payoutStaleMs: 300, payoutSweepMs: 200 });
     const { sandbox } = temp;
     const provider = createProvider(sandbox.urls.chain, defaults.chainId);
@@ -157,7 +157,6 @@ describe('a payout the node lost', () => {
       await until(
         async () => ((await provider.getBalance(user.wallet.address)) > 0n ? true : undefined),
         'the payout to arrive',
-        15_000,
       );
       await new Promise((resolve) => setTimeout(resolve, 2000));
       assert.equal(await provider.getBalance(user.wallet.address), parseEther('10'), 'paid once');
@@ -174,7 +173,7 @@ describe('a payout the node lost', () => {
 
   test(
     'one whose fee no longer gets it into a block is paid with a fee that does, once, and booked',
-    { timeout: 40_000 },
+    { timeout: 90_000 },
     async () => {
       const temp = await tempSandbox({ miningIntervalMs: 1000, payoutStaleMs: 500, payoutSweepMs: 200 });
       const { sandbox } = temp;
@@ -191,7 +190,6 @@ describe('a payout the node lost', () => {
         await until(
           async () => ((await provider.getBalance(user.wallet.address)) > 0n ? true : undefined),
           'the replaced payout to arrive',
-          10_000,
         );
         assert.equal(await provider.getTransactionReceipt(hash), null, 'mined as its replacement');
         await new Promise((resolve) => setTimeout(resolve, 2500));

@@ -128,9 +128,17 @@ describe('sign-out', () => {
 
   test('a token stored by the next sign-in while the logout call was out stays', async () => {
     let answer: (r: Response) => void = () => undefined;
-    fetchMock.mockImplementationOnce(() => new Promise<Response>((done) => (answer = done)));
+    let sent: () => void = () => undefined;
+    const logoutSent = new Promise<void>((resolve) => (sent = resolve));
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise<Response>((done) => {
+          answer = done;
+          sent();
+        }),
+    );
     const done = signOut();
-    await new Promise((r) => setTimeout(r, 10));
+    await logoutSent;
     await setApiToken('new-bearer');
     answer(ok());
     await done;

@@ -86,9 +86,17 @@ beforeEach(() => {
   mockParams = threeTlu;
 });
 
+/** Draws the screen and lets its currency read land inside act, as React asks of a state update. */
+async function draw() {
+  render(<ConfirmScreen />);
+  await act(async () => {
+    await new Promise((settled) => setTimeout(settled, 0));
+  });
+}
+
 describe('confirm screen', () => {
   it('shows the figures, and the total holds the amount and the fee exactly', async () => {
-    await render(<ConfirmScreen />);
+    await draw();
     expect(screen.getByTestId('confirm-amount-value').props.children).toBe('3');
     expect(screen.getByTestId('confirm-fee-value').props.children).toBe('0.000042');
     expect(screen.getByTestId('confirm-total-value').props.children).toBe('3.000042');
@@ -98,7 +106,7 @@ describe('confirm screen', () => {
     jest.spyOn(Wallet, 'readSecrets').mockResolvedValue({ ok: true, privateKey: '0x01', mnemonic: '' });
     let release: (r: unknown) => void = () => undefined;
     jest.mocked(signTransfer).mockReturnValue(new Promise((r) => (release = r)) as never);
-    await render(<ConfirmScreen />);
+    await draw();
     fireEvent.press(screen.getByTestId('confirm-send'));
     fireEvent.press(screen.getByTestId('confirm-send'));
     await act(async () => {
@@ -123,7 +131,7 @@ describe('confirm screen', () => {
   it('a key that cannot be read: a plain message, nothing sent, the pending list untouched, Send again possible', async () => {
     const alert = jest.spyOn(alertAdapter, 'alert').mockImplementation(() => undefined);
     jest.spyOn(Wallet, 'readSecrets').mockResolvedValue({ ok: false });
-    await render(<ConfirmScreen />);
+    await draw();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
     expect(alert).toHaveBeenCalledWith('TRELU', Lang.Get('private_key_unreadable'), expect.anything());
     expect(signTransfer).not.toHaveBeenCalled();
@@ -154,7 +162,7 @@ describe('confirm screen', () => {
         transaction: { ...threeTlu.transaction, value },
         fee: { ...threeTlu.fee, balance: Number(tokens) },
       };
-      await render(<ConfirmScreen />);
+      await draw();
       expect(screen.getByTestId('confirm-amount-value').props.children).toBe(amount);
       expect(screen.getByTestId('confirm-total-value').props.children).toBe(total);
       expect(screen.getByTestId('confirm-fee-value').props.children).toBe(
@@ -172,7 +180,7 @@ describe('confirm screen', () => {
       .spyOn(Wallet, 'readSecrets')
       .mockResolvedValue({ ok: true, privateKey: '0x01', mnemonic: '' });
     jest.mocked(signTransfer).mockResolvedValue(signed as never);
-    await render(<ConfirmScreen />);
+    await draw();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-send')));
     expect(alert).toHaveBeenCalledWith('TRELU', Lang.Get('wallet_lock_failed_send'), expect.anything());
     expect(readSecrets).not.toHaveBeenCalled();
