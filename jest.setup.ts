@@ -9,7 +9,6 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'VarnTrelu', version: '1.0.0', extra: buildKeys } };
   return { __esModule: true, default: constants, ...constants };
 });
-require('react-native-gesture-handler/jestSetup');
 
 // Phone SDKs have no native side under Jest: every export is a jest.fn, so any module graph
 // loads; tests that exercise an adapter mock its SDK with real behaviour themselves.

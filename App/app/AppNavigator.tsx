@@ -1,13 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the home tabs are required when first drawn */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 
 import { prefetchScreens } from './lazyScreen';
-import { HOME_SCREEN, STACK_ROUTES } from './navigation';
+import { HOME_SCREEN, STACK_ROUTES, type AppParamList } from './navigation';
 import { firstRoute, SCREENS } from './routeScreens';
-import { createAppStack } from './stackNavigator';
 
-const Stack = createAppStack();
+// One stack on phones and in browsers: each platform's own transitions and, on iOS, its back swipe
+// (a screen that holds the back action turns it off with `gestureEnabled: false`). In a browser the
+// screens below the top one are not displayed, so they leave the accessibility tree.
+const Stack = createNativeStackNavigator<AppParamList>();
 
 // The home tabs come with the navigator's code (in a browser, its chunk); the wallet tab inside them
 // is fetched on its own, as the first frame needs it before any navigator.

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { AppParamList } from './navigation';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
 import TabBar from './TabBar';
+import { TabHomesProvider } from './tabHome';
 import { lazyScreen } from './lazyScreen';
 import { walletTab } from './routeScreens';
 
@@ -31,15 +32,17 @@ function TabScene({ children }: { children: ReactNode }) {
 
 export default function HomeTabs() {
   return (
-    <Tab.Navigator
-      initialRouteName={WALLET_SCREEN}
-      screenOptions={{ headerShown: false }}
-      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-      tabBar={(props) => <TabBar {...props} />}
-    >
-      <Tab.Screen name={WALLET_SCREEN} getComponent={walletTab} />
-      <Tab.Screen name={PROFILE_SCREEN} getComponent={ProfileScreen} />
-    </Tab.Navigator>
+    <TabHomesProvider>
+      <Tab.Navigator
+        initialRouteName={WALLET_SCREEN}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        tabBar={(props) => <TabBar {...props} />}
+      >
+        <Tab.Screen name={WALLET_SCREEN} getComponent={walletTab} />
+        <Tab.Screen name={PROFILE_SCREEN} getComponent={ProfileScreen} />
+      </Tab.Navigator>
+    </TabHomesProvider>
   );
 }
 

@@ -10,18 +10,12 @@ import { appImages } from '../theme/images';
 import { moderateScale, scale, verticalScale } from '../theme/scale';
 import { useAppScheme } from './colorScheme';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
+import { useTabHomes } from './tabHome';
 import TabItem from './TabItem';
 
 const TAB_ITEMS: Record<string, { keyTitle: LangKey; icon: 'icWallet' | 'icProfileMenu' }> = {
   [WALLET_SCREEN]: { keyTitle: 'wallet', icon: 'icWallet' },
   [PROFILE_SCREEN]: { keyTitle: 'profile', icon: 'icProfileMenu' },
-};
-
-/** The tab's `onHome` parameter (AppParamList: WalletScreen, ProfileScreen), read without a cast. */
-const homeCallback = (params: object | undefined): (() => void) | undefined => {
-  if (!params || !('onHome' in params)) return undefined;
-  const { onHome } = params;
-  return typeof onHome === 'function' ? () => void onHome() : undefined;
 };
 
 export const tabBarBottomSpace = (insetBottom: number): number => Math.max(insetBottom - 10, verticalScale(10));
@@ -30,6 +24,7 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
   // Redrawn in the new colours on a scheme change, like the screens above it.
   useAppScheme();
   const insets = useSafeAreaInsets();
+  const homes = useTabHomes();
 
   useEffect(() => {
     // A scheme change only flips the status-bar text: the screens redraw in place, so the user stays
@@ -61,7 +56,8 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
           if (!item) return null;
           const onPress = () => {
             if (!focused) navigation.navigate(route.name);
-            homeCallback(route.params)?.();
+            // Pressed again or not, the tab returns to its main view.
+            homes?.press(route.name);
           };
           return (
             <Pressable

@@ -11,6 +11,7 @@ import AppNavigator from './AppNavigator';
 import { ColorSchemeProvider } from './colorScheme';
 import { NavigationHelper } from './navigation';
 import { store } from './store';
+import { createTabHomes, TabHomesProvider, type TabHomes } from './tabHome';
 import { tabBarBottomSpace } from './TabBar';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
@@ -23,13 +24,15 @@ const wallet = {
   mnemonic: 'U2FsdGVkX1+cipher',
 };
 
-async function renderApp() {
-  await render(
+async function renderApp(homes?: TabHomes) {
+  render(
     <Provider store={store}>
       <ColorSchemeProvider>
-        <NavigationContainer ref={NavigationHelper.navigationRef}>
-          <AppNavigator />
-        </NavigationContainer>
+        <TabHomesProvider homes={homes}>
+          <NavigationContainer ref={NavigationHelper.navigationRef}>
+            <AppNavigator />
+          </NavigationContainer>
+        </TabHomesProvider>
       </ColorSchemeProvider>
     </Provider>,
   );
@@ -88,10 +91,12 @@ describe('home tabs', () => {
     expect(screen.getByRole('tab', { name: 'Wallet' })).toBeTruthy();
   });
 
-  test('pressing a tab calls its onHome handler, also when it is already shown', async () => {
-    await renderApp();
+  test("pressing a tab calls its screen's handler, also when it is already shown", async () => {
+    const homes = createTabHomes();
+    await renderApp(homes);
     const onHome = jest.fn();
-    act(() => NavigationHelper.navigationRef.current?.setParams({ onHome }));
+    // The bar presses what the tab screen installed (never a function in the route parameters).
+    act(() => void homes.install('WalletScreen', onHome));
     fireEvent.press(screen.getByTestId('tab-WalletScreen'));
     fireEvent.press(screen.getByTestId('tab-WalletScreen'));
     expect(onHome).toHaveBeenCalledTimes(2);

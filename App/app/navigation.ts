@@ -100,7 +100,7 @@ export interface BackupWalletParam {
   [field: string]: unknown;
 }
 
-// Some routes carry callbacks (onHome, onBack), so the state holds functions on purpose.
+// Route parameters are plain data: no callbacks (a tab's return to its main view is in tabHome).
 export type AppParamList = {
   Auth: undefined;
   OnboardScreen: undefined;
@@ -109,12 +109,13 @@ export type AppParamList = {
   UpdateScreen: { storeUrl?: string } | undefined;
   RestoreWalletScreen: undefined;
   ReceiveWallet: { token: Partial<TokenSummary> & { price: number } };
-  TransferWallet: { userWallet: TransferTarget; onBack?: () => void };
+  /** `fromScan`: opened by the scanner, which its scan button returns to. */
+  TransferWallet: { userWallet: TransferTarget; fromScan?: boolean };
   ScanScreen: { price: number };
   ConfirmScreen: { transaction: UnsignedTransfer; currency?: string; fee: TransferFee };
   Transaction: { tx: TransactionRecord; transaction: DetailAmount; currency?: string; isTransfer?: boolean };
-  WalletScreen: { onHome?: () => void } | undefined;
-  ProfileScreen: { onHome?: () => void } | undefined;
+  WalletScreen: undefined;
+  ProfileScreen: undefined;
 };
 
 /** Parameters of one route; screens read them as `useRoute<RouteProp<AppParamList, 'X'>>()`. */

@@ -24,7 +24,13 @@ const onboardingScreen = (name: keyof OnboardingRoutes) =>
 
 /** The wallet tab, drawn inside the home tabs (and alone as a browser's first frame). */
 export const walletTab: LazyScreen = lazyScreen(() =>
-  process.env.EXPO_OS === 'web' ? import('../screens/home/HomeScreen') : require('../screens/home/HomeScreen'),
+  process.env.EXPO_OS === 'web'
+    ? // The figures the tab draws first are read before it is drawn (storage answers at once here).
+      import('../screens/home/HomeScreen').then(async (module) => {
+        await module.prepareWalletTab();
+        return module;
+      })
+    : require('../screens/home/HomeScreen'),
 );
 
 /** Every stack route but the home tabs, which bring their navigator (see AppNavigator). */

@@ -7,6 +7,7 @@ import { appImages } from '../../theme/images';
 import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
 import { cardBalanceText, summaryBaseUnits } from './amounts';
+import ClaimCountdown from './ClaimCountdown';
 import { homeColors } from './homeColors';
 import { hasValue } from './summaries';
 
@@ -19,7 +20,10 @@ type Props = {
   currencySymbol: string;
   balanceCurrency: string | number;
   balanceLoading: boolean;
-  lastClaimString: string;
+  /** When the next claim opens; none while a claim may be made. */
+  claimEnd?: number;
+  /** The countdown to `claimEnd` has run out. */
+  onClaimOpen: () => void;
   claimLoading: boolean;
   /** Pool amount as text; empty until loaded. */
   remaining: string;
@@ -42,7 +46,8 @@ export default function ClaimCard({
   currencySymbol,
   balanceCurrency,
   balanceLoading,
-  lastClaimString,
+  claimEnd,
+  onClaimOpen,
   claimLoading,
   remaining,
   onOpenWalletDetail,
@@ -55,6 +60,20 @@ export default function ClaimCard({
   const balance = cardBalanceText(summaryBaseUnits(token), symbol);
   // Without a price there is no value line: never a 0, nor a value worked from a stand-in price.
   const value = hasValue({ ...token, currencyBalance: balanceCurrency }) ? `${currencySymbol}${balanceCurrency}` : '';
+
+  const claimButton = (
+    <Pressable
+      testID={`claim-${variant}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${Lang.Get('home_claim')} ${symbol}`}
+      accessibilityState={{ busy: claimLoading }}
+      onPress={onClaim}
+      style={({ pressed }) => [styles.claimButton, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Text style={styles.claimButtonText}>{Lang.Get('home_claim')}</Text>
+      {claimLoading ? <Spinner testID={`claim-spinner-${variant}`} /> : null}
+    </Pressable>
+  );
 
   return (
     <View style={styles.shadow}>
@@ -103,25 +122,26 @@ export default function ClaimCard({
             <Text style={styles.claimSmall}>{Lang.Get('home_claim_free')}</Text>
             <Text style={styles.claimBig}>{Lang.Get(gold ? 'home_trelu_gold_tokens' : 'home_trelu_tokens')}</Text>
           </View>
-          {lastClaimString ? (
-            <View
-              testID={`countdown-${variant}`}
-              style={[styles.countdown, { backgroundColor: gold ? homeColors.countdownTGD : homeColors.countdownTLU }]}
-            >
-              <Text style={styles.countdownText}>{lastClaimString}</Text>
-            </View>
+          {claimEnd === undefined ? (
+            claimButton
           ) : (
-            <Pressable
-              testID={`claim-${variant}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${Lang.Get('home_claim')} ${symbol}`}
-              accessibilityState={{ busy: claimLoading }}
-              onPress={onClaim}
-              style={({ pressed }) => [styles.claimButton, { opacity: pressed ? 0.85 : 1 }]}
-            >
-              <Text style={styles.claimButtonText}>{Lang.Get('home_claim')}</Text>
-              {claimLoading ? <Spinner testID={`claim-spinner-${variant}`} /> : null}
-            </Pressable>
+            <ClaimCountdown key={claimEnd} end={claimEnd} onEnd={onClaimOpen}>
+              {(text) =>
+                text ? (
+                  <View
+                    testID={`countdown-${variant}`}
+                    style={[
+                      styles.countdown,
+                      { backgroundColor: gold ? homeColors.countdownTGD : homeColors.countdownTLU },
+                    ]}
+                  >
+                    <Text style={styles.countdownText}>{text}</Text>
+                  </View>
+                ) : (
+                  claimButton
+                )
+              }
+            </ClaimCountdown>
           )}
         </View>
 

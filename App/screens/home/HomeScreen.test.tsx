@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 
 import { Lang } from '../../i18n/lang';
 import { treluBackend } from '../../network/backend';
@@ -10,12 +12,14 @@ import { Transaction } from '../../network/transaction';
 import { saveTransactionsLocal } from '../../services/pending';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
+import { createTabHomes, TabHomesProvider, type TabHomes } from '../../app/tabHome';
 import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
 import HomeScreen, { PRICE_FRESH_MS, PRICE_RETRY_MS } from './HomeScreen';
+import { createQueries } from './queries/client';
 import '@shopify/flash-list/jestSetup';
 
 const me = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const mockNavigation = { navigate: jest.fn(), setParams: jest.fn() };
+const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -53,8 +57,27 @@ jest.mock('../onboarding/checkNeedUpdate', () => ({ checkNeedUpdate: jest.fn(asy
 const reply = (body: unknown) => Promise.resolve({ ok: true, json: () => Promise.resolve(body) } as Response);
 const flush = () => act(async () => undefined);
 
+// Each test starts with an empty query cache and its own tab bar handlers.
+let tabHomes: TabHomes;
+function Tabs({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={queries}>
+      <TabHomesProvider homes={tabHomes}>{children}</TabHomesProvider>
+    </QueryClientProvider>
+  );
+}
+let queries = createQueries();
+/** Renders and lets the opening replies settle inside act, as they would before a user's first look. */
+async function renderTab(ui: React.ReactElement) {
+  const view = render(ui, { wrapper: Tabs });
+  await flush();
+  return view;
+}
+
 beforeAll(() => Lang.ready);
 beforeEach(async () => {
+  queries = createQueries();
+  tabHomes = createTabHomes();
   jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
@@ -97,7 +120,8 @@ describe('wallet tab', () => {
         readNativeBalanceWei,
         checkNeedUpdate,
       ].filter((fn) => (fn as jest.Mock).mock.calls.length > 0).length;
-    const first = await render(
+    const install = jest.spyOn(tabHomes, 'install');
+    const first = await renderTab(
       <FirstFrameProvider route="WalletScreen">
         <HomeScreen />
       </FirstFrameProvider>,
@@ -105,16 +129,18 @@ describe('wallet tab', () => {
     await flush();
     expect(screen.getByTestId('screen-WalletScreen')).toBeTruthy();
     expect(asked()).toBe(0);
-    expect(mockNavigation.setParams).not.toHaveBeenCalled();
+    // The first frame's copy installs no tab-bar handler: the navigator's does.
+    expect(install).not.toHaveBeenCalled();
     first.unmount();
 
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     expect(asked()).toBe(6);
+    expect(install).toHaveBeenCalledWith('WalletScreen', expect.any(Function));
   });
 
   test('balances and values are exact, cached with their base units; pools and name show', async () => {
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await flush();
     expect(screen.getByTestId('balance-TLU')).toHaveTextContent('1,234,567.45 TLU');
@@ -126,7 +152,21 @@ describe('wallet tab', () => {
     expect(screen.getByTestId('home-name')).toHaveTextContent('Ann');
     const cached = JSON.parse((await AsyncStorage.getItem(`TokenBalance${me}`)) ?? '{}');
     expect(cached).toMatchObject({ baseUnits: '1234567456000000000000000', currencyBalance: '123456.75', price: 0.1 });
-    expect(mockNavigation.setParams).toHaveBeenCalledWith({ onHome: expect.any(Function) });
+  });
+
+  test("the phone's stored figures show before the chain answers; the cache keeps them for the next mount", async () => {
+    const stored = { price: 0.2, currency: 'usd', currencyBalance: '1.00', exchagedRate_24: 0, symbol: 'TLU' };
+    await AsyncStorage.setItem(`TokenBalance${me}`, JSON.stringify({ ...stored, baseUnits: '5' + '0'.repeat(18) }));
+    (readNativeBalanceWei as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+    const first = await renderTab(<HomeScreen />);
+    await flush();
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('5 TLU');
+    expect(screen.getByTestId('value-TLU')).toHaveTextContent('$1.00');
+    first.unmount();
+    // The copy on the phone is gone; the query cache still has the figures.
+    await AsyncStorage.removeItem(`TokenBalance${me}`);
+    await renderTab(<HomeScreen />);
+    expect(screen.getByTestId('balance-TLU')).toHaveTextContent('5 TLU');
   });
 
   test('a pending transfer polls the TLU balance every 2 s with one timer, however many loads run', async () => {
@@ -135,7 +175,7 @@ describe('wallet tab', () => {
       transaction: { amount: '1', amountUSD: '0.10', price: 0.1 },
       isTransfer: true,
     });
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await flush();
     // Two device events: two more loads, each replacing the polling timer.
@@ -155,7 +195,7 @@ describe('wallet tab', () => {
   });
 
   test('the offline strip follows the connection; the wallet tab press closes the TLU list only', async () => {
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await act(async () => mockConnectivity(false));
     expect(screen.getByText("You're offline")).toBeTruthy();
@@ -168,8 +208,8 @@ describe('wallet tab', () => {
     fireEvent.press(screen.getByTestId('card-TLU', { includeHiddenElements: true }));
     await flush();
     expect(screen.getByTestId('list-TLU')).toBeTruthy();
-    const { onHome } = mockNavigation.setParams.mock.calls[0][0] as { onHome: () => void };
-    await act(async () => onHome());
+    // The wallet tab's item pressed again.
+    await act(async () => tabHomes.press('WalletScreen'));
     expect(screen.queryByTestId('list-TLU')).toBeNull();
     expect(screen.getByTestId('list-TGD')).toBeTruthy();
 
@@ -189,7 +229,7 @@ describe('wallet tab', () => {
     ['the currency key is missing', async () => ({ trelu: { eur: 0.09 } })],
   ])('when %s the balance shows at once and there is no value line', async (_, answer) => {
     (getSimplePrice as jest.Mock).mockImplementation(answer);
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await flush();
     expect(screen.getByTestId('balance-TLU')).toHaveTextContent('1,234,567.45 TLU');
@@ -202,7 +242,7 @@ describe('wallet tab', () => {
   });
 
   test('a price known before is kept through a 429 and values the new balance; it is asked again only after a wait', async () => {
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await flush();
     expect(screen.getByTestId('value-TLU')).toHaveTextContent('$123456.75');
@@ -232,7 +272,7 @@ describe('wallet tab', () => {
       transaction: { amount: '1', amountUSD: '0.10', price: 0.1 },
       isTransfer: true,
     });
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await flush();
     // The backend stops answering: no history, so the transfer stays pending.
@@ -279,7 +319,7 @@ describe('wallet tab', () => {
       handler({ state: 'sent', verificationId: 'v-1', error: null });
     });
     jest.spyOn(User, 'linkPhoneCode').mockResolvedValue({ linked: true });
-    await render(<HomeScreen />);
+    await renderTab(<HomeScreen />);
     await flush();
     await flush();
     fireEvent.press(screen.getByTestId('claim-TGD'));

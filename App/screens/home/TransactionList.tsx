@@ -1,5 +1,5 @@
 import { useNavigation } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -40,7 +40,7 @@ const FILTER_TINT = '#8E8E93';
 /** A token's transactions over the wallet tab, newest first, pending transfers on top. */
 export default function TransactionList({ kind, address, token, showWallet, onBack, onRefresh, reloadKey }: Props) {
   const scheme = useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const [transactions, setTransactions] = useState<HistoryItem[]>([]);
   const [filterOption, setFilterOption] = useState(0);
   const [fetching, setFetching] = useState(true);

@@ -25,7 +25,11 @@ const token = {
 
 const hooks = { onClaimed: jest.fn(), onNeedPhone: jest.fn() };
 
+// Counts the harness's own renders (the wallet tab's place).
+const harnessRendered = jest.fn();
+
 function Harness() {
+  harnessRendered();
   const mounted = useRef(true);
   const claim = useClaim('TLU', { mounted, ...hooks });
   const { fetchLastClaimed } = claim;
@@ -38,7 +42,8 @@ function Harness() {
       currencySymbol="$"
       balanceCurrency={token.currencyBalance}
       balanceLoading={false}
-      lastClaimString={claim.countdown}
+      claimEnd={claim.claimEnd}
+      onClaimOpen={claim.claimOpened}
       claimLoading={claim.loading}
       remaining=""
       onOpenWalletDetail={jest.fn()}
@@ -70,6 +75,9 @@ describe('claim card and claim cycle', () => {
     expect(screen.getByTestId('pool-spinner-TLU')).toBeTruthy();
     // Before the last-claimed reply the button turns its spinner.
     expect(screen.getByTestId('claim-spinner-TLU')).toBeTruthy();
+    // The reply then stops it.
+    await flush();
+    expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
   });
 
   test('presses while a claim is in flight send one claim; the success starts the countdown', async () => {
@@ -195,6 +203,26 @@ describe('claim card and claim cycle', () => {
     if (alertKey) expect(showAlert).toHaveBeenCalledWith(Lang.Get(alertKey));
     else expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('claim-spinner-TLU')).toBeNull();
+  });
+
+  test('the countdown redraws only itself each second, and the button comes back when it runs out', async () => {
+    // Claimed 23 h 59 min 57 s ago by the fake clock.
+    const claimedAt = new Date(Date.now() - 86_397_000).toISOString();
+    jest
+      .spyOn(treluBackend, 'fetchLastClaimed')
+      .mockImplementation(() => reply({ msg: 'Last Claimed Time', lastClaimed: claimedAt }));
+    await render(<Harness />);
+    await flush();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:0M:2S');
+    const renders = harnessRendered.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown-TLU')).toHaveTextContent('0H:0M:1S');
+    // The card's owner (the wallet tab) was not drawn again for the new second.
+    expect(harnessRendered).toHaveBeenCalledTimes(renders);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('countdown-TLU')).toBeNull();
+    expect(screen.getByTestId('claim-TLU')).toBeTruthy();
   });
 
   test('a period already over shows the button, and a press in that first second sends nothing', async () => {

@@ -6,7 +6,7 @@ import type { LangKey } from '../../i18n/en';
 import { failureText } from '../../services/failure';
 import { announce } from '../../platform/announce';
 import { showAlert } from '../../services/helpers';
-import { claimPeriodEnd, countdownText, readClaimTime } from './countdown';
+import { claimPeriodEnd, readClaimTime } from './countdown';
 import type { TokenKind } from './history';
 import { Backoff } from './polling';
 import { useLatest } from './useLatest';
@@ -66,18 +66,18 @@ const unanswered = (reply: Response): boolean => reply.ok === false;
 
 export interface ClaimState {
   loading: boolean;
-  countdown: string;
+  /** When the next claim opens, while the countdown to it runs. */
+  claimEnd: number | undefined;
+  claimOpened: () => void;
   fetchLastClaimed: () => void;
   claim: () => void;
-  stop: () => void;
 }
 
-/** The claim cycle of one token: last-claimed load, the one-second countdown, and the claim itself. */
+/** The claim cycle of one token: last-claimed load, when the next claim opens, and the claim itself. */
 export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: Hooks): ClaimState {
   const [loading, setLoading] = useState(true);
-  const [countdown, setCountdown] = useState('');
+  const [claimEnd, setClaimEnd] = useState<number | undefined>(undefined);
   const flag = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const inFlight = useRef(false);
   // A claim whose reply never came may have been paid: no CLAIM is offered until the claim time is read.
   const unsure = useRef(false);
@@ -88,32 +88,16 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
   const hooks = useLatest({ onClaimed, onNeedPhone });
   const fetchLastClaimedRef = useRef<() => void>(() => undefined);
 
-  const stop = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
   const stopRetry = useCallback(() => {
     if (retry.current !== undefined) clearTimeout(retry.current);
     retry.current = undefined;
   }, []);
 
-  const startCounter = useCallback(
-    (lastMs: number) => {
-      stop();
-      const end = claimPeriodEnd(lastMs);
-      timer.current = setInterval(() => {
-        const remaining = end - Date.now();
-        if (remaining < 0) {
-          stop();
-          flag.current = false;
-          if (mounted.current) setCountdown('');
-          return;
-        }
-        if (mounted.current) setCountdown(countdownText(remaining));
-      }, 1000);
-    },
-    [mounted, stop],
-  );
+  // The countdown (its own component) reports the end of the claim period.
+  const claimOpened = useCallback(() => {
+    flag.current = false;
+    if (mounted.current) setClaimEnd(undefined);
+  }, [mounted]);
 
   // One claim-time request at a time; a call while one is under way asks once more after it.
   const fetchLastClaimed = useCallback(() => {
@@ -149,10 +133,10 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         if (time !== undefined) {
           flag.current = true;
           setLoading(inFlight.current);
-          startCounter(time);
+          setClaimEnd(claimPeriodEnd(time));
         } else {
           flag.current = false;
-          setCountdown('');
+          setClaimEnd(undefined);
           setLoading(inFlight.current);
         }
       })
@@ -171,7 +155,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
         }
         showAlert(failureText(e));
       });
-  }, [kind, mounted, startCounter, stopRetry]);
+  }, [kind, mounted, stopRetry]);
   useLayoutEffect(() => {
     fetchLastClaimedRef.current = fetchLastClaimed;
   });
@@ -182,7 +166,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
     flag.current = true;
     unsure.current = true;
     setLoading(true);
-    setCountdown('');
+    setClaimEnd(undefined);
     showAlert(Lang.Get('claim_unconfirmed'));
     fetchLastClaimed();
   }, [fetchLastClaimed]);
@@ -192,7 +176,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
     if (flag.current || inFlight.current) return;
     inFlight.current = true;
     setLoading(true);
-    setCountdown('');
+    setClaimEnd(undefined);
     withTimeout(
       requests[kind].claim().then((reply) => reply.json() as Promise<ClaimReply>),
       CLAIM_TIMEOUT_MS,
@@ -219,13 +203,7 @@ export function useClaim(kind: TokenKind, { mounted, onClaimed, onNeedPhone }: H
       });
   }, [becomeUnsure, fetchLastClaimed, hooks, kind, mounted]);
 
-  useEffect(
-    () => () => {
-      stop();
-      stopRetry();
-    },
-    [stop, stopRetry],
-  );
+  useEffect(() => stopRetry, [stopRetry]);
 
-  return { loading, countdown, fetchLastClaimed, claim, stop };
+  return { loading, claimEnd, claimOpened, fetchLastClaimed, claim };
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -62,7 +62,7 @@ export const slideAt = (offsetX: number, pageWidth: number): number =>
 
 export default function OnboardScreen() {
   useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const colors = theme();

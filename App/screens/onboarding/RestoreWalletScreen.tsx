@@ -1,5 +1,5 @@
 import { useNavigation } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -42,7 +42,7 @@ const CAPTURE_KEY = 'restore-phrase';
 
 export default function RestoreWalletScreen() {
   useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const [mnemonic, setMnemonic] = useState('');
   const [isRestoring, setIsRestoring] = useState(false);
   // Registration failed after the keystore's alert: the restoring layout offers a way out.

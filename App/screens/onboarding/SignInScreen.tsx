@@ -1,5 +1,5 @@
 import { useNavigation } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -50,7 +50,7 @@ export const appleSignInOffered = (os: string = Platform.OS, version: string | n
 
 export default function SignInScreen() {
   useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   // Redraws when the language service publishes a language, so the texts follow it.
   const language = useSelector((state: RootState) => state.getUserProfile.language);
   const [loading, setLoading] = useState(false);

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, ImageBackground, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,7 +24,7 @@ const PICTURE_RATIO = 780 / 960;
 
 export default function UpdateScreen() {
   useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const route = useRoute<RouteProp<AppParamList, 'UpdateScreen'>>();
   // Taken once when the screen opens; only a web address is handed to the phone.
   const [storeUrl] = useState(() => (isWebAddress(route.params?.storeUrl) ? route.params.storeUrl : ''));

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { store } from '../../app/store';
 import { Lang } from '../../i18n/lang';
@@ -10,6 +11,7 @@ import { firebaseAuth } from '../../platform/firebaseAuth';
 import { showActionSheet } from '../../platform/actionSheet';
 import { photoPicker } from '../../platform/photoPicker';
 import { realtimeDb } from '../../platform/realtimeDb';
+import { createQueries } from '../home/queries/client';
 import EditProfile from './EditProfile';
 
 jest.mock('expo-localization', () => ({
@@ -51,9 +53,12 @@ const signedIn = (phoneNumber: string | null) =>
   (firebaseAuth.currentUser as jest.Mock).mockReturnValue({ ...user, phoneNumber, emailVerified: true });
 
 async function open(changes: Record<string, unknown> = {}) {
+  // A query cache of its own: no lookup carried over from another test.
   await render(
     <Provider store={store}>
-      <EditProfile user={{ ...user, ...changes }} onBack={jest.fn()} />
+      <QueryClientProvider client={createQueries()}>
+        <EditProfile user={{ ...user, ...changes }} onBack={jest.fn()} />
+      </QueryClientProvider>
     </Provider>,
   );
   await act(async () => undefined);
@@ -68,12 +73,19 @@ beforeEach(async () => {
   (realtimeDb.set as jest.Mock).mockResolvedValue(undefined);
 });
 
+afterEach(() => jest.useRealTimers());
+
 describe('profile editor', () => {
   test("without a country of its own the phone region's country is preselected and saved", async () => {
+    jest.useFakeTimers();
     await open();
     expect(screen.getByTestId('profile-country-text').props.children).toBe('Thailand');
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
     expect((realtimeDb.set as jest.Mock).mock.calls[0][1].country).toBe('Thailand');
+    // The saved notice fades in and out on its own timers: run to its end inside act.
+    expect(screen.getByText(Lang.Get('profile_updated'))).toBeTruthy();
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
   });
 
   test('an empty name saves nothing', async () => {
@@ -142,6 +154,7 @@ describe('profile editor', () => {
   });
 
   test('a name longer than the record takes says so in the field and is not sent', async () => {
+    jest.useFakeTimers();
     await open({ country: 'France' });
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'N'.repeat(101));
     expect(screen.getByTestId('profile-name-too-long')).toHaveTextContent(
@@ -153,6 +166,9 @@ describe('profile editor', () => {
     expect(screen.queryByTestId('profile-name-too-long')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
     expect(realtimeDb.set).toHaveBeenCalledTimes(1);
+    // The saved notice runs to its end inside act.
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
   });
 
   test('a linked number: tapping the field does nothing', async () => {

@@ -18,7 +18,6 @@ import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
 import { findCountry, type Country } from '../../i18n/countries';
 import { Lang } from '../../i18n/lang';
-import { treluBackend } from '../../network/backend';
 import { showActionSheet } from '../../platform/actionSheet';
 import { deviceRegionCode } from '../../platform/deviceRegion';
 import { alertAdapter } from '../../platform/alert';
@@ -38,6 +37,8 @@ import { CountryPicker } from './CountryPicker';
 import { isUsableIpInfo, phoneCountryInfo, type PhoneCountryInfo } from './phoneCountry';
 import { cardColor, pageColor, secondaryText, fill } from './profileStyles';
 import { SHEET_TINT } from './profileSettings';
+import { useAppQueries } from '../home/queries/client';
+import { readIpInfo } from '../home/queries/ipInfo';
 import { NAME_MAX_LENGTH, nameTooLong, uploadProfile, type PendingPhoto } from './saveProfile';
 import { SelectField } from './SelectField';
 import { Toast } from './Toast';
@@ -61,6 +62,7 @@ const fieldErrorColor = (): string => (colorScheme() === 'dark' ? '#FF8A80' : '#
 export default function EditProfile({ user, onBack }: EditProfileProps) {
   const dispatch = useDispatch();
   const mounted = useMounted();
+  const queries = useAppQueries();
   const [name, setName] = useState(() => asText(user.displayName));
   const email = asText(user.email);
   const walletAddress = asText(user.walletAddress);
@@ -135,13 +137,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
     User.checkVerifyPhone(async (linked) => {
       if (linked || loadingUnlink) return;
       setLoadingUnlink(true);
-      let info: unknown;
-      try {
-        const reply = await treluBackend.getIpInfo();
-        info = reply.ok ? await reply.json() : undefined;
-      } catch {
-        info = undefined;
-      }
+      const info = await readIpInfo(queries);
       if (!mounted.current) return;
       setLoadingUnlink(false);
       if (isUsableIpInfo(info)) {

@@ -7,12 +7,13 @@ import { Lang } from '../../i18n/lang';
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { NavigationHelper } from '../../app/navigation';
+import { createTabHomes, TabHomesProvider } from '../../app/tabHome';
 import { alertAdapter } from '../../platform/alert';
 import { deleteAccount } from '../../services/accountDeletion';
 import { Wallet } from '../../services/wallet';
 import ProfileScreen from './ProfileScreen';
 
-const mockNavigation = { navigate: jest.fn(), setParams: jest.fn() };
+const mockNavigation = { navigate: jest.fn() };
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -44,10 +45,15 @@ jest.mock('../../platform/deviceInfo', () => ({
 
 const wallet = { address: '0xAbC', privateKey: 'U2F…k', encryptedJson: '', mnemonic: 'U2F…m' };
 
+let tabHomes = createTabHomes();
+
 async function open() {
+  tabHomes = createTabHomes();
   await render(
     <Provider store={store}>
-      <ProfileScreen />
+      <TabHomesProvider homes={tabHomes}>
+        <ProfileScreen />
+      </TabHomesProvider>
     </Provider>,
   );
   await waitFor(() => expect(screen.getByTestId('profile-language-value')).toBeTruthy());
@@ -81,9 +87,9 @@ describe('profile tab', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('BackupWalletScreen', { wallet });
   });
 
-  test('the about and account rows open their sub-views; onHome returns to the list', async () => {
+  test("the about and account rows open their sub-views; the tab's item returns to the list", async () => {
     await open();
-    const onHome = mockNavigation.setParams.mock.calls[0][0].onHome as () => void;
+    const onHome = () => tabHomes.press('ProfileScreen');
     fireEvent.press(screen.getByTestId('profile-about-row'));
     expect(screen.getByTestId('profile-about')).toBeTruthy();
     expect(screen.getByTestId('about-version-value').props.children).toBe('1.4.2(57)');

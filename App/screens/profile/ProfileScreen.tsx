@@ -1,12 +1,19 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useFocusEffect, useNavigation } from '../../app/screenNavigation';
+import { useTabHome } from '../../app/tabHome';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
-import { AUTH_SCREEN, BACKUP_WALLET_SCREEN, NavigationHelper, type AppParamList } from '../../app/navigation';
+import {
+  AUTH_SCREEN,
+  BACKUP_WALLET_SCREEN,
+  NavigationHelper,
+  PROFILE_SCREEN,
+  type AppParamList,
+} from '../../app/navigation';
 import { setUserLanguage, updateProfile, type RootState } from '../../app/store';
 import { useMounted } from '../../components/useMounted';
 import { Lang } from '../../i18n/lang';
@@ -76,15 +83,16 @@ export default function ProfileScreen() {
       readCurrency()
         .then((code) => mounted.current && setCurrency(code))
         .catch(() => undefined);
-      navigation.setParams({ onHome: closeSubView });
       walletLockState()
         .then((state) => mounted.current && setLock(state))
         .catch(() => undefined);
       readLanguage()
         .then((code) => mounted.current && setLanguage(code))
         .catch(() => undefined);
-    }, [dispatch, navigation, closeSubView, mounted]),
+    }, [dispatch, mounted]),
   );
+  // Pressing the profile tab's item closes a sub-view.
+  useTabHome(PROFILE_SCREEN, true, closeSubView);
 
   const backup = () => {
     if (wallet) navigation.navigate(BACKUP_WALLET_SCREEN, { wallet: { ...wallet } });

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ import { runSend } from './sendTransfer';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 
 export default function ConfirmScreen() {
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'ConfirmScreen'>>();
   const { transaction, fee } = params;
   const CURRENCY = params.currency === TGD ? TGD : TLU;

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, Text, View } from 'react-native';
 
@@ -84,7 +84,7 @@ export function amountEntry(
 }
 
 export default function ReceiveScreen() {
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'ReceiveWallet'>>();
   const CURRENCY = params.token.symbol === TGD ? TGD : params.token.symbol || TLU;
   const price = Number.isFinite(params.token.price) && params.token.price > 0 ? params.token.price : 0;

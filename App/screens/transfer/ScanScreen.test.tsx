@@ -5,7 +5,16 @@ import { alertAdapter } from '../../platform/alert';
 import type { QrCameraProps } from '../../platform/qrCamera.types';
 import ScanScreen from './ScanScreen';
 
-const mockNavigation = { pop: jest.fn(), push: jest.fn() };
+// The screen's focus listener: called as the screen is shown again (back from the transfer).
+let mockFocus: () => void = () => undefined;
+const mockNavigation = {
+  pop: jest.fn(),
+  push: jest.fn(),
+  addListener: jest.fn((_event: string, listener: () => void) => {
+    mockFocus = listener;
+    return () => undefined;
+  }),
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -37,7 +46,7 @@ describe('scan screen', () => {
     expect(screen.getByRole('image', { name: 'Help' })).toBeTruthy();
   });
 
-  it('takes one code at a time, only inside the square, and Back on the transfer screen resumes', async () => {
+  it('takes one code at a time, only inside the square, and coming back from the transfer screen resumes', async () => {
     await render(<ScanScreen />);
     act(() => mockCamera.onReading({ data: `${A} 2 TGD 1.25`, box: { ...inside, x: 10 } }));
     expect(mockNavigation.push).not.toHaveBeenCalled();
@@ -52,9 +61,10 @@ describe('scan screen', () => {
     expect(params.userWallet).toEqual({ address: A, amount: '2', currency: 'TGD', price: '1.25' });
     expect(mockCamera.paused).toBe(true);
 
-    act(() => {
-      params.onBack();
-    });
+    // Plain data only: the transfer screen knows it came from here, with no callback in its parameters.
+    expect(params.fromScan).toBe(true);
+    expect(mockNavigation.addListener).toHaveBeenCalledWith('focus', expect.any(Function));
+    act(() => mockFocus());
     expect(mockCamera.paused).toBe(false);
     act(() => mockCamera.onReading({ data: A, box: inside }));
     expect(mockNavigation.push).toHaveBeenCalledTimes(2);

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
@@ -55,7 +55,7 @@ function ScanLine() {
 
 export default function ScanScreen() {
   useAppScheme();
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'ScanScreen'>>();
   const price = params?.price ?? 0;
   const window = useWindowDimensions();
@@ -68,6 +68,8 @@ export default function ScanScreen() {
     taken.current = false;
     setPaused(false);
   }, []);
+  // Back from the transfer a code opened (its back button, the back gesture or button): scan again.
+  useEffect(() => navigation.addListener('focus', resume), [navigation, resume]);
 
   /** Opens the transfer for a code read (camera or picture), or says why not; one at a time. */
   const take = useCallback(
@@ -82,7 +84,7 @@ export default function ScanScreen() {
         alertAdapter.alert('TRELU', message, [{ text: Lang.Get('ok'), onPress: resume }]);
         return;
       }
-      navigation.push(TRANSFER_WALLET_SCREEN, { userWallet: result.target, onBack: resume });
+      navigation.push(TRANSFER_WALLET_SCREEN, { userWallet: result.target, fromScan: true });
     },
     [navigation, price, resume],
   );

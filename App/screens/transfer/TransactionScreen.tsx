@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
@@ -51,7 +51,7 @@ export const failedFeeText = (fee: unknown): string =>
   typeof fee === 'string' && /^\d+$/.test(fee) ? `${unitsText(BigInt(fee))} TLU` : '';
 
 export default function TransactionScreen() {
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'Transaction'>>();
   const { tx, transaction, isTransfer } = params;
   // A transfer of this phone that the chain mined with status 0: it moved nothing and cost its fee.

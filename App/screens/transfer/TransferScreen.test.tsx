@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render as renderUi, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { getIcapAddress, parseEther } from 'ethers';
 
 import { Lang } from '../../i18n/lang';
@@ -12,6 +14,7 @@ import {
 import { alertAdapter } from '../../platform/alert';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
+import { createQueries } from '../home/queries/client';
 import TransferScreen from './TransferScreen';
 
 const mockNavigation = { pop: jest.fn(), navigate: jest.fn(), push: jest.fn() };
@@ -29,13 +32,23 @@ jest.mock('../../network/chain', () => ({
   readTokenBalanceUnits: jest.fn(),
   estimateTokenTransferGas: jest.fn(),
 }));
-jest.mock('../../network/price', () => ({ getSimplePrice: jest.fn(async () => ({ trelu: { usd: 0.05 } })) }));
+jest.mock('../../network/price', () => ({
+  ...jest.requireActual('../../network/price'),
+  getSimplePrice: jest.fn(async () => ({ trelu: { usd: 0.05 } })),
+}));
 jest.mock('../../network/transaction', () => ({ Transaction: { getInfoAddress: jest.fn(() => () => undefined) } }));
 
 const OWN = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const TO = '0x25f87eaa522756405C4b0cFa8B5b30aD70a99afb';
 const TGD_CONTRACT = '0xe8646C35DCa9e383aaCFF6579599f9eD92F26fA9';
 let alert: jest.SpyInstance;
+// Each test starts with an empty query cache (no balance or price carried over).
+// The replies to the opening reads settle inside act.
+const render = async (ui: ReactElement) => {
+  const view = renderUi(<QueryClientProvider client={createQueries()}>{ui}</QueryClientProvider>);
+  await act(async () => undefined);
+  return view;
+};
 
 beforeAll(() => Lang.ready);
 beforeEach(() => {
@@ -51,8 +64,8 @@ beforeEach(() => {
   jest.mocked(estimateTokenTransferGas).mockResolvedValue(50000n);
 });
 
-const open = async (userWallet: Record<string, unknown>) => {
-  mockParams = { userWallet: { address: '', amount: '0', currency: 'TLU', price: 0.05, ...userWallet } };
+const open = async (userWallet: Record<string, unknown>, params: Record<string, unknown> = {}) => {
+  mockParams = { userWallet: { address: '', amount: '0', currency: 'TLU', price: 0.05, ...userWallet }, ...params };
   await render(<TransferScreen />);
   await waitFor(() => expect(screen.getByTestId('transfer-fee').props.children).toMatch(/^0\.0000[1-9]+ TLU/));
 };
@@ -65,6 +78,16 @@ describe('transfer screen', () => {
     await waitFor(() => expect(line()).toBe('Not enough balance'));
     await act(async () => fireEvent.press(screen.getByTestId('transfer-next')));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opened by the scanner goes back to it', { fromScan: true }, 'pop'],
+    ['opened from the wallet tab opens the scanner', {}, 'navigate'],
+  ] as const)('the scan button %s', async (_name, extra, call) => {
+    await open({}, extra);
+    fireEvent.press(screen.getByTestId('transfer-scan'));
+    expect(mockNavigation[call]).toHaveBeenCalledTimes(1);
+    expect(mockNavigation[call === 'pop' ? 'navigate' : 'pop']).not.toHaveBeenCalled();
   });
 
   it('an amount the scanner could not make sense of is shown with its message, not dropped', async () => {

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useFocusEffect, useNavigation, useRoute } from '../../app/screenNavigation';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, Text, View } from 'react-native';
 
@@ -16,7 +16,6 @@ import {
   readTokenBalanceUnits,
 } from '../../network/chainClient';
 import { configConst, getNetwork } from '../../network/config';
-import { getSimplePrice } from '../../network/price';
 import { Setting } from '../../network/setting';
 import { Transaction, type RecipientPreview } from '../../network/transaction';
 import { checksumAddress as getAddress } from '../../services/address';
@@ -44,6 +43,8 @@ import {
 } from './amounts';
 import { actionColor, backAction, TransferFrame } from './TransferFrame';
 import { balanceText4 } from '../home/amounts';
+import { queryKeys, useAppQueries } from '../home/queries/client';
+import { cachedPrice } from '../home/queries/prices';
 import { withGasMargin } from './sendTransfer';
 import { IconButton } from '../../components/IconButton';
 
@@ -81,13 +82,14 @@ interface Figures {
 }
 
 export default function TransferScreen() {
-  const navigation = useNavigation<StackNavigationProp<AppParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const { params } = useRoute<RouteProp<AppParamList, 'TransferWallet'>>();
-  const { userWallet, onBack } = params;
+  const { userWallet, fromScan } = params;
   const CURRENCY = userWallet.currency === TGD ? TGD : TLU;
   const isTGD = CURRENCY === TGD;
   const price = positivePrice(userWallet.price);
   const mounted = useMounted();
+  const queries = useAppQueries();
   // Amounts are typed and read by the rules of the app's language.
   const language = Lang.language;
 
@@ -147,15 +149,27 @@ export default function TransferScreen() {
   const loadBalances = useCallback(async (): Promise<{ token: bigint | null; native: bigint | null }> => {
     const own = Wallet.address;
     if (!own) return { token: null, native: null };
-    const native = await readNativeBalanceWei(own).catch(() => null);
-    const token = isTGD ? await readTokenBalanceUnits(own, configConst.TGDToken.address).catch(() => null) : native;
+    // Through the query cache: a read the wallet tab has under way is shared, not sent twice.
+    const native = await queries
+      .fetchQuery({ queryKey: queryKeys.balance('TLU', own), queryFn: () => readNativeBalanceWei(own), staleTime: 0 })
+      .catch(() => null);
+    const tgd = configConst.TGDToken.address;
+    const token = isTGD
+      ? await queries
+          .fetchQuery({
+            queryKey: queryKeys.chainBalance(tgd, own),
+            queryFn: () => readTokenBalanceUnits(own, tgd),
+            staleTime: 0,
+          })
+          .catch(() => null)
+      : native;
     if (mounted.current) {
       setBalanceUnread(token === null || native === null);
       if (token !== null) setTokenBalance(token);
       if (isTGD && native !== null) setNativeBalance(native);
     }
     return { token, native };
-  }, [isTGD, mounted]);
+  }, [isTGD, mounted, queries]);
 
   const loadGasPrice = useCallback(async (): Promise<bigint | null> => {
     try {
@@ -193,8 +207,9 @@ export default function TransferScreen() {
       if (!mounted.current) return;
       setSettingCurrency(code);
       if (isTGD) {
-        void getSimplePrice([Setting.exchangeCoinId], [code.toLowerCase()], false).then(
-          (reply) => mounted.current && setFeePrice(positivePrice(reply[Setting.exchangeCoinId]?.[code.toLowerCase()])),
+        // The fee is paid in TLU: its price, the wallet tab's while fresh (the feed is rate-limited).
+        void cachedPrice(queries, 'TLU', code.toLowerCase()).then(
+          (quote) => mounted.current && setFeePrice(positivePrice(quote?.price)),
           () => undefined,
         );
       }
@@ -207,7 +222,7 @@ export default function TransferScreen() {
       () => mounted.current && setFeeUnread(true), // read again at Next
     );
     return () => lookup.current?.();
-  }, [isTGD, loadBalances, loadGasPrice, mounted]);
+  }, [isTGD, loadBalances, loadGasPrice, mounted, queries]);
 
   useFocusEffect(
     useCallback(() => {
@@ -266,12 +281,12 @@ export default function TransferScreen() {
   };
 
   const leave = () => {
-    onBack?.();
     navigation.pop();
   };
 
   const onScan = () => {
-    if (onBack) leave();
+    // Opened by the scanner: back to it (it scans again once shown).
+    if (fromScan) leave();
     else navigation.navigate(SCAN_SCREEN, { price });
   };
 

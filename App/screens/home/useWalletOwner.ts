@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFocusEffect } from '../../app/screenNavigation';
+import { Setting } from '../../network/setting';
+import { isPhraseVerified } from '../../services/backupReminder';
+import { User } from '../../services/user';
+import { Wallet } from '../../services/wallet';
+import { useLatest } from './useLatest';
+
+type Early = typeof import('./openingValues');
+type Opening = ReturnType<Early['openingValues']>;
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Whose wallet the tab shows: address, owner's name, the display currency's symbol and whether the
+ * backup reminder shows. Read again on each focus; `onWallet` then runs with the reloaded wallet
+ * (the tab loads its balances and claim times).
+ */
+export function useWalletOwner(early: Early | undefined, opening: Opening, onWallet: (wallet: string) => void) {
+  const [address, setAddress] = useState(opening?.address ?? '');
+  const [userName, setUserName] = useState('');
+  const [currencySymbol, setCurrencySymbol] = useState(opening?.currencySymbol ?? '');
+  const [needsBackup, setNeedsBackup] = useState(opening?.phraseVerified === false);
+  const mounted = useRef(true);
+  const reloaded = useLatest(onWallet);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      Wallet.reloadWallet()
+        .then(() => {
+          const wallet = Wallet.address;
+          if (!wallet || !mounted.current) return;
+          reloaded.current(wallet);
+          setAddress(wallet);
+          void isPhraseVerified(wallet).then((verified) => {
+            early?.rememberPhraseVerified(wallet, verified);
+            if (mounted.current) setNeedsBackup(!verified);
+          });
+        })
+        .catch(() => undefined);
+      // Settings read through getFromLocal, which never rejects.
+      void Setting.getCurrencySymbol().then((symbol) => {
+        early?.rememberCurrencySymbol(symbol);
+        if (mounted.current) setCurrencySymbol(symbol);
+      });
+      User.loadUser((record) => mounted.current && setUserName(asText(record.name))).catch(() => undefined);
+    }, [early, reloaded]),
+  );
+
+  return { address, userName, currencySymbol, needsBackup };
+}
