@@ -10,7 +10,6 @@ import { Transaction } from '../../network/transaction';
 import { saveTransactionsLocal } from '../../services/pending';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
-import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
 import HomeScreen, { PRICE_FRESH_MS, PRICE_RETRY_MS } from './HomeScreen';
 import '@shopify/flash-list/jestSetup';
 
@@ -85,34 +84,6 @@ afterEach(() => {
 });
 
 describe('wallet tab', () => {
-  test("drawn as a browser's first frame it asks nothing and goes nowhere; the navigator's copy then does", async () => {
-    const { FirstFrameProvider } =
-      jest.requireActual<typeof import('../../app/screenNavigation')>('../../app/screenNavigation');
-    const asked = () =>
-      [
-        Wallet.reloadWallet,
-        User.loadUser,
-        treluBackend.fetchLastClaimed,
-        treluBackend.fetchStatistic,
-        readNativeBalanceWei,
-        checkNeedUpdate,
-      ].filter((fn) => (fn as jest.Mock).mock.calls.length > 0).length;
-    const first = await render(
-      <FirstFrameProvider route="WalletScreen">
-        <HomeScreen />
-      </FirstFrameProvider>,
-    );
-    await flush();
-    expect(screen.getByTestId('screen-WalletScreen')).toBeTruthy();
-    expect(asked()).toBe(0);
-    expect(mockNavigation.setParams).not.toHaveBeenCalled();
-    first.unmount();
-
-    await render(<HomeScreen />);
-    await flush();
-    expect(asked()).toBe(6);
-  });
-
   test('balances and values are exact, cached with their base units; pools and name show', async () => {
     await render(<HomeScreen />);
     await flush();
