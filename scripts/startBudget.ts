@@ -31,7 +31,8 @@ const LATER: [RegExp, string][] = [
 
 // Still in the `__common` chunk, which the page loads at start: the phone dialogs, the country picker
 // and table and the phone-number library, which both the wallet tab's views and the profile editor
-// import. They leave once both load them through one chunk of their own; this list only shrinks.
+// import. They leave once both load them through one chunk of their own; this list only shrinks, and
+// anywhere else in the start they fail as any other.
 const PENDING = new Set([
   'App/screens/home/PhoneVerifyDialog.tsx',
   'App/screens/home/PhoneVerifiedDialog.tsx',
@@ -39,8 +40,9 @@ const PENDING = new Set([
   'App/screens/profile/profileStyles.ts',
   'App/i18n/countryTable.ts',
 ]);
-const pending = (module: string): boolean =>
-  PENDING.has(module) || /^node_modules\/(countries-list|libphonenumber-js)\//.test(module);
+const pending = (module: string, file: string): boolean =>
+  path.basename(file).startsWith('__common-') &&
+  (PENDING.has(module) || /^node_modules\/(countries-list|libphonenumber-js)\//.test(module));
 
 let dist = '';
 let scripts: { file: string; bytes: number; modules: string[] }[] = [];
@@ -78,7 +80,7 @@ describe('browser start budget', () => {
   test('no start script carries a module that only a later screen needs', () => {
     const found = scripts.flatMap((s) =>
       s.modules.flatMap((module) =>
-        LATER.filter(() => !pending(module))
+        LATER.filter(() => !pending(module, s.file))
           .filter(([pattern]) => pattern.test(module))
           .map(([, why]) => `${module} in ${s.file} (${why})`),
       ),
