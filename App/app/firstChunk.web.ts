@@ -7,9 +7,15 @@
 export function prefetchFirstScreen(): void {
   try {
     const stored = window.localStorage.getItem('wallet');
-    (stored ? import('../screens/home/HomeScreen') : import('../screens/onboarding/SignInScreen')).catch(
-      () => undefined,
-    );
+    if (stored) {
+      import('../screens/home/HomeScreen').catch(() => undefined);
+      // What a first press on the tab opens (the lists, the asset view) comes along.
+      import('../screens/home/overlays').catch(() => undefined);
+    } else {
+      // The sign-in screen's buttons open the account chooser: its dialog comes along.
+      import('../screens/onboarding/SignInScreen').catch(() => undefined);
+      import('../platform/signInChooserDialog.web').catch(() => undefined);
+    }
   } catch {
     // Storage refused: the first screen is fetched when drawn.
   }
