@@ -6,7 +6,7 @@ let seenByApp: unknown;
 
 jest.mock('./App/app/App', () => {
   seenByApp = globalThis.crypto?.getRandomValues;
-  return { __esModule: true, default: () => null };
+  return { __esModule: true, default: () => null, followWalletRead: () => undefined };
 });
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo-crypto', () => ({
@@ -76,4 +76,44 @@ describe('background push handler', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(registered).toContain('VarnTrelu:before-handler');
   });
+});
+
+test('the entry runs its start steps in one order, the app modules loading after the first ones', () => {
+  const order: string[] = [];
+  const step = (name: string) => () => order.push(name);
+  jest.doMock('./App/platform/secureRandom', () => ({ installSecureRandom: step('random') }));
+  jest.doMock('./App/theme/columnWindow', () => ({ installColumnWindow: step('column') }));
+  jest.doMock('./App/app/firstChunk', () => ({ prefetchFirstScreen: step('first screen') }));
+  jest.doMock('./App/app/browserBack', () => ({ installBrowserHistory: step('history') }));
+  jest.doMock('./App/app/modalSemantics', () => ({ installModalSemantics: step('modals') }));
+  jest.doMock('./App/app/appStart', () => {
+    order.push('app modules');
+    return {
+      appServices: { holdSplash: step('splash') },
+      installAlertWording: step('alert wording'),
+      connectWalletToSession: step('wallet session'),
+      connectStoreToLanguage: step('store language'),
+      followWalletRead: step('wallet read'),
+      holdBackAtRoot: step('back at root'),
+      handleBackgroundMessages: step('background messages'),
+      runApp: step('run'),
+    };
+  });
+  require('./index');
+  expect(order).toEqual([
+    'random',
+    'column',
+    'first screen',
+    'history',
+    'modals',
+    'app modules',
+    'splash',
+    'alert wording',
+    'wallet session',
+    'store language',
+    'wallet read',
+    'back at root',
+    'background messages',
+    'run',
+  ]);
 });

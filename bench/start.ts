@@ -1,13 +1,14 @@
-// First screen against an empty Expo app, through web-start-bench: the sign-in screen (new user) and
-// the home tab of a returning user, at each CPU slowdown. One web export serves both: the
-// returning-user copy gets an inline script that stores, before the bundle runs, what such a phone
-// holds (the wallet record, both cached balances, the tutorial seen); each run starts with a fresh
-// browser profile.
-// `--screen floor` measures what React Navigation alone costs: an app of one text screen inside the
-// same navigation container and browser stack the app uses, built from this repository's modules.
+// The first screen against an empty Expo app, side by side in one run: the sign-in screen of a new
+// phone (auth) and the wallet tab of a returning user (home), at each CPU slowdown, through
+// press-bench (../shared/tools, or PRESS_BENCH). Per screen it reports when the control is drawn
+// ("Continue with Google", the TLU card) and when a press made at that moment has taken effect (the
+// chooser, the card's list), each as a ratio to the empty app's ready time: medians of the per-run
+// ratios with their ranges. press-bench seeds the returning user's storage itself.
+// `--screen floor` measures what React Navigation alone costs (web-start-bench, drawn only): an app
+// of one text screen inside the same navigation container and browser stack the app uses.
 // Usage: npx tsx bench/start.ts [--runs 15] [--slowdown 1,4] [--screen auth,home,floor] [--dist DIR]
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -21,42 +22,8 @@ const screens = arg('screen', 'auth,home').split(',');
 const tool = process.env.WEB_START_BENCH ?? path.join(__dirname, '../../shared/tools/web-start-bench');
 const root = path.join(__dirname, '..');
 
-// The same record the start-up browser flow stores: an address and enciphered secrets.
-const storedWallet = JSON.stringify({
-  address: '0x7FD614c82E571b3A744576581B006ec6Fb0E2D9B',
-  privateKey: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
-  encryptedJson: '',
-  mnemonic: 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
-});
-
-// A returning user has seen the tutorial and has both balances cached from the last visit.
-const address = (JSON.parse(storedWallet) as { address: string }).address;
-const returning: Record<string, string> = {
-  wallet: storedWallet,
-  TUTORIAL: 'TUTORIAL',
-  [`TokenBalance${address}`]: JSON.stringify({
-    price: 0.5,
-    currency: 'usd',
-    currencyBalance: '6.25',
-    tokenBalance: 12.5,
-    exchagedRate_24: 1.2,
-    baseUnits: '12500000000000000000',
-  }),
-  [`TokenBalanceTGD${address}`]: JSON.stringify({
-    price: 1,
-    currency: 'usd',
-    currencyBalance: '1.00',
-    tokenTGDBalance: 1,
-    exchagedRate_24: 0,
-    baseUnits: '1000000000000000000',
-  }),
-};
-
-const targets: Record<string, { ready: string; storage?: Record<string, string> }> = {
-  auth: { ready: 'css=[data-testid="screen-Auth"]' },
-  home: { ready: 'css=[data-testid="screen-WalletScreen"]', storage: returning },
-  floor: { ready: 'css=[data-testid="floor"]' },
-};
+const pressTool = process.env.PRESS_BENCH ?? path.join(__dirname, '../../shared/tools/press-bench.js');
+const baselineDist = path.join(process.env.WEBBENCH_CACHE ?? '/tmp/webbench-cache', 'baseline', 'dist');
 
 const floorApp = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -106,36 +73,65 @@ function floorDist(): string {
   return out;
 }
 
-function distFor(screen: string): string {
-  if (screen === 'floor') return floorDist();
-  const storage = targets[screen].storage;
-  if (!storage) return dist;
-  const seeded = path.join(work, `web-${screen}`);
-  if (existsSync(seeded)) return seeded;
-  cpSync(dist, seeded, { recursive: true });
-  const index = path.join(seeded, 'index.html');
-  const seed = `<script>(function(e){for(var k in e)localStorage.setItem(k,e[k])})(${JSON.stringify(storage)})</script>`;
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', `<head>${seed}`));
-  return seeded;
+interface Run {
+  project: { visible?: number; effect?: number; timeout?: boolean };
+  baseline: { ready: number; fcp: number };
+}
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ratios = (values: number[]): string =>
+  `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+
+/** The empty app's export, which web-start-bench builds once in its cache folder. */
+function ensureBaseline(): void {
+  if (existsSync(path.join(baselineDist, 'index.html'))) return;
+  console.error('· building the empty app (web-start-bench)');
+  spawnSync(tool, ['.'], { cwd: root, env: { ...process.env, RUNS: '1', WARMUP: '0', DIST: dist }, stdio: 'ignore' });
 }
 
-const summary: string[] = [];
+const summary: string[] = ['screen ×cpu  empty app ms | drawn ms  ratio (range)    | answers ms  ratio (range)'];
 for (const screen of screens) {
   for (const slowdown of slowdowns) {
     console.error(`· ${screen}, CPU slowdown ${slowdown}`);
-    const result = spawnSync(tool, ['.', targets[screen].ready], {
+    if (screen === 'floor') {
+      const result = spawnSync(tool, ['.', 'css=[data-testid="floor"]'], {
+        cwd: root,
+        env: { ...process.env, RUNS: runs, CPU_SLOWDOWN: slowdown, DIST: floorDist(), QUIET: '1' },
+        encoding: 'utf8',
+      });
+      if (result.status !== 0) {
+        console.error(result.stderr);
+        process.exit(1);
+      }
+      const lines = result.stdout.trim().split('\n');
+      summary.push(`floor ×${slowdown}  drawn only: ${lines[lines.length - 1]}`);
+      continue;
+    }
+    ensureBaseline();
+    const out = path.join(work, `${screen}-${slowdown}.json`);
+    const port = String(20000 + Math.floor(Math.random() * 20000));
+    const result = spawnSync('node', [pressTool, dist, baselineDist, screen, slowdown, runs, port, out], {
       cwd: root,
-      env: { ...process.env, RUNS: runs, CPU_SLOWDOWN: slowdown, DIST: distFor(screen), QUIET: '1' },
       encoding: 'utf8',
     });
     if (result.status !== 0) {
       console.error(result.stderr);
       process.exit(1);
     }
-    process.stdout.write(`\n## ${screen}, CPU slowdown ${slowdown}\n${result.stdout}`);
-    const lines = result.stdout.trim().split('\n');
-    const pairs = lines.find((line) => line.startsWith('ready ratio')) ?? '';
-    summary.push(`${screen.padEnd(5)} ×${slowdown}  ${lines[lines.length - 1]}  | ${pairs}`);
+    const rows = (JSON.parse(readFileSync(out, 'utf8')) as { rows: Run[] }).rows;
+    const ok = rows.filter((row) => !row.project.timeout && row.project.effect !== undefined);
+    const base = (row: Run) => Math.max(row.baseline.ready, row.baseline.fcp);
+    const drawn = ok.map((row) => row.project.visible ?? NaN);
+    const answers = ok.map((row) => row.project.effect ?? NaN);
+    summary.push(
+      `${screen.padEnd(5)} ×${slowdown}  ${median(rows.map(base)).toFixed(0).padStart(6)} | ` +
+        `${median(drawn).toFixed(0).padStart(6)}  ${ratios(ok.map((row, i) => drawn[i] / base(row)))} | ` +
+        `${median(answers).toFixed(0).padStart(6)}  ${ratios(ok.map((row, i) => answers[i] / base(row)))}` +
+        (ok.length < rows.length ? `  (${rows.length - ok.length} timed out)` : ''),
+    );
   }
 }
 process.stdout.write(`\n${summary.join('\n')}\n`);

@@ -92,10 +92,7 @@ export async function openPhone(
   return { context, page, errors };
 }
 
-/**
- * Waits until the navigator has taken over from the first frame (a copy of the first screen drawn
- * before React Navigation loads); it then titles the page "TRELU" and owns the address.
- */
+/** Waits until the navigator has drawn its first screen; it then titles the page "TRELU" and owns the address. */
 export const navigatorShown = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => document.title === 'TRELU', undefined, { timeout: 60_000 });
 

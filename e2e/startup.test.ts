@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { join } from 'node:path';
 
-import { checkA11yBothSchemes, navigatorShown, openPhone, screenshotDir, suiteBrowser } from './browser';
-import { differingValues } from './qrImages';
+import { checkA11yBothSchemes, openPhone, screenshotDir, suiteBrowser } from './browser';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 
@@ -45,35 +44,14 @@ describe('start-up', () => {
     });
   }
 
-  test('the sign-in screen is drawn before the navigator loads, the same to the pixel, and a press on it is kept', async () => {
+  test('a press made the moment the sign-in screen is drawn opens the chooser', async () => {
     const { context, page, errors } = await openPhone(launched.browser, 'about:blank');
-    // The navigator's chunk is held back until the first frame has been looked at and pressed.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let navigatorRequested = false;
-    await page.route(/\/navigationRoot-[^/]*\.js$/, async (route) => {
-      navigatorRequested = true;
-      await held;
-      await route.continue();
-    });
     await page.goto(appUrl);
-    await page.getByTestId('screen-Auth').waitFor({ timeout: 30_000 });
-    const first = await page.screenshot();
-    assert.equal(await page.title(), 'VarnTrelu', 'the first frame is not the navigator');
-    assert.ok(navigatorRequested, 'the navigator is fetched once the first frame is painted');
-
-    await page.getByTestId('signin-google').click();
-    release();
-    await navigatorShown(page);
-    // The press on the first frame opens the chooser from the navigator's screen.
-    await page.getByTestId('signin-chooser').waitFor();
+    // Clicked as soon as it is drawn: nothing waits for the page to settle first.
+    await page.getByTestId('signin-google').click({ timeout: 30_000 });
+    await page.getByTestId('signin-chooser').waitFor({ timeout: 30_000 });
     await page.getByTestId('signin-chooser-cancel').click();
     await page.getByTestId('signin-chooser').waitFor({ state: 'detached' });
-    assert.equal(
-      differingValues(first, await page.screenshot()),
-      0,
-      'the navigator draws the sign-in screen exactly where the first frame had it',
-    );
     assert.equal(new URL(page.url()).pathname, '/signin');
     assert.deepEqual(errors.map(String), []);
     await context.close();

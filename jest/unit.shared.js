@@ -13,6 +13,6 @@ module.exports = {
     '\\.integration\\.test\\.',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|@noble|@scure|ethers|@adraffy|socket\\.io-client|engine\\.io-client|socket\\.io-parser|dayjs|countries-list|@expo/react-native-action-sheet))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|@noble|@scure|ethers|@adraffy|socket\\.io-client|engine\\.io-client|socket\\.io-parser|dayjs|countries-list|@expo/react-native-action-sheet))',
   ],
 };

@@ -1,14 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertAdapter, alertQueue, type QueuedAlert } from '../platform/alert.web';
+import { alertQueue, type QueuedAlert } from '../platform/alert.web';
 import { appColors, textColors, theme } from '../theme/theme';
 import { useAppScheme } from './colorScheme';
-import { alertMessage } from './alertText';
-import './modalSemantics';
-
-// Failures the browser reports in English reach the user in the app's language.
-alertAdapter.setWording(alertMessage);
 
 /**
  * Draws the browser's alerts as a modal card; only its buttons close it. It is a modal of its own,

@@ -1,5 +1,3 @@
-// In a browser, the window's size is the app column's from the very first module on.
-import '../theme/columnWindow';
 // Service objects load (and start reading their stored state) before the store is created.
 import '../services/user';
 import { Lang } from '../i18n/lang';
@@ -10,7 +8,6 @@ import { useEffect, useState } from 'react';
 import { Appearance, Image, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { appImages } from '../theme/images';
 import { SignInChooserHost } from '../platform/signInChooser';
@@ -22,17 +19,21 @@ import { ColumnLayout } from './ColumnLayout';
 import { DocumentLanguage } from './DocumentLanguage';
 import RootContainer from './RootContainer';
 import { startMetrics } from './safeAreaMetrics';
-import { persistor, store } from './store';
+import { store } from './store';
 import { preloadFirstRoute } from './routeScreens';
 import { useFollowOtherTabs } from './otherTabs';
 
 const readOutcome = () => (Wallet.readFailed ? 'failed' : 'read');
 let walletSettled = false;
-void Wallet.ready.finally(() => {
-  walletSettled = true;
-  // In a browser the first screen's code starts loading while the root renders.
-  if (process.env.EXPO_OS === 'web' && !Wallet.readFailed) preloadFirstRoute();
-});
+
+/** Start step: notes when the stored wallet record has been read, so the gate below opens in its first render. */
+export function followWalletRead(): void {
+  void Wallet.ready.finally(() => {
+    walletSettled = true;
+    // In a browser the first screen's code starts loading while the root renders.
+    if (process.env.EXPO_OS === 'web' && !Wallet.readFailed) preloadFirstRoute();
+  });
+}
 
 /**
  * Holds the root container back until the stored wallet record has been read, so the
@@ -80,21 +81,19 @@ export default function App() {
   return (
     <AppErrorBoundary>
       <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
-          <DocumentLanguage />
-          <ColorSchemeProvider>
-            <ColumnLayout>
-              <SafeAreaProvider initialMetrics={metrics}>
-                <ActionSheetHost>
-                  <WalletReadGate>
-                    <RootContainer />
-                    <SignInChooserHost />
-                  </WalletReadGate>
-                </ActionSheetHost>
-              </SafeAreaProvider>
-            </ColumnLayout>
-          </ColorSchemeProvider>
-        </PersistGate>
+        <DocumentLanguage />
+        <ColorSchemeProvider>
+          <ColumnLayout>
+            <SafeAreaProvider initialMetrics={metrics}>
+              <ActionSheetHost>
+                <WalletReadGate>
+                  <RootContainer />
+                  <SignInChooserHost />
+                </WalletReadGate>
+              </ActionSheetHost>
+            </SafeAreaProvider>
+          </ColumnLayout>
+        </ColorSchemeProvider>
       </Provider>
     </AppErrorBoundary>
   );

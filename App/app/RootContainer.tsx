@@ -9,7 +9,7 @@ import { FIREBASE_TOKEN, PUSH_NOTIFICATION_MODE } from '../services/constants';
 import { getFromLocal, saveToLocal } from '../services/storage';
 import { User } from '../services/user';
 import AlertHost from './AlertHost';
-import { NavigationHost } from './navigationHost';
+import NavigationRoot from './navigationRoot';
 import { styleKit } from './styleKit';
 
 interface State {
@@ -103,7 +103,7 @@ export default class RootContainer extends Component<object, State> {
     return (
       <View style={styleKit.flex}>
         <StatusBar backgroundColor={styleKit.white} />
-        <NavigationHost onReady={this.onShown} />
+        <NavigationRoot onReady={this.onShown} />
         <AlertHost />
       </View>
     );

@@ -1,3 +1,4 @@
+import { alertAdapter } from '../platform/alert';
 import { failureText, isDeveloperText } from '../services/failure';
 
 /**
@@ -8,4 +9,9 @@ import { failureText, isDeveloperText } from '../services/failure';
 export function alertMessage(message: string | undefined): string | undefined {
   if (message && isDeveloperText(message)) return failureText(message);
   return message;
+}
+
+/** Start step: failures the phone or browser reports in English reach the user in the app's language. */
+export function installAlertWording(): void {
+  alertAdapter.setWording(alertMessage);
 }

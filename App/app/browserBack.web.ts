@@ -23,7 +23,9 @@ const stamp = (state: unknown, at: number): Record<string, unknown> => ({
   [POSITION]: at,
 });
 
-if (typeof window !== 'undefined' && !(window.history as unknown as Stamped)?.[POSITION]) {
+/** Start step: stamps the session history and makes the browser's Back the back action. */
+export function installBrowserHistory(): void {
+  if (typeof window === 'undefined' || (window.history as unknown as Stamped)?.[POSITION]) return;
   const history = window.history;
   (history as unknown as Record<string, unknown>)[POSITION] = true;
   position = positionOf(history.state) ?? 0;

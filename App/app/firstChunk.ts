@@ -1,2 +1,2 @@
 // Phones require each screen when it is drawn (see firstChunk.web).
-export {};
+export function prefetchFirstScreen(): void {}

@@ -7,15 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import { firstRoute } from './routeScreens';
-import { holdBrowserBack } from './browserBack';
-import {
-  HOME_SCREEN,
-  NavigationHelper,
-  ROUTE_PATHS,
-  TAB_ROUTES,
-  type AppParamList,
-  type RouteName,
-} from './navigation';
+import { HOME_SCREEN, ROUTE_PATHS, TAB_ROUTES, type AppParamList, type RouteName } from './navigation';
 
 // Every route has an address in the browser, so Back and Forward move between screens. Addresses
 // carry no parameters: some are callbacks (onBack, onHome) or bigints (the confirm screen's
@@ -87,8 +79,3 @@ export const linking: LinkingOptions<AppParamList> | undefined =
 
 /** The browser's tab title: the product's name on every screen. */
 export const documentTitle = { formatter: () => 'TRELU' };
-
-// At the root of the stack (the home tabs after a sign-in, or the sign-in screen after a sign-out)
-// the browser's Back would return into the phase that was left behind, which a phone's back cannot.
-export const holdAtRoot = (): boolean => NavigationHelper.atRoot();
-holdBrowserBack(holdAtRoot);

@@ -1,2 +1,2 @@
 // Phones draw modals natively; nothing to correct.
-export {};
+export function installModalSemantics(): void {}

@@ -43,7 +43,9 @@ function visit(root: Element): void {
   }
 }
 
-if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
+/** Start step: watches the document for modals for the app's whole life. */
+export function installModalSemantics(): void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes') {

@@ -10,7 +10,7 @@ import { Wallet } from '../services/wallet';
 import AppNavigator from './AppNavigator';
 import { ColorSchemeProvider } from './colorScheme';
 import { NavigationHelper } from './navigation';
-import { store } from './store';
+import { connectStoreToLanguage, store } from './store';
 import { createTabHomes, TabHomesProvider, type TabHomes } from './tabHome';
 import { tabBarBottomSpace } from './TabBar';
 
@@ -79,6 +79,7 @@ describe('home tabs', () => {
   afterEach(() => screen.unmount());
 
   test('labels follow a language change at once', async () => {
+    connectStoreToLanguage(); // a start step of the entry
     await renderApp();
     expect(screen.getByRole('tab', { name: 'Wallet' })).toBeTruthy();
     jest.mocked(showActionSheet).mockResolvedValueOnce(2); // EN, FR, TH, VN, cancel

@@ -4,10 +4,7 @@ import AppNavigator from './AppNavigator';
 import { documentTitle, linking } from './linking';
 import { NavigationHelper } from './navigation';
 import { focusScreenHeading } from './screenFocus';
-import { provideNavigation } from './screenNavigation';
 
-// In a browser this module is the navigation chunk; the screens' hooks read React Navigation from here.
-provideNavigation(ReactNavigation);
 const containerRef = NavigationHelper.navigationRef;
 
 /** The navigation container around the app's stack. */

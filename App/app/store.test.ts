@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getUserProfile, initialProfile, persistor, setUserLanguage, store, updateProfile } from './store';
+import { Lang } from '../i18n/lang';
+import { connectStoreToLanguage, getUserProfile, initialProfile, setUserLanguage, store, updateProfile } from './store';
 
 describe('getUserProfile', () => {
   test('each action replaces the slice and keeps the other field', () => {
@@ -21,9 +22,17 @@ describe('getUserProfile', () => {
   test('nothing of the slice is persisted, so a start begins from the initial values', async () => {
     store.dispatch(updateProfile({ uid: 'u1', email: 'a@b.co' }));
     store.dispatch(setUserLanguage('vn'));
-    await persistor.flush();
-    const stored = await AsyncStorage.getItem('persist:root');
-    expect(stored ?? '').not.toContain('a@b.co');
-    expect(stored ?? '').not.toContain('getUserProfile');
+    const keys = await AsyncStorage.getAllKeys();
+    const stored = JSON.stringify(await AsyncStorage.multiGet(keys));
+    expect(stored).not.toContain('a@b.co');
+    expect(stored).not.toContain('getUserProfile');
+  });
+
+  test('once connected, the store follows the language the service publishes', async () => {
+    await Lang.ready;
+    store.dispatch(setUserLanguage('zz'));
+    connectStoreToLanguage();
+    expect(store.getState().getUserProfile.language).toBe(Lang.language);
+    expect(Lang.language).toBeTruthy();
   });
 });

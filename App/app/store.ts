@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, combineReducers } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
 import { Lang } from '../i18n/lang';
 
@@ -48,18 +46,14 @@ export function getUserProfile(
 export const rootReducer = combineReducers({ getUserProfile });
 export type RootState = ReturnType<typeof rootReducer>;
 
-// Nothing is persisted (empty allow-list); the layer still restores its own entry,
-// and the gate waits for that restoration.
-const persistConfig = { key: 'root', storage: AsyncStorage, whitelist: [] as string[], timeout: 0 };
+// Nothing of the store is kept between starts: the services keep their own records.
+export const store = configureStore({ reducer: rootReducer });
 
-export const store = configureStore({
-  reducer: persistReducer(persistConfig, rootReducer),
-  middleware: (getDefault) =>
-    getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
-});
-
-export const persistor = persistStore(store);
-
-// The language service publishes; the store holds what it published so screens redraw.
-Lang.subscribe((language) => store.dispatch(setUserLanguage(language)));
+/** Start step: the language service publishes; the store holds what it published so screens redraw. */
+let connected = false;
+export function connectStoreToLanguage(): void {
+  if (connected) return;
+  connected = true;
+  Lang.subscribe((language) => store.dispatch(setUserLanguage(language)));
+}
 export type AppDispatch = typeof store.dispatch;

@@ -47,7 +47,8 @@ async function startWith(opts: { stored?: string; device?: string }): Promise<Lo
   if (opts.stored !== undefined) await storage.setItem('languageTag', opts.stored);
   const lang = require('./lang') as typeof import('./lang');
   // eslint-disable-next-line import/no-restricted-paths -- checks the store follows the language, as the app wires it
-  const { store } = require('../app/store') as typeof import('../app/store');
+  const { connectStoreToLanguage, store } = require('../app/store') as typeof import('../app/store');
+  connectStoreToLanguage(); // as the entry's start steps do
   await lang.Lang.ready;
   return { lang, Lang: lang.Lang, store, storage };
 }
@@ -293,7 +294,8 @@ describe('language picker', () => {
     await storage.setItem('languageTag', 'vn');
     const { Lang } = require('./lang') as typeof import('./lang');
     // eslint-disable-next-line import/no-restricted-paths -- checks the store follows the language, as the app wires it
-    const { store } = require('../app/store') as typeof import('../app/store');
+    const { connectStoreToLanguage, store } = require('../app/store') as typeof import('../app/store');
+    connectStoreToLanguage();
     mockShowActionSheet.mockResolvedValue(1);
     await Lang.showLanguageSheet();
     expect(await Lang.ready).toBe('vn');

@@ -7,10 +7,10 @@ import { firebaseApp } from './firebaseApp';
 // In-app messaging is not used: it was only ever suppressed, and it brought Firebase Analytics
 // (with the advertising id) into the build.
 
-// Expo asks for this before the first render, so it stays where the module loads.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
 export const appServices: AppServices = {
+  holdSplash() {
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
   enableCrashReporting() {
     // After the first frame: Firebase's modules load then, not while the first screen renders. The
     // setting is kept by the phone, so a crash in the first frame is still reported once it was on.

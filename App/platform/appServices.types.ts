@@ -4,5 +4,7 @@ export interface AppServices {
   enableCrashReporting(): void;
   /** Sends an error the app caught (the start-up guard's) with the crash reports; never throws. */
   recordError(error: Error): void;
+  /** Start step: the splash stays up until `hideSplash` (Expo asks for this before the first render). */
+  holdSplash(): void;
   hideSplash(): void;
 }

@@ -4,5 +4,6 @@ import type { AppServices } from './appServices.types';
 export const appServices: AppServices = {
   enableCrashReporting: () => undefined,
   recordError: () => undefined,
+  holdSplash: () => undefined,
   hideSplash: () => undefined,
 };

@@ -36,5 +36,3 @@ export const installSecureRandom: InstallSecureRandom = () => {
     Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true, writable: true });
   }
 };
-
-installSecureRandom();

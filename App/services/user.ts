@@ -109,7 +109,18 @@ class UserSession {
     this.phoneNumber = text(user.phoneNumber);
   }
 
-  async updateUser(changes: UserChanges, completion?: (user: LocalUser) => void): Promise<void> {
+  // Each read-change-write of "authUser" starts only after the previous one has written, so two
+  // updates (a profile save and a cloud merge) cannot drop each other's fields.
+  private recordQueue: Promise<unknown> = Promise.resolve();
+
+  updateUser(changes: UserChanges, completion?: (user: LocalUser) => void): Promise<void> {
+    const merge = () => this.mergeUser(changes, completion);
+    const run = this.recordQueue.then(merge, merge);
+    this.recordQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async mergeUser(changes: UserChanges, completion?: (user: LocalUser) => void): Promise<void> {
     const { token, user } = await this.getLocal();
     if (!user) return;
     const merged: LocalUser = { ...user };
@@ -323,19 +334,6 @@ class UserSession {
 
 export type { UserSession };
 export const User = new UserSession();
-
-// Each read-change-write of "authUser" starts only after the previous one has written, so two
-// updates (a profile save and a cloud merge) cannot drop each other's fields.
-let userRecordQueue: Promise<unknown> = Promise.resolve();
-const mergeUnqueued = User.updateUser.bind(User);
-User.updateUser = (changes, completion) => {
-  const run = userRecordQueue.then(
-    () => mergeUnqueued(changes, completion),
-    () => mergeUnqueued(changes, completion),
-  );
-  userRecordQueue = run.catch(() => undefined);
-  return run;
-};
 
 /** Sign-out: forgets the loaded user's fields held in memory (the stored record goes with `logout`). */
 export function forgetLoadedUser(): void {

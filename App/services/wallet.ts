@@ -418,13 +418,15 @@ class WalletKeystore implements WalletRecord {
 
 export type { WalletKeystore };
 export const Wallet = new WalletKeystore();
-User.walletAddressSource = () => Wallet.address;
 
-// An expired backend token is replaced the way a new wallet gets its first one.
-setTokenRenewal(async () => {
-  if (!Wallet.address) return false;
-  const reply = (await (await treluBackend.saveUser(await User.fetchIdToken())).json()) as { token?: unknown } | null;
-  if (typeof reply?.token !== 'string' || !reply.token) return false;
-  await setApiToken(reply.token);
-  return true;
-});
+/** Start step: the session finds the wallet's address, and an expired backend token is replaced the way a new wallet gets its first one. */
+export function connectWalletToSession(): void {
+  User.walletAddressSource = () => Wallet.address;
+  setTokenRenewal(async () => {
+    if (!Wallet.address) return false;
+    const reply = (await (await treluBackend.saveUser(await User.fetchIdToken())).json()) as { token?: unknown } | null;
+    if (typeof reply?.token !== 'string' || !reply.token) return false;
+    await setApiToken(reply.token);
+    return true;
+  });
+}

@@ -1,2 +1,2 @@
 // Phones lay the app out over the whole window: nothing to adjust.
-export {};
+export function installColumnWindow(): void {}

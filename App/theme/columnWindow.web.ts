@@ -17,8 +17,10 @@ type WebDimensions = {
   removeEventListener?(type: 'change', handler: Handler): void;
 };
 
-const dimensions = Dimensions as unknown as WebDimensions;
-if (!dimensions.__column) {
+/** Start step, before any module reads the window's size. */
+export function installColumnWindow(): void {
+  const dimensions = Dimensions as unknown as WebDimensions;
+  if (dimensions.__column) return;
   dimensions.__column = true;
   const get = dimensions.get.bind(dimensions);
   const add = dimensions.addEventListener.bind(dimensions);

@@ -1,5 +1,4 @@
 // First, so the browser's column width is what the library reads when it loads.
-import './columnWindow';
 
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import {

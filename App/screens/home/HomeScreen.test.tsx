@@ -13,7 +13,6 @@ import { saveTransactionsLocal } from '../../services/pending';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
 import { createTabHomes, TabHomesProvider, type TabHomes } from '../../app/tabHome';
-import { checkNeedUpdate } from '../onboarding/checkNeedUpdate';
 import HomeScreen, { PRICE_FRESH_MS, PRICE_RETRY_MS } from './HomeScreen';
 import { createQueries } from './queries/client';
 import '@shopify/flash-list/jestSetup';
@@ -108,37 +107,6 @@ afterEach(() => {
 });
 
 describe('wallet tab', () => {
-  test("drawn as a browser's first frame it asks nothing and goes nowhere; the navigator's copy then does", async () => {
-    const { FirstFrameProvider } =
-      jest.requireActual<typeof import('../../app/screenNavigation')>('../../app/screenNavigation');
-    const asked = () =>
-      [
-        Wallet.reloadWallet,
-        User.loadUser,
-        treluBackend.fetchLastClaimed,
-        treluBackend.fetchStatistic,
-        readNativeBalanceWei,
-        checkNeedUpdate,
-      ].filter((fn) => (fn as jest.Mock).mock.calls.length > 0).length;
-    const install = jest.spyOn(tabHomes, 'install');
-    const first = await renderTab(
-      <FirstFrameProvider route="WalletScreen">
-        <HomeScreen />
-      </FirstFrameProvider>,
-    );
-    await flush();
-    expect(screen.getByTestId('screen-WalletScreen')).toBeTruthy();
-    expect(asked()).toBe(0);
-    // The first frame's copy installs no tab-bar handler: the navigator's does.
-    expect(install).not.toHaveBeenCalled();
-    first.unmount();
-
-    await renderTab(<HomeScreen />);
-    await flush();
-    expect(asked()).toBe(6);
-    expect(install).toHaveBeenCalledWith('WalletScreen', expect.any(Function));
-  });
-
   test('balances and values are exact, cached with their base units; pools and name show', async () => {
     await renderTab(<HomeScreen />);
     await flush();

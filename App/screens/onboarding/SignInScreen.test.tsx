@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { store } from '../../app/store';
+import { connectStoreToLanguage, store } from '../../app/store';
 import { Lang } from '../../i18n/lang';
 import { openUrl } from '../../platform/openUrl';
 import { Privacy, TermOfService } from '../../services/constants';
@@ -10,6 +10,9 @@ import { showAlert } from '../../services/helpers';
 import { Login } from '../../services/login';
 import { User } from '../../services/user';
 import SignInScreen, { appleSignInOffered } from './SignInScreen';
+
+// The entry connects the store to the language service as a start step.
+connectStoreToLanguage();
 
 const mockNavigation = { push: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

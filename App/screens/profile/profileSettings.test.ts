@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { store } from '../../app/store';
+import { connectStoreToLanguage, store } from '../../app/store';
 import { Lang } from '../../i18n/lang';
 import { Setting } from '../../network/setting';
 import { configConst } from '../../network/config';
@@ -13,6 +13,9 @@ import {
   readCurrency,
   readLanguage,
 } from './profileSettings';
+
+// The entry connects the store to the language service as a start step.
+connectStoreToLanguage();
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
