@@ -11,10 +11,12 @@ afterEach(() => {
   jest.mocked(expoRandomValues).mockClear();
 });
 
-// Loads the module on a runtime without crypto (as Hermes), which installs the source.
+// Runs the install step on a runtime without crypto (as Hermes).
 function installOnBareRuntime(): Crypto {
   Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
-  jest.isolateModules(() => jest.requireActual('./secureRandom.native'));
+  jest.isolateModules(() =>
+    jest.requireActual<typeof import('./secureRandom.native')>('./secureRandom.native').installSecureRandom(),
+  );
   return globalThis.crypto;
 }
 
@@ -41,6 +43,8 @@ test.each([
 test('a runtime that has a source keeps it', () => {
   const own = { getRandomValues: jest.fn() };
   Object.defineProperty(globalThis, 'crypto', { value: own, configurable: true, writable: true });
-  jest.isolateModules(() => jest.requireActual('./secureRandom.native'));
+  jest.isolateModules(() =>
+    jest.requireActual<typeof import('./secureRandom.native')>('./secureRandom.native').installSecureRandom(),
+  );
   expect(globalThis.crypto.getRandomValues).toBe(own.getRandomValues);
 });
