@@ -92,7 +92,7 @@ export default function ProfileScreen() {
     }, [dispatch, mounted]),
   );
   // Pressing the profile tab's item closes a sub-view.
-  useTabHome(PROFILE_SCREEN, true, closeSubView);
+  useTabHome(PROFILE_SCREEN, closeSubView);
 
   const backup = () => {
     if (wallet) navigation.navigate(BACKUP_WALLET_SCREEN, { wallet: { ...wallet } });
