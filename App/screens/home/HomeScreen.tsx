@@ -24,6 +24,7 @@ import ClaimCard from './ClaimCard';
 import { detailAmount, type TokenKind } from './history';
 import HomeTiles from './HomeTiles';
 import OfflineStrip from './OfflineStrip';
+import { PhoneVerifiedDialog, PhoneVerifyDialog } from './phoneGroup';
 import { usePools } from './queries/usePools';
 import { useTokenBalance } from './queries/useTokenBalance';
 import { SentNotice } from './SentNotice';
@@ -52,8 +53,6 @@ const overlays = lazyParts<typeof import('./overlays')>(() =>
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 const AssetView = overlays.part((module) => module.AssetView);
-const PhoneVerifiedDialog = overlays.part((module) => module.PhoneVerifiedDialog);
-const PhoneVerifyDialog = overlays.part((module) => module.PhoneVerifyDialog);
 const TransactionList = overlays.part((module) => module.TransactionList);
 const TutorialModal = overlays.part((module) => module.TutorialModal);
 
