@@ -25,24 +25,10 @@ const LATER: [RegExp, string][] = [
   [/^node_modules\/jsqr\//, 'scanning is a later screen'],
   [/^node_modules\/@shopify\/flash-list\//, 'the lists open from the wallet tab'],
   [/^App\/i18n\/(th|fr|vn)\.ts$/, 'other languages load when chosen'],
-  [/^App\/screens\/(transfer|profile)\//, 'those screens are routes of their own'],
+  // Not profileStyles: a few colours the country picker shares with the profile screens.
+  [/^App\/screens\/(transfer|profile)\/(?!profileStyles\.ts$)/, 'those screens are routes of their own'],
   [/^node_modules\/@expo\/react-native-action-sheet\//, 'the sheet library loads with the first sheet'],
 ];
-
-// Still in the `__common` chunk, which the page loads at start: the phone dialogs, the country picker
-// and table and the phone-number library, which both the wallet tab's views and the profile editor
-// import. They leave once both load them through one chunk of their own; this list only shrinks, and
-// anywhere else in the start they fail as any other.
-const PENDING = new Set([
-  'App/screens/home/PhoneVerifyDialog.tsx',
-  'App/screens/home/PhoneVerifiedDialog.tsx',
-  'App/screens/profile/CountryPicker.tsx',
-  'App/screens/profile/profileStyles.ts',
-  'App/i18n/countryTable.ts',
-]);
-const pending = (module: string, file: string): boolean =>
-  path.basename(file).startsWith('__common-') &&
-  (PENDING.has(module) || /^node_modules\/(countries-list|libphonenumber-js)\//.test(module));
 
 let dist = '';
 let scripts: { file: string; bytes: number; modules: string[] }[] = [];
@@ -80,9 +66,7 @@ describe('browser start budget', () => {
   test('no start script carries a module that only a later screen needs', () => {
     const found = scripts.flatMap((s) =>
       s.modules.flatMap((module) =>
-        LATER.filter(() => !pending(module, s.file))
-          .filter(([pattern]) => pattern.test(module))
-          .map(([, why]) => `${module} in ${s.file} (${why})`),
+        LATER.filter(([pattern]) => pattern.test(module)).map(([, why]) => `${module} in ${s.file} (${why})`),
       ),
     );
     assert.deepEqual([...new Set(found)], []);

@@ -12,8 +12,8 @@ import { firstRoute, SCREENS } from './routeScreens';
 // screens below the top one are not displayed, so they leave the accessibility tree.
 const Stack = createNativeStackNavigator<AppParamList>();
 
-// The home tabs come with the navigator's code (in a browser, its chunk); the wallet tab inside them
-// is fetched on its own, as the first frame needs it before any navigator.
+// The home tabs come with the navigator's code; the wallet tab inside them is fetched on its own
+// (in a browser, ahead of time when a wallet is stored: see firstChunk).
 const homeTabs = (): ComponentType<object> => (require('./HomeTabs') as typeof import('./HomeTabs')).default;
 
 /** The stack. Mounted only after the stored wallet record was read (see App). */

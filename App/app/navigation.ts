@@ -140,7 +140,7 @@ export function homeTabsOnly<S extends StackState>(state: S): S {
 
 let containerRef: NavigationContainerRefWithCurrent<AppParamList> | undefined;
 
-/** The container's ref once React Navigation has loaded (in a browser it loads after the first frame). */
+/** The container's ref, made on first use. */
 function loadedRef(): NavigationContainerRefWithCurrent<AppParamList> | undefined {
   const navigation = loadedNavigation();
   return navigation && (containerRef ??= navigation.createNavigationContainerRef<AppParamList>());

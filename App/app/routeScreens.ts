@@ -22,7 +22,7 @@ const transferScreen = (name: keyof TransferRoutes) =>
 const onboardingScreen = (name: keyof OnboardingRoutes) =>
   import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes[name] }));
 
-/** The wallet tab, drawn inside the home tabs (and alone as a browser's first frame). */
+/** The wallet tab, drawn inside the home tabs. */
 export const walletTab: LazyScreen = lazyScreen(() =>
   process.env.EXPO_OS === 'web'
     ? // The figures the tab draws first are read before it is drawn (storage answers at once here).

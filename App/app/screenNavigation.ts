@@ -13,10 +13,6 @@ export function loadedNavigation(): NavigationModule {
   return ReactNavigation;
 }
 
-// A browser no longer draws a copy of the first screen before the navigator: every screen is the
-// navigator's. Kept (always false) for the wallet tab's opening steps until they drop the check.
-export const useFirstFrame = (): boolean => false;
-
 export function useNavigation<T = ReactNavigation.NavigationProp<ParamListBase>>(): T {
   return ReactNavigation.useNavigation() as T;
 }

@@ -36,10 +36,10 @@ export function TabHomesProvider({ homes, children }: { homes?: TabHomes; childr
 export const useTabHomes = (): TabHomes | undefined => useContext(TabHomesContext);
 
 /**
- * Installs this tab's handler while `active` (a tab that was never shown has none). The handler
+ * Installs this tab's handler while it is mounted (a tab that was never shown has none). The handler
  * should be stable: a new one replaces the old on the next render.
  */
-export function useTabHome(route: TabRoute, active: boolean, handler: () => void): void {
+export function useTabHome(route: TabRoute, handler: () => void): void {
   const homes = useTabHomes();
-  useEffect(() => (active && homes ? homes.install(route, handler) : undefined), [active, homes, route, handler]);
+  useEffect(() => (homes ? homes.install(route, handler) : undefined), [homes, route, handler]);
 }

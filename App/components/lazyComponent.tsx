@@ -77,5 +77,16 @@ export function lazyParts<M>(load: () => M | Promise<M>) {
       return <Loaded {...props} />;
     };
   }
-  return { part, fetch: code.fetch };
+
+  /** The module once it is in: on phones at once, in a browser undefined until it has arrived. */
+  function useArrivedModule(): M | undefined {
+    return useArrived(code);
+  }
+  function useRequiredModule(): M | undefined {
+    return load() as M;
+  }
+
+  /** For a component that needs more of the module than its components (fetched on first draw). */
+  const useModule = process.env.EXPO_OS === 'web' ? useArrivedModule : useRequiredModule;
+  return { part, fetch: code.fetch, useModule };
 }

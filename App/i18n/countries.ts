@@ -1,8 +1,28 @@
 import type { TCountryCode } from 'countries-list';
 
-// The country table is large: it is required on first use, and the list sorted then, not at start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const table = () => require('./countryTable') as typeof import('./countryTable');
+type CountryTable = typeof import('./countryTable');
+
+// The country table is large: phones require it on first use; a browser fetches it as a chunk of its
+// own (loadCountryTable), which its readers await first. The list is sorted then, not at start.
+let loaded: CountryTable | undefined;
+const EMPTY: CountryTable = { countries: {} as CountryTable['countries'], getEmojiFlag: () => '' };
+const table = (): CountryTable =>
+  loaded ??
+  (process.env.EXPO_OS === 'web'
+    ? EMPTY
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (loaded = require('./countryTable') as CountryTable));
+
+/** Has the table in before a reader needs it (a browser fetches it once; phones have it at once). */
+export function loadCountryTable(): Promise<void> {
+  if (process.env.EXPO_OS !== 'web') {
+    table();
+    return Promise.resolve();
+  }
+  return import('./countryTable').then((module) => {
+    loaded = module;
+  });
+}
 
 export interface Country {
   /** ISO 3166-1 alpha-2 code in capitals, e.g. "TH". */
@@ -19,6 +39,8 @@ const isCountryCode = (code: string): code is TCountryCode =>
 let sorted: Country[] | undefined;
 function allCountries(): Country[] {
   if (sorted) return sorted;
+  // Not kept while a browser's table is still on its way.
+  if (!loaded && process.env.EXPO_OS === 'web') return [];
   const { countries, getEmojiFlag } = table();
   const collator = new Intl.Collator('en');
   sorted = (Object.keys(countries) as TCountryCode[])
@@ -41,4 +63,10 @@ export function findCountry(code: string): Country | undefined {
   if (!isCountryCode(upper)) return undefined;
   const { countries, getEmojiFlag } = table();
   return { code: upper, flag: getEmojiFlag(upper), name: countries[upper].name };
+}
+
+/** The country's first international calling code (66 for TH), if it has one. */
+export function firstCallingCode(code: string): number | undefined {
+  const upper = code.trim().toUpperCase();
+  return isCountryCode(upper) ? table().countries[upper].phone?.[0] : undefined;
 }

@@ -25,7 +25,9 @@ let countryLookup: CountryLookup | undefined;
 export async function loadCountryLookup(): Promise<CountryLookup> {
   // An if/else, so each build keeps only its own branch.
   if (process.env.EXPO_OS === 'web') {
-    countryLookup ??= (await import('./countries')).findCountry;
+    const { findCountry, loadCountryTable } = await import('./countries');
+    await loadCountryTable();
+    countryLookup ??= findCountry;
     return countryLookup;
   } else {
     return requiredCountryLookup();

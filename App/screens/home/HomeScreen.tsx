@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppScheme } from '../../app/colorScheme';
-import { useFirstFrame, useIsFocused, useNavigation } from '../../app/screenNavigation';
+import { useIsFocused, useNavigation } from '../../app/screenNavigation';
 import type { AppParamList } from '../../app/navigation';
 import { HEADING, MAIN } from '../../components/a11y';
 import { CoveredView } from '../../components/CoveredView';
@@ -24,6 +24,7 @@ import ClaimCard from './ClaimCard';
 import { detailAmount, type TokenKind } from './history';
 import HomeTiles from './HomeTiles';
 import OfflineStrip from './OfflineStrip';
+import { PhoneVerifiedDialog, PhoneVerifyDialog } from './phoneGroup';
 import { usePools } from './queries/usePools';
 import { useTokenBalance } from './queries/useTokenBalance';
 import { SentNotice } from './SentNotice';
@@ -52,8 +53,6 @@ const overlays = lazyParts<typeof import('./overlays')>(() =>
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 const AssetView = overlays.part((module) => module.AssetView);
-const PhoneVerifiedDialog = overlays.part((module) => module.PhoneVerifiedDialog);
-const PhoneVerifyDialog = overlays.part((module) => module.PhoneVerifyDialog);
 const TransactionList = overlays.part((module) => module.TransactionList);
 const TutorialModal = overlays.part((module) => module.TutorialModal);
 
@@ -69,10 +68,8 @@ export default function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   // Modals draw over every screen: they show only while this tab is the one in front.
   const focused = useIsFocused();
-  // Opening steps run in the navigator's screen only: a browser's first frame draws a copy first.
-  const active = !useFirstFrame();
   const mounted = useMounted();
-  const views = useWalletViews(active);
+  const views = useWalletViews();
   const [tutorial, setTutorial] = useState(false);
 
   // Figures already read from the phone are drawn in the first frame; the focus steps refresh them.
@@ -81,19 +78,19 @@ export default function HomeScreen() {
     navigation.navigate('Transaction', { tx, transaction: detailAmount(kind, tx, price), currency: kind });
   const stored = (kind: TokenKind) => (wallet: string, summary: TokenSummary) =>
     early?.rememberSummary(wallet, kind, summary);
-  const tlu = useTokenBalance('TLU', active, {
+  const tlu = useTokenBalance('TLU', {
     listOpen: () => views.list.TLU,
     onConfirmed: showConfirmed('TLU'),
     onStored: stored('TLU'),
     opening: opening?.summaries.TLU,
   });
-  const tgd = useTokenBalance('TGD', active, {
+  const tgd = useTokenBalance('TGD', {
     listOpen: () => views.list.TGD,
     onConfirmed: showConfirmed('TGD'),
     onStored: stored('TGD'),
     opening: opening?.summaries.TGD,
   });
-  const pools = usePools(active);
+  const pools = usePools();
 
   const phone = usePhoneVerification();
   const claims: Record<TokenKind, ReturnType<typeof useClaim>> = {
@@ -115,7 +112,6 @@ export default function HomeScreen() {
   });
 
   useEffect(() => {
-    if (!active) return;
     // getFromLocal never rejects (an unreadable value reads as absent).
     void getFromLocal(TUTORIAL, false).then((seen) => seen === undefined && mounted.current && setTutorial(true));
     void PushSetup.afterWallet();
@@ -131,7 +127,7 @@ export default function HomeScreen() {
     return endChannel;
     // The loads are stable for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, mounted, navigation]);
+  }, [mounted, navigation]);
 
   const openBackup = () =>
     navigation.navigate('BackupWalletScreen', { wallet: { address: Wallet.address, mnemonic: Wallet.mnemonic } });
@@ -215,7 +211,7 @@ export default function HomeScreen() {
           }}
         />
       ) : null}
-      <OfflineStrip active={active} />
+      <OfflineStrip />
       {phone.asking && focused ? (
         <PhoneVerifyDialog
           ipInfo={phone.ipInfo}

@@ -7,10 +7,10 @@ import { ScaledSheet } from '../../theme/scale';
 import { appColors } from '../../theme/theme';
 import { homeColors } from './homeColors';
 
-/** A strip along the bottom while the phone is offline; it follows the connection itself (`active`: listens). */
-export default function OfflineStrip({ active }: { active: boolean }) {
+/** A strip along the bottom while the phone is offline; it follows the connection itself. */
+export default function OfflineStrip() {
   const [connected, setConnected] = useState(true);
-  useEffect(() => (active ? connectivity.subscribe(setConnected) : undefined), [active]);
+  useEffect(() => connectivity.subscribe(setConnected), []);
   if (connected) return null;
   return (
     <View testID="offline-strip" style={styles.offline}>

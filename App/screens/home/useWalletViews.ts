@@ -9,7 +9,7 @@ import type { TokenKind } from './history';
  * Which views cover the wallet tab: a token's list, and the asset view opened from a list. Pressing
  * the wallet tab's item closes the TLU list and the asset view (a TGD list stays).
  */
-export function useWalletViews(active: boolean) {
+export function useWalletViews() {
   const [list, setList] = useState<Record<TokenKind, boolean>>({ TLU: false, TGD: false });
   const [asset, setAsset] = useState(false);
   useHeadingFocus(asset ? 'asset' : list.TLU ? 'TLU' : list.TGD ? 'TGD' : 'tab');
@@ -22,7 +22,7 @@ export function useWalletViews(active: boolean) {
     showList('TLU', false);
     setAsset(false);
   }, [showList]);
-  useTabHome(WALLET_SCREEN, active, home);
+  useTabHome(WALLET_SCREEN, home);
 
   return {
     list,

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { updateProfile, type UserRecord } from '../../app/store';
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../components/useMounted';
-import { findCountry, type Country } from '../../i18n/countries';
+import type { Country } from '../../i18n/countries';
 import { Lang } from '../../i18n/lang';
 import { showActionSheet } from '../../platform/actionSheet';
 import { deviceRegionCode } from '../../platform/deviceRegion';
@@ -29,12 +29,9 @@ import { asText } from '../../services/values';
 import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appColors, appMetrics, colorScheme, textColors, theme } from '../../theme/theme';
-import PhoneVerifiedDialog from '../home/PhoneVerifiedDialog';
-import PhoneVerifyDialog from '../home/PhoneVerifyDialog';
-import { formatStoredPhone } from '../home/phoneNumber';
+import { phoneGroup, type PhoneGroup } from '../home/phoneGroup';
 import { Avatar } from './Avatar';
-import { CountryPicker } from './CountryPicker';
-import { isUsableIpInfo, phoneCountryInfo, type PhoneCountryInfo } from './phoneCountry';
+import type { PhoneCountryInfo } from './phoneCountry';
 import { cardColor, pageColor, secondaryText, fill } from './profileStyles';
 import { SHEET_TINT } from './profileSettings';
 import { useAppQueries } from '../home/queries/client';
@@ -51,7 +48,7 @@ export interface EditProfileProps {
 }
 
 /** The start value of the country: the user's own, else the country of the phone's region. */
-export const startCountry = (user: UserRecord): string =>
+export const startCountry = (user: UserRecord, findCountry: PhoneGroup['findCountry']): string =>
   asText(user.country) || findCountry(deviceRegionCode())?.name || '';
 
 const pickedName = () => `${Date.now()}.jpg`;
@@ -59,7 +56,14 @@ const pickedName = () => `${Date.now()}.jpg`;
 /** A refusal under a field, readable on the form card in either scheme. */
 const fieldErrorColor = (): string => (colorScheme() === 'dark' ? '#FF8A80' : '#C62828');
 
-export default function EditProfile({ user, onBack }: EditProfileProps) {
+/** The editor, drawn once the phone group (country table, phone dialogs) is in: a browser fetches it. */
+export default function EditProfile(props: EditProfileProps) {
+  const phone = phoneGroup.useModule();
+  return phone ? <ProfileForm {...props} phone={phone} /> : null;
+}
+
+function ProfileForm({ user, onBack, phone }: EditProfileProps & { phone: PhoneGroup }) {
+  const { CountryPicker, PhoneVerifiedDialog, PhoneVerifyDialog } = phone;
   const dispatch = useDispatch();
   const mounted = useMounted();
   const queries = useAppQueries();
@@ -68,7 +72,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
   const walletAddress = asText(user.walletAddress);
   const [photoUrl, setPhotoUrl] = useState(() => asText(user.photoURL));
   const [photo, setPhoto] = useState<PendingPhoto | undefined>(undefined);
-  const [country, setCountry] = useState(() => startCountry(user));
+  const [country, setCountry] = useState(() => startCountry(user, phone.findCountry));
   const [phoneNumber, setPhoneNumber] = useState<string | null>(() => User.getCurrentUser()?.phoneNumber ?? null);
   const [loading, setLoading] = useState(false);
   const [loadingUnlink, setLoadingUnlink] = useState(false);
@@ -140,7 +144,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
       const info = await readIpInfo(queries);
       if (!mounted.current) return;
       setLoadingUnlink(false);
-      if (isUsableIpInfo(info)) {
+      if (phone.isUsableIpInfo(info)) {
         setIpInfo(info);
         setShowVerifyPhone(true);
       } else {
@@ -152,7 +156,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
 
   const phoneCountryChosen = (chosen: Country) => {
     setPhoneCountryPicker(false);
-    const info = phoneCountryInfo(chosen);
+    const info = phone.phoneCountryInfo(chosen);
     if (!info) return;
     setIpInfo(info);
     setShowVerifyPhone(true);
@@ -291,7 +295,7 @@ export default function EditProfile({ user, onBack }: EditProfileProps) {
                   <SelectField
                     testID="profile-phone"
                     label={Lang.Get('mobile_phone_number')}
-                    value={phoneNumber ? formatStoredPhone(phoneNumber) : ''}
+                    value={phoneNumber ? phone.formatStoredPhone(phoneNumber) : ''}
                     placeholder={Lang.Get('link_your_phone')}
                     onPress={linkPhone}
                     right={

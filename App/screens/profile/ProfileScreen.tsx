@@ -27,6 +27,7 @@ import { setWalletLock, walletLockState, type WalletLockState } from '../../serv
 import { appImages } from '../../theme/images';
 import { scale, ScaledSheet } from '../../theme/scale';
 import { appColors, appMetrics, theme } from '../../theme/theme';
+import { phoneGroup } from '../home/phoneGroup';
 import AboutView from './AboutView';
 import AccountView from './AccountView';
 import { Avatar } from './Avatar';
@@ -68,6 +69,8 @@ export default function ProfileScreen() {
     User.getUserFirebaseToken((token) => {
       if (mounted.current) setImageToken(token);
     }).catch(() => undefined);
+    // The account editor waits for the phone group: a browser fetches it while the tab is shown.
+    if (process.env.EXPO_OS === 'web') void phoneGroup.fetch();
   }, [mounted]);
 
   useFocusEffect(
@@ -92,7 +95,7 @@ export default function ProfileScreen() {
     }, [dispatch, mounted]),
   );
   // Pressing the profile tab's item closes a sub-view.
-  useTabHome(PROFILE_SCREEN, true, closeSubView);
+  useTabHome(PROFILE_SCREEN, closeSubView);
 
   const backup = () => {
     if (wallet) navigation.navigate(BACKUP_WALLET_SCREEN, { wallet: { ...wallet } });

@@ -1,6 +1,4 @@
-import { countries, type TCountryCode } from 'countries-list';
-
-import type { Country } from '../../i18n/countries';
+import { firstCallingCode, type Country } from '../../i18n/countries';
 
 /** The part of the IP lookup record the phone dialogs read, plus the country it names. */
 export interface PhoneCountryInfo {
@@ -16,8 +14,7 @@ export interface PhoneCountryInfo {
  * first calling code. Undefined for a country without one.
  */
 export function phoneCountryInfo(country: Country): PhoneCountryInfo | undefined {
-  const entry = countries[country.code as TCountryCode];
-  const code = entry?.phone?.[0];
+  const code = firstCallingCode(country.code);
   if (code === undefined) return undefined;
   return {
     calling_code: String(code),

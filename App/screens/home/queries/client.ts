@@ -32,7 +32,7 @@ export function createQueries(): QueryClient {
   });
 }
 
-/** The cache of the provider above (a test's own), else the app's. A browser's first frame has no provider. */
+/** The cache of the provider above (a test's own), else the app's. */
 export const useAppQueries = (): QueryClient => useContext(QueryClientContext) ?? appQueries();
 
 export const queryKeys = {

@@ -39,7 +39,7 @@ export const readBalanceUnits = (kind: TokenKind, wallet: string): Promise<bigin
 
 /**
  * One token's summary in the query cache: a balance is shown as soon as it is read, its value follows
- * when a price comes. `onStored` hears each summary written (the browser keeps its first-frame copy).
+ * when a price comes. `onStored` hears each summary written (the browser keeps it in memory).
  */
 export function tokenSummaries(
   client: QueryClient,

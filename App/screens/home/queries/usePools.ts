@@ -6,8 +6,8 @@ import { queryKeys, useAppQueries } from './client';
 
 type Pools = { tlu?: unknown; tgd?: unknown };
 
-/** What is left in the two claim pools, read as the tab opens and after a TGD claim; `active` as for balances. */
-export function usePools(active: boolean) {
+/** What is left in the two claim pools, read as the tab opens and after a TGD claim. */
+export function usePools() {
   const client = useAppQueries();
   const { data, refetch } = useQuery<Pools>(
     {
@@ -20,7 +20,6 @@ export function usePools(active: boolean) {
         const pick = (next: unknown, before: unknown) => (poolText(next, '') !== undefined ? next : before);
         return { tlu: pick(body?.tlu_remaining, shown?.tlu), tgd: pick(body?.tgd_remaining, shown?.tgd) };
       },
-      enabled: active,
       refetchOnMount: 'always',
     },
     client,

@@ -20,7 +20,7 @@ export interface TokenBalanceHooks {
   listOpen: () => boolean;
   /** The newest own transfer just confirmed: shown in full. */
   onConfirmed: (record: TransactionRecord, price: number) => void;
-  /** Hears each summary written (the browser's first-frame copy). */
+  /** Hears each summary written (the browser's values in memory for the tab's next opening). */
   onStored?: (wallet: string, summary: TokenSummary) => void;
   /** Given the summary a browser had read before the tab was drawn. */
   opening?: TokenSummary;
@@ -31,10 +31,9 @@ type Timer = ReturnType<typeof setTimeout>;
 /**
  * One token's balance on the wallet tab: its summary from the query cache, the loads (one at a time,
  * a call while one runs asks once more after it), the polling while own transfers are pending (the
- * wait growing while loads fail) and the reload after a claim. `active` is false on a browser's first
- * frame, which loads nothing.
+ * wait growing while loads fail) and the reload after a claim.
  */
-export function useTokenBalance(kind: TokenKind, active: boolean, hooks: TokenBalanceHooks) {
+export function useTokenBalance(kind: TokenKind, hooks: TokenBalanceHooks) {
   const client = useAppQueries();
   const wallet = Wallet.address ?? '';
   const live = useLatest(hooks);
@@ -138,12 +137,11 @@ export function useTokenBalance(kind: TokenKind, active: boolean, hooks: TokenBa
   });
 
   useEffect(() => {
-    if (!active) return;
     loop.start();
     const address = Wallet.address;
     if (address) void loop.seed(address);
     return loop.stop;
-  }, [active, loop]);
+  }, [loop]);
 
   const { load, setPending, reloadAfterClaim } = loop;
   return {
