@@ -10,7 +10,7 @@ import { createHttpService } from '../http/server';
 import { createStorageService } from '../storage/service';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
 import { declareDeletionRoutes } from './deletion';
-import { JwtError } from './jwt';
+import { JwtError, type JwtClaims } from './jwt';
 import { PhoneVerifications, toE164 } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
@@ -56,6 +56,11 @@ export interface IdentityOptions {
   databaseRules?: RuleNode;
   /** Requests allowed per window; the defaults leave room for the claims benchmark's hundreds of users. */
   limits?: Partial<RateLimits>;
+  /**
+   * Verifies Firebase Authentication's ID tokens (the Auth emulator's or a real project's: firebase-admin,
+   * with revocation and deleted users checked). Without it the stand-ins take only this service's tokens.
+   */
+  firebaseIdTokens?: (idToken: string) => Promise<JwtClaims & { sub: string }>;
 }
 
 export interface RateLimits {
@@ -111,6 +116,16 @@ const phonePattern = /^\+[1-9][0-9]{6,14}$/;
 /** The sign-out generation an ID token was issued in (tokens from before sign-outs existed count as 0). */
 const generationOf = (claims: Record<string, unknown>): number => (typeof claims.gen === 'number' ? claims.gen : 0);
 
+/** This service signs ES256; Firebase's tokens are RS256 (Google) or unsigned (the Auth emulator). */
+function ownToken(idToken: string): boolean {
+  try {
+    const header = JSON.parse(Buffer.from(idToken.split('.')[0] ?? '', 'base64url').toString('utf8')) as unknown;
+    return (header as { alg?: unknown } | null)?.alg === 'ES256';
+  } catch {
+    return false;
+  }
+}
+
 export function createIdentityService(options: IdentityOptions): {
   app: FastifyInstance;
   admin: IdentityAdmin;
@@ -141,6 +156,14 @@ export function createIdentityService(options: IdentityOptions): {
   // The one place the database and storage stand-ins check ID tokens: signature, expiry, issuer and
   // audience, an account that still exists, and no sign-out since the token was issued.
   const verifyIdToken: VerifyIdToken = async (idToken) => {
+    if (options.firebaseIdTokens && !ownToken(idToken)) {
+      const claims = await options.firebaseIdTokens(idToken);
+      return {
+        uid: claims.sub,
+        token: { ...claims },
+        expiresAt: typeof claims.exp === 'number' ? claims.exp * 1000 : undefined,
+      };
+    }
     const claims = tokens.verifyIdToken(idToken);
     const account = accounts.get(claims.sub);
     if (!account || generationOf(claims) < account.token_generation) throw new Error('ID token no longer valid');
