@@ -16,7 +16,7 @@ import {
   writeManifest,
 } from './dataFolder';
 import { type Db, openDb } from './db';
-import { demoAccount, demoUid, seedDemoAccount } from './demo';
+import { demoAccount, demoUid, seedDemoAccount, seedDemoInEmulator } from './demo';
 import { createBackendService } from './backend/service';
 import type { PauseHook } from './backend/payouts';
 import { Claims, FaucetNonces } from './backend/claims';
@@ -227,6 +227,7 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     }
     auth = await authStart;
     urls.auth = auth.url;
+    if (await seedDemoInEmulator(auth)) log(`auth: demo account ${demoAccount.email} in the Auth emulator`);
     const verifier = new IdTokenVerifier(() => `${urls.identity}/.well-known/jwks.json`, {
       projectId: auth.projectId,
       emulatorHost: auth.hostPort,
