@@ -99,7 +99,6 @@ export interface IdentityAdmin {
 const email = { type: 'string', maxLength: 254 } as const;
 const shortText = { type: 'string', maxLength: 256 } as const;
 const token = { type: 'string', minLength: 1, maxLength: 8192 } as const;
-const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
 const body = (properties: Record<string, object>, required: string[] = []) => ({
   type: 'object',
   additionalProperties: false,
@@ -324,23 +323,6 @@ export function createIdentityService(options: IdentityOptions): {
       },
     );
 
-    app.get<{ Querystring: { fields?: string; access_token: string } }>(
-      '/providers/facebook/me',
-      {
-        schema: {
-          querystring: query({ fields: { type: 'string', maxLength: 256 }, access_token: token }, ['access_token']),
-        },
-      },
-      async (request) => {
-        const profile = verifyProvider('facebook.com', request.query.access_token, 'access');
-        const [first, ...rest] = (profile.name ?? '').split(' ');
-        const me: Record<string, unknown> = { id: profile.sub, first_name: first ?? '', last_name: rest.join(' ') };
-        if (profile.email) me.email = profile.email;
-        me.friends = { data: [] };
-        return me;
-      },
-    );
-
     function verifyProvider(providerId: ProviderId, value: string, typ: 'id' | 'access') {
       try {
         return tokens.verifyProviderToken(providerId, value, typ);
@@ -458,26 +440,6 @@ export function createIdentityService(options: IdentityOptions): {
       log: options.log,
       storageBucket: options.storageBucket,
     });
-
-    app.post<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
-      '/auth/profile',
-      {
-        schema: {
-          body: body({ displayName: nullable(shortText), photoURL: nullable({ type: 'string', maxLength: 2048 }) }),
-        },
-      },
-      async (request) => {
-        const account = signedIn(request);
-        const pick = (value: string | null | undefined, current: string | null) =>
-          value === undefined ? current : value === null || value === '' ? null : value;
-        accounts.updateProfile(
-          account.uid,
-          pick(request.body.displayName, account.display_name),
-          pick(request.body.photoURL, account.photo_url),
-        );
-        return { user: toAuthUser(accounts.get(account.uid)!) };
-      },
-    );
 
     app.post<{ Body: { phoneNumber: string } }>(
       '/auth/phone/sendCode',
