@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { call, dbUrl, uploadPicture } from '../client';
 import defaults from '../defaults.json';
+import { demoAccount, demoUid } from '../demo';
 import type { Sandbox } from '../stack';
 import { tempSandbox, uniqueEmail, uniquePhone } from '../testKit';
 
@@ -98,5 +99,20 @@ describe('backend and Firebase Authentication users', () => {
     await identity('delete', { idToken });
     assert.equal((await write(idToken)).status, 401, 'deleted user');
     assert.equal((await upload(idToken)).status, 401, 'deleted user');
+  });
+
+  test("the demo account is the emulator's too: the chooser's Google token for its e-mail signs in to its uid and phone", async () => {
+    const claims = { sub: demoAccount.email, email: demoAccount.email, email_verified: true };
+    const idToken = `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+    const signedIn = await identity('signInWithIdp', {
+      postBody: `id_token=${idToken}&providerId=google.com`,
+      requestUri: 'http://localhost',
+    });
+    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
+    assert.equal(signedIn.body.localId, demoUid);
+    const found = await identity('lookup', { idToken: signedIn.body.idToken });
+    const [user] = (found.body as unknown as { users: { phoneNumber?: string; displayName?: string }[] }).users;
+    assert.equal(user?.phoneNumber, demoAccount.phoneNumber);
+    assert.equal(user?.displayName, demoAccount.name);
   });
 });
