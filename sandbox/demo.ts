@@ -40,12 +40,22 @@ export function seedDemoAccount(accounts: Accounts, records: WalletRecords): str
  */
 export async function seedDemoInEmulator(emulator: { url: string; projectId: string }): Promise<boolean> {
   const api = `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts`;
+  const post = async (method: string, body: object, attempt = 0): Promise<Response> => {
+    try {
+      return await fetch(`${api}:${method}`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch (error) {
+      // Right after its "ready" line the emulator has refused a connection once in a while on a busy machine.
+      if (attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return post(method, body, attempt + 1);
+    }
+  };
   const admin = (method: string, body: object) =>
-    fetch(`${api}:${method}`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then(async (reply) => {
+    post(method, body).then(async (reply) => {
       if (!reply.ok) throw new Error(`Auth emulator ${method}: ${reply.status} ${await reply.text()}`);
       return (await reply.json()) as { users?: unknown[]; error?: unknown[] };
     });
