@@ -7,13 +7,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { en } from '../App/i18n/en';
 import defaults from '../sandbox/defaults.json';
 import { checkA11y as a11y, launchBrowser, openPhone, passTutorial, settled, type LaunchedBrowser } from './browser';
-import { alertText, dismissAlert, LONG, shot, signInWith, smsCode } from './steps';
+import { alertText, dismissAlert, hideSdkPhone, LONG, sdkSession, shot, signInWith, smsCode } from './steps';
 
 const DEMO_PHRASE = 'test test test test test test test test test test test junk';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 const urls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as Record<string, string>;
-const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
+const authUrl = urls.auth ?? 'http://127.0.0.1:9099';
 const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 const chainUrl = urls.chain ?? 'http://127.0.0.1:8545';
 type Scheme = 'light' | 'dark';
@@ -95,7 +95,7 @@ describe('the wallet tab', () => {
 
     // Refused in the field before anything is sent.
     let sendCodes = 0;
-    page.on('request', (r) => void (r.url().endsWith('/auth/phone/sendCode') && sendCodes++));
+    page.on('request', (r) => void (r.url().includes('accounts:sendVerificationCode') && sendCodes++));
     await page.getByTestId('phone-number-input').fill('081 234');
     await page.getByTestId('phone-verify-next').click();
     assert.equal(await text(page, 'phone-verify-error'), en.phone_invalid);
@@ -350,28 +350,53 @@ describe('the wallet tab', () => {
       await page.getByTestId('tutorial').waitFor({ state: 'detached' });
 
       // Both phone dialogs, with the backend and identity replies stood in for (the phone is linked already).
-      const user = await page.evaluate(() => JSON.parse(localStorage.getItem('authUser') ?? '{}') as object);
       await context.route(`${backendUrl}/users/fetchLastClaimed`, (route) =>
         route.fulfill({ json: { msg: 'No TLU claim yet' } }),
       );
       await context.route(`${backendUrl}/users/claimTlu`, (route) =>
         route.fulfill({ status: 401, json: { msg: 'Please verify your phone number', code: 401 } }),
       );
-      await context.route(`${identityUrl}/auth/phone/sendCode`, (route) =>
-        route.fulfill({ json: { verificationId: 'screenshot' } }),
+      // The Auth emulator's phone endpoints: a code "sent", the first code refused as a wrong one is,
+      // the second taken as a link that went through (the session's own tokens, the new number). The
+      // user's look-ups hide the phone already linked until then, or the SDK would refuse a second one.
+      await context.route(`${authUrl}/**/accounts:sendVerificationCode*`, (route) =>
+        route.fulfill({ json: { sessionInfo: 'screenshot' } }),
       );
-      // The first code is refused as the identity service refuses a wrong one.
       let links = 0;
-      await context.route(`${identityUrl}/auth/phone/link`, (route) =>
-        links++ === 0
-          ? route.fulfill({
-              status: 400,
-              json: {
-                error: { code: 'auth/invalid-verification-code', message: '[auth/invalid-verification-code] x' },
-              },
-            })
-          : route.fulfill({ json: { user: { ...user, phoneNumber: '+66812345678' } } }),
-      );
+      await context.route(`${authUrl}/**/accounts:signInWithPhoneNumber*`, async (route) => {
+        if (links++ === 0) {
+          await route.fulfill({ status: 400, json: { error: { code: 400, message: 'INVALID_CODE' } } });
+          return;
+        }
+        const session = (await sdkSession(page))!;
+        await route.fulfill({
+          json: {
+            idToken: session.accessToken,
+            refreshToken: session.refreshToken,
+            expiresIn: '3600',
+            localId: session.uid,
+            phoneNumber: '+66812345678',
+            isNewUser: false,
+          },
+        });
+      });
+      await context.route(`${authUrl}/**/accounts:lookup*`, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { users?: Record<string, unknown>[] };
+        for (const user of body.users ?? []) {
+          const others = ((user.providerUserInfo ?? []) as { providerId: string }[]).filter(
+            (info) => info.providerId !== 'phone',
+          );
+          user.providerUserInfo =
+            links > 1
+              ? [...others, { providerId: 'phone', rawId: '+66812345678', phoneNumber: '+66812345678' }]
+              : others;
+          if (links > 1) user.phoneNumber = '+66812345678';
+          else delete user.phoneNumber;
+        }
+        await route.fulfill({ response: reply, json: body });
+      });
+      await hideSdkPhone(page);
       await page.reload();
       await page.getByTestId('claim-spinner-TLU').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByTestId('claim-TLU').click();
@@ -401,8 +426,9 @@ describe('the wallet tab', () => {
       await page.getByTestId('phone-verified-dialog').waitFor({ state: 'detached' });
       await context.unroute(`${backendUrl}/users/fetchLastClaimed`);
       await context.unroute(`${backendUrl}/users/claimTlu`);
-      await context.unroute(`${identityUrl}/auth/phone/sendCode`);
-      await context.unroute(`${identityUrl}/auth/phone/link`);
+      await context.unroute(`${authUrl}/**/accounts:sendVerificationCode*`);
+      await context.unroute(`${authUrl}/**/accounts:signInWithPhoneNumber*`);
+      await context.unroute(`${authUrl}/**/accounts:lookup*`);
 
       if (scheme === 'dark') {
         await page.setViewportSize({ width: 1280, height: 800 });

@@ -21,9 +21,9 @@ async function main(): Promise<number> {
     ports: { backend: 0, explorer: 0, prices: 0, identity: 0, chain: 0, auth: 0 },
     // Blocks at an interval, so the app's own transfers are seen pending before they are mined.
     miningIntervalMs: Number(process.env.E2E_MINING_INTERVAL_MS ?? 1000),
-    // The feed limits per client address, and every flow here comes from the same loopback address at
-    // once: one shared minute would fail whichever flow came last. The 429 flow sets its refusals itself.
-    pricesPerMinute: 0,
+    // Every flow of the run calls the price feed from the same address: the free tier's 30 a minute is
+    // one user's, not the whole suite's (flows meet 429s through the feed's overrides).
+    pricesPerMinute: 600,
     log: (line) => sandboxLog.push(line),
   });
   const { urls } = sandbox;

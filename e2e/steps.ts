@@ -8,8 +8,6 @@ import { screenshotDir } from './browser';
 
 export const LONG = { timeout: 60_000 };
 
-const identityUrl = process.env.E2E_IDENTITY_URL ?? 'http://127.0.0.1:4003';
-
 export const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 
 export interface SignInOptions {
@@ -60,17 +58,48 @@ export const storedAddress = (page: Page) =>
     return raw ? (JSON.parse(raw) as { address?: string }).address : undefined;
   });
 
-/** The latest SMS code the sandbox sent to this number (it may take a moment to be sent). */
+const sandboxUrls = JSON.parse(process.env.E2E_SANDBOX_URLS ?? '{}') as { auth?: string };
+const authProject = process.env.E2E_AUTH_PROJECT ?? 'demo-trelu';
+
+/** The latest SMS code the Auth emulator "sent" to this number (it may take a moment to be sent). */
 export async function smsCode(phoneNumber: string): Promise<string> {
+  const url = `${sandboxUrls.auth ?? 'http://127.0.0.1:9099'}/emulator/v1/projects/${authProject}/verificationCodes`;
   let last = 0;
   for (let i = 0; i < 100; i++) {
-    const reply = await fetch(`${identityUrl}/test/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-    if (reply.ok) return ((await reply.json()) as { code: string }).code;
+    const reply = await fetch(url);
     last = reply.status;
+    if (reply.ok) {
+      const { verificationCodes = [] } = (await reply.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string }[];
+      };
+      const code = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
+      if (code) return code;
+    }
     await new Promise((done) => setTimeout(done, 200));
   }
   throw new Error(`no SMS code for ${phoneNumber} (last reply ${last})`);
 }
+
+/** The Auth SDK's session in this page (its IndexedDB persistence), as the SDK keeps it. */
+export const sdkSession = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ uid: string; refreshToken: string; accessToken: string } | null>((resolve, reject) => {
+        const opened = indexedDB.open('firebaseLocalStorageDb');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const all = opened.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const entry = (all.result as { fbase_key: string; value: Record<string, unknown> }[]).find((e) =>
+              e.fbase_key.startsWith('firebase:authUser:'),
+            );
+            const tokens = entry?.value.stsTokenManager as { refreshToken: string; accessToken: string } | undefined;
+            resolve(entry && tokens ? { uid: String(entry.value.uid), ...tokens } : null);
+          };
+        };
+      }),
+  );
 
 /** The twelve words as the display mode shows them ("word (n)"). */
 export async function readPhrase(page: Page): Promise<string[]> {
@@ -84,3 +113,31 @@ export async function readPhrase(page: Page): Promise<string[]> {
   }
   return words;
 }
+
+/** Drops the linked phone from the Auth SDK's kept user in this page (a reload then restores it so). */
+export const hideSdkPhone = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opened = indexedDB.open('firebaseLocalStorageDb');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const store = opened.result
+            .transaction('firebaseLocalStorage', 'readwrite')
+            .objectStore('firebaseLocalStorage');
+          const all = store.getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            for (const entry of all.result as { fbase_key: string; value: Record<string, unknown> }[]) {
+              if (!entry.fbase_key.startsWith('firebase:authUser:')) continue;
+              const value: Record<string, unknown> = { ...entry.value, phoneNumber: null };
+              value.providerData = (entry.value.providerData as { providerId: string }[]).filter(
+                (info) => info.providerId !== 'phone',
+              );
+              store.put({ ...entry, value });
+            }
+            store.transaction.oncomplete = () => resolve();
+          };
+        };
+      }),
+  );

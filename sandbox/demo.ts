@@ -32,3 +32,49 @@ export function seedDemoAccount(accounts: Accounts, records: WalletRecords): str
   });
   return address;
 }
+
+/**
+ * The demo account in the Auth emulator, under the same uid, with the Google sign-in the browser's
+ * chooser gives its e-mail (the provider id is the e-mail, as App/platform/providerStep.web.ts makes it)
+ * and its phone linked. Made when missing, so a folder from before the emulator gets it too.
+ */
+export async function seedDemoInEmulator(emulator: { url: string; projectId: string }): Promise<boolean> {
+  const api = `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts`;
+  const post = async (method: string, body: object, attempt = 0): Promise<Response> => {
+    try {
+      return await fetch(`${api}:${method}`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch (error) {
+      // Right after its "ready" line the emulator has refused a connection once in a while on a busy machine.
+      if (attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return post(method, body, attempt + 1);
+    }
+  };
+  const admin = (method: string, body: object) =>
+    post(method, body).then(async (reply) => {
+      if (!reply.ok) throw new Error(`Auth emulator ${method}: ${reply.status} ${await reply.text()}`);
+      return (await reply.json()) as { users?: unknown[]; error?: unknown[] };
+    });
+  if ((await admin('lookup', { localId: [demoUid] })).users?.length) return false;
+  const email = demoAccount.email;
+  const made = await admin('batchCreate', {
+    users: [
+      {
+        localId: demoUid,
+        email,
+        emailVerified: true,
+        displayName: demoAccount.name,
+        phoneNumber: demoAccount.phoneNumber,
+        providerUserInfo: [
+          { providerId: 'google.com', rawId: email.toLowerCase(), email, displayName: demoAccount.name },
+        ],
+      },
+    ],
+  });
+  if (made.error?.length) throw new Error(`Auth emulator refused the demo account: ${JSON.stringify(made.error)}`);
+  return true;
+}

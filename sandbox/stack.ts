@@ -16,7 +16,7 @@ import {
   writeManifest,
 } from './dataFolder';
 import { type Db, openDb } from './db';
-import { demoAccount, demoUid, seedDemoAccount } from './demo';
+import { demoAccount, demoUid, seedDemoAccount, seedDemoInEmulator } from './demo';
 import { createBackendService } from './backend/service';
 import type { PauseHook } from './backend/payouts';
 import { Claims, FaucetNonces } from './backend/claims';
@@ -132,6 +132,7 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     });
     authStart.catch(() => undefined); // awaited below; a failure meanwhile is not "unhandled"
     let auth: AuthEmulator | undefined;
+    let idTokens: IdTokenVerifier | undefined;
     cleanups.push(async () => {
       await (auth ?? (await authStart.catch(() => undefined)))?.stop();
     });
@@ -187,6 +188,11 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       limits: options.rateLimits,
       corsOrigins: settings.corsOrigins,
       log,
+      // The emulator may still be starting: its tokens can only come once it has.
+      firebaseIdTokens: async (idToken) => {
+        if (!idTokens) throw new Error('The Auth emulator is not ready yet');
+        return idTokens.verify(idToken);
+      },
     });
     const serve = async (name: ServiceName, app: FastifyInstance, beforeClose?: () => void) => {
       const port = await listen(app, settings.host, settings.ports[name]);
@@ -221,17 +227,19 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     }
     auth = await authStart;
     urls.auth = auth.url;
-    const idTokens = new IdTokenVerifier(() => `${urls.identity}/.well-known/jwks.json`, {
+    if (await seedDemoInEmulator(auth)) log(`auth: demo account ${demoAccount.email} in the Auth emulator`);
+    const verifier = new IdTokenVerifier(() => `${urls.identity}/.well-known/jwks.json`, {
       projectId: auth.projectId,
       emulatorHost: auth.hostPort,
     });
-    cleanups.push(() => idTokens.close());
+    idTokens = verifier;
+    cleanups.push(() => verifier.close());
     const backend = createBackendService({
       db: backendDb,
       provider: chain.provider,
       faucet,
       identity: identity.admin,
-      idTokens,
+      idTokens: verifier,
       tgdAddress: settings.tgdContractAddress,
       claimAmounts: { TLU: settings.claimTlu, TGD: settings.claimTgd },
       tgdUsdPrice: settings.tgdUsdPrice,

@@ -1,20 +1,18 @@
 import type { AppleSignInAdapter } from './appleSignIn.types';
-import { identityRequest } from './identityClient';
-import type { ProviderAuthorization } from './providerAuthorization';
-import { chooseAccount } from './signInChooser';
-import { randomHex } from '../services/values';
+import { providerSignIn } from './providerStep.web';
 
-// Like Apple, the sandbox gives the e-mail only when one is typed; an empty one means "sign in again".
+// Like Apple, the sandbox's chooser gives the e-mail only when one is typed; an empty one means "sign in again".
 export const appleSignIn: AppleSignInAdapter = {
   isSupported: () => true,
   async signIn() {
-    const choice = await chooseAccount('apple');
-    if (!choice) return null;
-    const nonce = randomHex(16);
-    const reply = await identityRequest<ProviderAuthorization>('/providers/apple/authorize', {
-      body: { ...choice, nonce },
-    });
-    return { user: reply.user.id, email: reply.user.email || null, identityToken: reply.idToken, nonce };
+    const account = await providerSignIn('apple');
+    if (!account) return null;
+    return {
+      user: account.providerUid,
+      email: account.email,
+      identityToken: account.idToken,
+      nonce: account.nonce ?? '',
+    };
   },
   isAuthorized: async () => true,
 };

@@ -1,24 +1,23 @@
-import type { FacebookLoginAdapter } from './facebookLogin.types';
-import { identityRequest, identityUrl } from './identityClient';
-import type { ProviderAuthorization } from './providerAuthorization';
-import { chooseAccount } from './signInChooser';
+import type { FacebookLimitedLogin, FacebookLoginAdapter } from './facebookLogin.types';
+import { providerSignIn } from './providerStep.web';
 
-// Kept in memory only, as the SDK would keep it for the session.
+// Kept in memory only, as the SDK would keep them for the session. A real project's popup gives an
+// access token (then the Graph "me" request); the sandbox's chooser a limited login (an ID token).
 let accessToken: string | null = null;
+let limited: FacebookLimitedLogin | null = null;
 
 export const facebookLogin: FacebookLoginAdapter = {
   async logIn() {
-    const choice = await chooseAccount('facebook');
-    if (!choice) return false;
-    const reply = await identityRequest<ProviderAuthorization>('/providers/facebook/authorize', { body: choice });
-    accessToken = reply.accessToken;
-    return true;
+    const account = await providerSignIn('facebook');
+    accessToken = account?.accessToken ?? null;
+    limited =
+      account?.idToken && account.nonce
+        ? { idToken: account.idToken, nonce: account.nonce, email: account.email }
+        : null;
+    return !!account;
   },
   currentAccessToken: async () => accessToken,
-  // The sandbox's Facebook gives access tokens only.
-  limitedLogin: async () => null,
+  limitedLogin: async () => limited,
   meRequestUrl: (token) =>
-    identityUrl(
-      `/providers/facebook/me?fields=email,first_name,last_name,friends&access_token=${encodeURIComponent(token)}`,
-    ),
+    `https://graph.facebook.com/me?fields=email,first_name,last_name,friends&access_token=${encodeURIComponent(token)}`,
 };

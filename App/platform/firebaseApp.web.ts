@@ -1,6 +1,6 @@
 import type { FirebaseAppSetup } from './firebaseApp.types';
 
-// The browser build signs in against the sandbox's identity service: nothing to set up.
+// The browser's Firebase app comes from the build keys, which always have values (the sandbox's by default).
 export const firebaseApp: FirebaseAppSetup = {
   missingSetting: () => null,
 };

@@ -1,22 +1,8 @@
-import { firebaseAuth } from './firebaseAuth.web';
-import { secureStore } from './secureStore';
+import type { SdkAuthAdapter } from './firebaseSdkAuth.web';
 
-jest.mock('./secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    secureStore: {
-      items,
-      getItem: jest.fn(async (name: string) => items.get(name) ?? null),
-      setItem: jest.fn(async (name: string, value: string) => void items.set(name, value)),
-      deleteItem: jest.fn(async (name: string) => void items.delete(name)),
-    },
-  };
-});
+// The browser's auth adapter: the SDK's chunk is fetched by the first call, not at start, and a chunk
+// that does not arrive leaves nobody signed in and is fetched again.
 
-const items = (secureStore as unknown as { items: Map<string, string> }).items;
-const fetchMock = jest.fn();
-global.fetch = fetchMock as unknown as typeof fetch;
-const json = (status: number, body: unknown) => ({ ok: status < 400, status, json: async () => body }) as Response;
 const user = {
   uid: 'u1',
   email: 'a@b.c',
@@ -26,34 +12,46 @@ const user = {
   phoneNumber: null,
   providerData: [],
 };
+const mockSdk = {
+  ready: jest.fn(async () => undefined),
+  currentUser: jest.fn(() => user),
+  signOut: jest.fn(async () => undefined),
+  verifyPhoneNumber: jest.fn(),
+} as unknown as jest.Mocked<SdkAuthAdapter>;
+const mockCreateBrowserAuth = jest.fn(() => mockSdk);
+jest.mock('./firebaseSdkBrowser.web', () => ({ createBrowserAuth: () => mockCreateBrowserAuth() }));
 
-async function signIn() {
-  fetchMock.mockResolvedValueOnce(json(200, { user, idToken: 'id-1', refreshToken: 'r-1', expiresIn: '3600' }));
-  await firebaseAuth.signInWithCredential({ providerId: 'google.com', idToken: 'g' });
-  expect(items.has('identitySession')).toBe(true);
-}
+beforeEach(() => {
+  jest.resetModules();
+  mockCreateBrowserAuth.mockClear();
+});
+const load = () => (jest.requireActual('./firebaseAuth.web') as typeof import('./firebaseAuth.web')).firebaseAuth;
 
-beforeEach(() => fetchMock.mockReset());
+test('nothing is set up before the first call; the kept session shows once ready', async () => {
+  const auth = load();
+  expect(mockCreateBrowserAuth).not.toHaveBeenCalled();
+  expect(auth.currentUser()).toBeNull();
+  await auth.ready();
+  expect(mockCreateBrowserAuth).toHaveBeenCalledTimes(1);
+  expect(auth.currentUser()).toEqual(user);
+  await auth.ready();
+  expect(mockCreateBrowserAuth).toHaveBeenCalledTimes(1);
+});
 
-describe('browser sign-out', () => {
-  test.each([
-    ['the service confirms', () => json(200, {})],
-    ['the service has no such endpoint (404)', () => json(404, { error: { code: 'auth/not-found', message: 'x' } })],
-    ['the network is down', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s: signed out on this device all the same', async (_name, answer) => {
-    await signIn();
-    fetchMock.mockImplementationOnce(answer);
-    await firebaseAuth.signOut();
-    const [url, init] = fetchMock.mock.calls[1] as [string, RequestInit];
-    expect(url).toMatch(/\/auth\/signOut$/);
-    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer id-1');
-    expect(firebaseAuth.currentUser()).toBeNull();
-    expect(items.has('identitySession')).toBe(false);
-    await expect(firebaseAuth.getIdToken()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+test('a chunk that fails: signed out all the same, a phone verification ends in an error, then fetched again', async () => {
+  mockCreateBrowserAuth.mockImplementationOnce(() => {
+    throw new Error('Loading chunk failed');
   });
+  const auth = load();
+  await expect(auth.signOut()).resolves.toBeUndefined();
+  expect(auth.currentUser()).toBeNull();
 
-  test('nobody signed in: nothing is sent', async () => {
-    await firebaseAuth.signOut();
-    expect(fetchMock).not.toHaveBeenCalled();
+  mockCreateBrowserAuth.mockImplementationOnce(() => {
+    throw new Error('Loading chunk failed');
   });
+  const states = await new Promise<unknown>((resolve) => auth.verifyPhoneNumber('+66812345678', resolve));
+  expect(states).toMatchObject({ state: 'error', error: { code: 'auth/network-request-failed' } });
+
+  await auth.signOut();
+  expect(mockSdk.signOut).toHaveBeenCalledTimes(1);
 });

@@ -16,7 +16,8 @@ import {
  */
 export function firebaseWebApp(): FirebaseApp {
   return (
-    getApps()[0] ??
+    // The default app: storage may have made a named one of its own first.
+    getApps().find((made) => made.name === '[DEFAULT]') ??
     initializeApp({
       apiKey: FIREBASE_API_KEY,
       authDomain: FIREBASE_AUTH_DOMAIN,

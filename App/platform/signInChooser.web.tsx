@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ChosenAccount, SignInProvider } from './providerAuthorization';
 
 // The browser's stand-in for the Google, Facebook and Apple sign-in screens: the user picks an
-// account used before or types an e-mail and a name, and the sandbox issues that provider's tokens.
+// account used before or types an e-mail and a name (providerStep.web turns it into the provider's token).
 // The dialog (signInChooserDialog.web) is a chunk of its own, fetched shortly after the first screen
 // is up or by the first sign-in, so the first screen does not set it up.
 

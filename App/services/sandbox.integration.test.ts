@@ -28,6 +28,11 @@ jest.mock('../network/buildConfig', () => {
     get IDENTITY_URL() {
       return at('identity');
     },
+    get FIREBASE_AUTH_EMULATOR_HOST() {
+      return new URL(at('auth')).host;
+    },
+    FIREBASE_PROJECT_ID: 'demo-trelu',
+    FIREBASE_API_KEY: 'demo-api-key',
     get FIREBASE_DATABASE_URL() {
       return `${at('identity')}?ns=trelu-sandbox`;
     },
@@ -62,6 +67,55 @@ jest.mock('../platform/secureStore', () => {
   return { secureStore: createSealedStore(backend), sealedValues: values };
 });
 jest.mock('../platform/firebaseAuth', () => jest.requireActual('../platform/firebaseAuth.web'));
+// The browser's SDK adapter on the emulator, with what Node has: a session in memory. The SDK's Node
+// build has no phone sign-in (the browser flows cover it), so phone verification and linking here make
+// the same calls to the emulator the browser's SDK makes, then reload the SDK's user and its token.
+jest.mock('../platform/firebaseSdkBrowser.web', () => ({
+  createBrowserAuth: () => {
+    const { createSdkAuth } = jest.requireActual('../platform/firebaseSdkAuth.web');
+    const { getAuth, getIdToken, inMemoryPersistence } = jest.requireActual('firebase/auth');
+    const { firebaseWebApp } = jest.requireActual('../platform/firebaseWebApp.web');
+    const { FIREBASE_AUTH_EMULATOR_HOST: host } = jest.requireMock('../network/buildConfig');
+    const sdk = createSdkAuth({ app: firebaseWebApp, emulatorHost: host, persistence: [inMemoryPersistence] });
+    const api = async (method: string, body: object) =>
+      (await (
+        await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json()) as { sessionInfo?: string; error?: { message: string } };
+    const failure = (code: string) => Object.assign(new Error(`[${code}] refused`), { code });
+    return {
+      ...sdk,
+      verifyPhoneNumber(phoneNumber: string, onState: (snapshot: object) => void) {
+        void api('sendVerificationCode', { phoneNumber, recaptchaToken: 'emulator-bypass' }).then((reply) =>
+          onState(
+            reply.sessionInfo
+              ? { state: 'sent', verificationId: reply.sessionInfo, error: null }
+              : { state: 'error', verificationId: null, error: failure('auth/invalid-phone-number') },
+          ),
+        );
+      },
+      async linkPhone(verificationId: string, code: string) {
+        const reply = await api('signInWithPhoneNumber', {
+          sessionInfo: verificationId,
+          code,
+          idToken: await sdk.getIdToken(),
+        });
+        if (reply.error) {
+          throw failure(
+            reply.error.message.startsWith('INVALID_CODE') ? 'auth/invalid-verification-code' : 'auth/internal-error',
+          );
+        }
+        const user = getAuth(firebaseWebApp()).currentUser;
+        await user.reload();
+        await getIdToken(user, true);
+        return sdk.currentUser();
+      },
+    };
+  },
+}));
 jest.mock('../platform/cloudStorage', () => jest.requireActual('../platform/cloudStorage.web'));
 jest.mock('../platform/googleSignIn', () => jest.requireActual('../platform/googleSignIn.web'));
 jest.mock('../platform/facebookLogin', () => jest.requireActual('../platform/facebookLogin.web'));
@@ -206,7 +260,7 @@ test('links a phone: a wrong code is refused with its human text, the right one 
     m.User.verifyPhone(phoneNumber, resolve),
   );
   expect(snapshot.verificationId).toBeTruthy();
-  const code = await until(() => sandbox.lastSmsCode(`+${phoneNumber}`), 'the SMS code');
+  const code = (await sandbox.authSmsCode(`+${phoneNumber}`))!;
   const wrong = code === '000000' ? '111111' : '000000';
   const outcomes: boolean[] = [];
   await m.User.processVerificationCode(snapshot.verificationId!, wrong, (ok) => outcomes.push(ok));

@@ -10,7 +10,7 @@ import { createHttpService } from '../http/server';
 import { createStorageService } from '../storage/service';
 import { Accounts, type AccountRow, type ProviderId, providerUserId, toAuthUser } from './accounts';
 import { declareDeletionRoutes } from './deletion';
-import { JwtError } from './jwt';
+import { JwtError, type JwtClaims } from './jwt';
 import { PhoneVerifications, toE164 } from './phone';
 import { type WalletRecord, WalletRecords } from './records';
 import type { SigningKey } from './signing';
@@ -56,6 +56,11 @@ export interface IdentityOptions {
   databaseRules?: RuleNode;
   /** Requests allowed per window; the defaults leave room for the claims benchmark's hundreds of users. */
   limits?: Partial<RateLimits>;
+  /**
+   * Verifies Firebase Authentication's ID tokens (the Auth emulator's or a real project's: firebase-admin,
+   * with revocation and deleted users checked). Without it the stand-ins take only this service's tokens.
+   */
+  firebaseIdTokens?: (idToken: string) => Promise<JwtClaims & { sub: string }>;
 }
 
 export interface RateLimits {
@@ -94,7 +99,6 @@ export interface IdentityAdmin {
 const email = { type: 'string', maxLength: 254 } as const;
 const shortText = { type: 'string', maxLength: 256 } as const;
 const token = { type: 'string', minLength: 1, maxLength: 8192 } as const;
-const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
 const body = (properties: Record<string, object>, required: string[] = []) => ({
   type: 'object',
   additionalProperties: false,
@@ -110,6 +114,16 @@ const phonePattern = /^\+[1-9][0-9]{6,14}$/;
 
 /** The sign-out generation an ID token was issued in (tokens from before sign-outs existed count as 0). */
 const generationOf = (claims: Record<string, unknown>): number => (typeof claims.gen === 'number' ? claims.gen : 0);
+
+/** This service signs ES256; Firebase's tokens are RS256 (Google) or unsigned (the Auth emulator). */
+function ownToken(idToken: string): boolean {
+  try {
+    const header = JSON.parse(Buffer.from(idToken.split('.')[0] ?? '', 'base64url').toString('utf8')) as unknown;
+    return (header as { alg?: unknown } | null)?.alg === 'ES256';
+  } catch {
+    return false;
+  }
+}
 
 export function createIdentityService(options: IdentityOptions): {
   app: FastifyInstance;
@@ -141,6 +155,14 @@ export function createIdentityService(options: IdentityOptions): {
   // The one place the database and storage stand-ins check ID tokens: signature, expiry, issuer and
   // audience, an account that still exists, and no sign-out since the token was issued.
   const verifyIdToken: VerifyIdToken = async (idToken) => {
+    if (options.firebaseIdTokens && !ownToken(idToken)) {
+      const claims = await options.firebaseIdTokens(idToken);
+      return {
+        uid: claims.sub,
+        token: { ...claims },
+        expiresAt: typeof claims.exp === 'number' ? claims.exp * 1000 : undefined,
+      };
+    }
     const claims = tokens.verifyIdToken(idToken);
     const account = accounts.get(claims.sub);
     if (!account || generationOf(claims) < account.token_generation) throw new Error('ID token no longer valid');
@@ -301,23 +323,6 @@ export function createIdentityService(options: IdentityOptions): {
       },
     );
 
-    app.get<{ Querystring: { fields?: string; access_token: string } }>(
-      '/providers/facebook/me',
-      {
-        schema: {
-          querystring: query({ fields: { type: 'string', maxLength: 256 }, access_token: token }, ['access_token']),
-        },
-      },
-      async (request) => {
-        const profile = verifyProvider('facebook.com', request.query.access_token, 'access');
-        const [first, ...rest] = (profile.name ?? '').split(' ');
-        const me: Record<string, unknown> = { id: profile.sub, first_name: first ?? '', last_name: rest.join(' ') };
-        if (profile.email) me.email = profile.email;
-        me.friends = { data: [] };
-        return me;
-      },
-    );
-
     function verifyProvider(providerId: ProviderId, value: string, typ: 'id' | 'access') {
       try {
         return tokens.verifyProviderToken(providerId, value, typ);
@@ -435,26 +440,6 @@ export function createIdentityService(options: IdentityOptions): {
       log: options.log,
       storageBucket: options.storageBucket,
     });
-
-    app.post<{ Body: { displayName?: string | null; photoURL?: string | null } }>(
-      '/auth/profile',
-      {
-        schema: {
-          body: body({ displayName: nullable(shortText), photoURL: nullable({ type: 'string', maxLength: 2048 }) }),
-        },
-      },
-      async (request) => {
-        const account = signedIn(request);
-        const pick = (value: string | null | undefined, current: string | null) =>
-          value === undefined ? current : value === null || value === '' ? null : value;
-        accounts.updateProfile(
-          account.uid,
-          pick(request.body.displayName, account.display_name),
-          pick(request.body.photoURL, account.photo_url),
-        );
-        return { user: toAuthUser(accounts.get(account.uid)!) };
-      },
-    );
 
     app.post<{ Body: { phoneNumber: string } }>(
       '/auth/phone/sendCode',
