@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { alive } from './processes';
+
 export const manifestFile = 'sandbox-manifest.json';
 export const lockFile = 'sandbox.lock';
 export const stores = ['chain', 'identity.sqlite', 'backend.sqlite', 'identity-signing-key.pem'] as const;
@@ -107,15 +109,6 @@ export function writeManifest(dataDir: string, manifest: Manifest): void {
 }
 
 const heldHere = new Set<string>();
-
-const alive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
 
 /** Marks the folder as in use by this process; a second sandbox on it is refused. Returns the release. */
 export function lockDataFolder(dataDir: string): () => void {

@@ -19,8 +19,8 @@ import {
 } from '@react-native-firebase/auth';
 
 import { FIREBASE_AUTH_EMULATOR_HOST } from '../network/buildConfig';
-import type { AuthUser, FirebaseAuthAdapter, ProviderCredential } from './firebaseAuth.types';
-import { noUserError } from './firebaseAuth.types';
+import type { FirebaseAuthAdapter, ProviderCredential } from './firebaseAuth.types';
+import { noUserError, toAuthUser } from './firebaseAuth.types';
 
 let connected = false;
 
@@ -35,21 +35,6 @@ function getAuth(): ReturnType<typeof sdkAuth> {
   connected = true;
   return auth;
 }
-
-const toAuthUser = (user: User): AuthUser => ({
-  uid: user.uid,
-  email: user.email ?? null,
-  emailVerified: user.emailVerified,
-  displayName: user.displayName ?? null,
-  photoURL: user.photoURL ?? null,
-  phoneNumber: user.phoneNumber ?? null,
-  providerData: user.providerData.map((p) => ({
-    providerId: p.providerId,
-    uid: p.uid,
-    email: p.email ?? null,
-    displayName: p.displayName ?? null,
-  })),
-});
 
 function signedIn(): User {
   const user = getAuth().currentUser;

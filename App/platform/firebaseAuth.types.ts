@@ -57,3 +57,29 @@ export interface FirebaseAuthAdapter {
 
 export const noUserError = (): Error & { code: string } =>
   Object.assign(new Error('[auth/no-current-user] No user is currently signed in.'), { code: 'auth/no-current-user' });
+
+/** A user of either Firebase SDK (the JS SDK's and React Native Firebase's have this shape). */
+interface SdkUser {
+  uid: string;
+  email?: string | null;
+  emailVerified: boolean;
+  displayName?: string | null;
+  photoURL?: string | null;
+  phoneNumber?: string | null;
+  providerData: { providerId: string; uid: string; email?: string | null; displayName?: string | null }[];
+}
+
+export const toAuthUser = (user: SdkUser): AuthUser => ({
+  uid: user.uid,
+  email: user.email ?? null,
+  emailVerified: user.emailVerified,
+  displayName: user.displayName ?? null,
+  photoURL: user.photoURL ?? null,
+  phoneNumber: user.phoneNumber ?? null,
+  providerData: user.providerData.map((p) => ({
+    providerId: p.providerId,
+    uid: p.uid,
+    email: p.email ?? null,
+    displayName: p.displayName ?? null,
+  })),
+});

@@ -26,7 +26,7 @@ import {
 } from 'firebase/auth';
 
 import type { AuthUser, FirebaseAuthAdapter, ProviderCredential } from './firebaseAuth.types';
-import { noUserError } from './firebaseAuth.types';
+import { noUserError, toAuthUser } from './firebaseAuth.types';
 
 // Firebase Authentication through the Firebase JS SDK: a real project, or the sandbox's Auth emulator
 // when its host is given. Built from its parts so the browser and the tests (Node, the emulator) share it.
@@ -57,21 +57,6 @@ export interface SdkAuthAdapter extends FirebaseAuthAdapter {
   /** The provider's popup; resolves null when the user closes it. */
   signInWithPopup(provider: PopupProvider): Promise<PopupSignIn | null>;
 }
-
-const toAuthUser = (user: User): AuthUser => ({
-  uid: user.uid,
-  email: user.email ?? null,
-  emailVerified: user.emailVerified,
-  displayName: user.displayName ?? null,
-  photoURL: user.photoURL ?? null,
-  phoneNumber: user.phoneNumber ?? null,
-  providerData: user.providerData.map((p) => ({
-    providerId: p.providerId,
-    uid: p.uid,
-    email: p.email ?? null,
-    displayName: p.displayName ?? null,
-  })),
-});
 
 function credentialFor(credential: ProviderCredential): AuthCredential {
   switch (credential.providerId) {

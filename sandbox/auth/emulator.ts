@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { Log } from '../config';
+import { alive, freePort } from '../processes';
 
 // Firebase's own Auth emulator (firebase-tools), run as a child process: the browser build signs in
 // through the Firebase JS SDK against it exactly as it would against a real project.
@@ -39,19 +39,6 @@ const pidFile = 'emulator.pid';
 export const isLoopback = (host: string): boolean =>
   /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/i.test(host);
 
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // As for the chain node: the CLI runs in its own process group and gets SIGTERM (on which it exports its
@@ -81,15 +68,6 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     }
   }
 }
-
-const alive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
 
 /** An emulator left by a sandbox that was killed is still writing its export: the next start waits. */
 async function waitForEarlierEmulator(dir: string, log: Log): Promise<void> {

@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { JsonRpcProvider, parseEther, toQuantity } from 'ethers';
 
 import type { Log } from '../config';
 import { DataFolderError } from '../dataFolder';
+import { freePort } from '../processes';
 import { createRpcGate } from './gate';
 
 export interface ChainOptions {
@@ -58,19 +58,6 @@ function anvilBinary(): string {
   } catch {
     throw new Error(`the chain node is not installed for ${process.platform}-${process.arch} (${name}); run npm ci`);
   }
-}
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 const alive = (pid: number): boolean => {
