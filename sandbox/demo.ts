@@ -40,7 +40,10 @@ export function seedDemoAccount(accounts: Accounts, records: WalletRecords): str
  */
 export async function seedDemoInEmulator(emulator: { url: string; projectId: string }): Promise<boolean> {
   const api = `${emulator.url}/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts`;
-  const post = async (method: string, body: object, attempt = 0): Promise<Response> => {
+  // Right after its "ready" line the emulator has refused connections for seconds on a busy machine
+  // (two test runs side by side): keep asking for half a minute, not for a number of tries.
+  const giveUpAt = Date.now() + 30_000;
+  const post = async (method: string, body: object): Promise<Response> => {
     try {
       return await fetch(`${api}:${method}`, {
         method: 'POST',
@@ -48,10 +51,9 @@ export async function seedDemoInEmulator(emulator: { url: string; projectId: str
         body: JSON.stringify(body),
       });
     } catch (error) {
-      // Right after its "ready" line the emulator has refused a connection once in a while on a busy machine.
-      if (attempt >= 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return post(method, body, attempt + 1);
+      if (Date.now() > giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return post(method, body);
     }
   };
   const admin = (method: string, body: object) =>
