@@ -114,10 +114,20 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   ];
   const logFile = path.join(dir, 'emulator.log');
   const logFd = openSync(logFile, 'w');
+  // The CLI finds "its" hub through a file named after the project in the temporary folder, and exports
+  // on exit through that hub: with two emulators of one project side by side (test files, two runs), one
+  // exported the other's accounts or none. Each data folder gets a temporary folder of its own.
+  const ownTmp = path.join(dir, 'tmp');
+  mkdirSync(ownTmp, { recursive: true });
   const child = spawn('/bin/sh', ['-c', guard, process.execPath, ...args], {
     cwd: dir, // its debug log goes here
     detached: true,
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', FIREBASE_CLI_EXPERIMENTS: '' },
+    env: {
+      ...process.env,
+      TMPDIR: ownTmp,
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      FIREBASE_CLI_EXPERIMENTS: '',
+    },
     // Its output goes to a file, not to pipes of ours: after a kill -9 of the sandbox a write to a
     // closed pipe would end the CLI before it exported.
     stdio: ['pipe', logFd, logFd],
