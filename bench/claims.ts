@@ -11,7 +11,7 @@ import path from 'node:path';
 import { Wallet, parseEther } from 'ethers';
 
 import { createProvider } from '../sandbox/chain/chain';
-import { backendCall, call, signIn, type SignedInUser } from '../sandbox/client';
+import { backendCall, call, linkPhone, signIn, type SignedInUser } from '../sandbox/client';
 import type { ServiceName } from '../sandbox/config';
 import defaults from '../sandbox/defaults.json';
 import { startSandbox } from '../sandbox/stack';
@@ -67,7 +67,7 @@ function spawnSandbox(dataDir: string): Promise<Target & { child: ChildProcess }
     let text = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       text += chunk.toString();
-      for (const match of text.matchAll(/^(backend|explorer|prices|identity|chain)\s+(http:\/\/\S+)$/gm)) {
+      for (const match of text.matchAll(/^(backend|explorer|prices|identity|chain|auth)\s+(http:\/\/\S+)$/gm)) {
         urls[match[1] as ServiceName] = match[2];
       }
       if (/sandbox ready/.test(text)) {
@@ -84,20 +84,6 @@ function spawnSandbox(dataDir: string): Promise<Target & { child: ChildProcess }
     });
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${text.slice(-500)}`)));
   });
-}
-
-async function linkPhone(target: Target, user: SignedInUser, phoneNumber: string): Promise<number> {
-  const auth = { authorization: `Bearer ${user.idToken}` };
-  const sent = await call(`${target.urls.identity}/auth/phone/sendCode`, { body: { phoneNumber }, headers: auth });
-  if (sent.status !== 200) return sent.status;
-  const sms = await call<{ code: string; verificationId: string }>(
-    `${target.urls.identity}/test/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`,
-  );
-  const linked = await call(`${target.urls.identity}/auth/phone/link`, {
-    body: { verificationId: sms.body.verificationId, code: sms.body.code },
-    headers: auth,
-  });
-  return linked.status;
 }
 
 async function balances(target: Target, addresses: string[]): Promise<{ tlu: bigint; tgd: bigint }[]> {
@@ -185,7 +171,7 @@ async function main(): Promise<void> {
       const wallet = Wallet.createRandom();
       const user = await signIn(target, `bench-${index}@example.test`, { address: wallet.address });
       const linked = await linkPhone(target, user, `+6690${String(index).padStart(7, '0')}`);
-      if (linked !== 200) throw new Error(`phone link failed for user ${index}: ${linked}`);
+      if (linked.status !== 200) throw new Error(`phone link failed for user ${index}: ${JSON.stringify(linked.body)}`);
       return { user, address: wallet.address };
     });
     console.log(`setup: ${users} users signed in with phones in ${(performance.now() - setupStarted).toFixed(0)} ms`);

@@ -30,11 +30,8 @@ export interface SandboxSettings {
   tgdSupply: string;
   tluUsdPrice: number;
   tgdUsdPrice: number;
-  idTokenTtlSeconds: number;
   /** Lifetime of the backend's bearer tokens (users/verifyToken). */
   apiTokenTtlSeconds: number;
-  /** How long a rotated refresh token may still be presented (requests sent at the same moment). */
-  refreshTokenGraceSeconds: number;
   /** Origins allowed besides any http://127.0.0.1:* and http://localhost:* origin. */
   corsOrigins: string[];
   log: Log;
@@ -66,9 +63,7 @@ export const defaultSettings: Omit<SandboxSettings, 'dataDir' | 'log'> = {
   tgdSupply: '1000000000',
   tluUsdPrice: 0.05,
   tgdUsdPrice: 1.25,
-  idTokenTtlSeconds: 3600,
   apiTokenTtlSeconds: 7 * 24 * 3600,
-  refreshTokenGraceSeconds: 300,
   corsOrigins: [],
 };
 

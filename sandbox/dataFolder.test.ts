@@ -64,7 +64,7 @@ test('a used folder has a manifest of its chain and stores, and starts again', a
   const manifest = JSON.parse(readFileSync(path.join(template, manifestFile), 'utf8')) as Record<string, unknown>;
   assert.equal(manifest.chainId, 7717);
   assert.match(String(manifest.firstBlockHash), /^0x[0-9a-f]{64}$/);
-  assert.deepEqual(manifest.stores, ['chain', 'identity.sqlite', 'backend.sqlite', 'identity-signing-key.pem']);
+  assert.deepEqual(manifest.stores, ['chain', 'identity.sqlite', 'backend.sqlite']);
   const dir = damaged(() => undefined);
   await (await start(dir)).stop();
 });
@@ -74,7 +74,6 @@ test('a missing, replaced or garbled store stops the start with the file and the
     ['backend database deleted', (dir) => rmSync(path.join(dir, 'backend.sqlite')), 'backend.sqlite'],
     ['identity database deleted', (dir) => rmSync(path.join(dir, 'identity.sqlite')), 'identity.sqlite'],
     ['chain deleted', (dir) => rmSync(path.join(dir, 'chain'), { recursive: true }), 'chain'],
-    ['signing key deleted', (dir) => rmSync(path.join(dir, 'identity-signing-key.pem')), 'identity-signing-key.pem'],
     [
       'backend database garbled',
       (dir) => {
@@ -82,11 +81,6 @@ test('a missing, replaced or garbled store stops the start with the file and the
         writeFileSync(path.join(dir, 'backend.sqlite'), 'this is not a database, just some text');
       },
       'backend.sqlite',
-    ],
-    [
-      'signing key garbled',
-      (dir) => writeFileSync(path.join(dir, 'identity-signing-key.pem'), '-----BEGIN PRIVATE KEY-----\nxx'),
-      'identity-signing-key.pem',
     ],
     ['manifest garbled', (dir) => writeFileSync(path.join(dir, manifestFile), '{"chainId":'), manifestFile],
     [
@@ -109,11 +103,6 @@ test('a missing, replaced or garbled store stops the start with the file and the
       'identity database of another folder',
       (dir) => cpSync(path.join(other, 'identity.sqlite'), path.join(dir, 'identity.sqlite')),
       'identity.sqlite',
-    ],
-    [
-      'signing key of another folder',
-      (dir) => cpSync(path.join(other, 'identity-signing-key.pem'), path.join(dir, 'identity-signing-key.pem')),
-      'identity-signing-key.pem',
     ],
     ['backend database garbled in the middle', (dir) => garblePage(path.join(dir, 'backend.sqlite')), 'backend.sqlite'],
     [

@@ -8,7 +8,7 @@ import { alive } from './processes';
 
 export const manifestFile = 'sandbox-manifest.json';
 export const lockFile = 'sandbox.lock';
-export const stores = ['chain', 'identity.sqlite', 'backend.sqlite', 'identity-signing-key.pem'] as const;
+export const stores = ['chain', 'identity.sqlite', 'backend.sqlite'] as const;
 
 const resetHint = 'run `npm run sandbox:reset` to start over with an empty folder';
 
@@ -29,8 +29,6 @@ export interface Manifest {
   firstBlockHash: string | null;
   /** Written into every database of the folder, so an empty or foreign one is told apart. */
   folderId: string;
-  /** The identity signing key's id. */
-  signingKeyId: string | null;
   stores: string[];
 }
 
@@ -68,8 +66,9 @@ export function readManifest(dataDir: string): Manifest | null {
   } catch (error) {
     throw new DataFolderError(`${file} is damaged (${error instanceof Error ? error.message : error})`);
   }
-  manifest.signingKeyId ??= null;
-  for (const store of isComplete(manifest) ? manifest.stores : []) {
+  // Older folders also list the identity service's signing key, which nothing uses any more.
+  const used = manifest.stores.filter((store) => (stores as readonly string[]).includes(store));
+  for (const store of isComplete(manifest) ? used : []) {
     if (!existsSync(path.join(dataDir, store))) {
       throw new DataFolderError(`${path.join(dataDir, store)} is missing (the folder's manifest lists it)`);
     }
@@ -94,7 +93,6 @@ export function beginManifest(dataDir: string, chainId: number): Manifest {
     chainId,
     firstBlockHash: null,
     folderId: randomBytes(16).toString('hex'),
-    signingKeyId: null,
     stores: [...stores],
   };
   writeManifest(dataDir, manifest);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { backendCall, call, dbUrl, signIn, uploadPicture } from './client';
+import { backendCall, call, dbUrl, identityToolkit, refreshIdToken, signIn, uploadPicture } from './client';
 import type { Sandbox } from './stack';
 import { newUser, tempSandbox, uniqueEmail } from './testKit';
 
@@ -28,18 +28,6 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 describe('account deletion', () => {
   test('removes the account, its record, its pictures and its tokens; the e-mail signs up anew', async () => {
     const user = await newUser(sandbox);
-    const refresh = (
-      await call<{ refreshToken: string }>(`${sandbox.urls.identity}/auth/signInWithCredential`, {
-        body: {
-          providerId: 'google.com',
-          idToken: (
-            await call<{ idToken: string }>(`${sandbox.urls.identity}/providers/google/authorize`, {
-              body: { email: user.email, displayName: 'Deleted Soon' },
-            })
-          ).body.idToken,
-        },
-      })
-    ).body.refreshToken;
     const bucket = 'trelu-sandbox.appspot.com';
     const picture = `${Date.now()}.png`;
     const uploaded = await uploadPicture(sandbox, user.idToken, bucket, picture, png, 'image/png', user.uid);
@@ -47,28 +35,25 @@ describe('account deletion', () => {
     assert.equal((await backendCall(sandbox, user, 'users/claimTlu')).body.msg, 'Tlu Claimed successfully');
     await backendCall(sandbox, user, 'users/updateFcmTokenv2', { deviceId: 'phone-1', fcmToken: null });
 
+    // As the app deletes: the backend's data, the record and the picture, then the Firebase user.
+    assert.equal((await backendCall(sandbox, null, 'users/deleteAccount')).status, 403, 'only with a bearer token');
     const backendGone = await backendCall(sandbox, user, 'users/deleteAccount');
     assert.equal(backendGone.status, 200, JSON.stringify(backendGone.body));
     assert.equal((await backendCall(sandbox, user, 'users/fetchLastClaimed')).status, 403, 'the bearer token is gone');
-    const identityGone = await call(`${sandbox.urls.identity}/auth/delete`, {
-      body: {},
-      headers: bearer(user.idToken),
-    });
-    assert.equal(identityGone.status, 200, JSON.stringify(identityGone.body));
+    const recordUrl = dbUrl(sandbox, `/trelu/wallet/${user.uid}`, user.idToken);
+    assert.equal((await call(recordUrl, { method: 'DELETE' })).status, 200);
+    const objectUrl = `${sandbox.urls.identity}/v0/b/${bucket}/o/${picture}`;
+    assert.equal((await call(objectUrl, { method: 'DELETE', headers: bearer(user.idToken) })).status, 204);
+    const deleted = await identityToolkit(sandbox, 'delete', { idToken: user.idToken });
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
 
     const reader = await signIn(sandbox, uniqueEmail('reader'));
-    const record = await call(dbUrl(sandbox, `/trelu/wallet/${user.uid}`, reader.idToken));
-    assert.equal(record.body, null);
-    const avatar = await call(`${sandbox.urls.identity}/v0/b/${bucket}/o/${picture}?alt=media`, {
-      headers: bearer(reader.idToken),
-    });
-    assert.equal(avatar.status, 404);
-    assert.equal((await call(`${sandbox.urls.identity}/auth/user`, { headers: bearer(user.idToken) })).status, 401);
-    assert.equal(
-      (await call(`${sandbox.urls.identity}/auth/token`, { body: { refreshToken: refresh } })).status,
-      400,
-      'refresh tokens are gone',
-    );
+    assert.equal((await call(dbUrl(sandbox, `/trelu/wallet/${user.uid}`, reader.idToken))).body, null);
+    assert.equal((await call(`${objectUrl}?alt=media`, { headers: bearer(reader.idToken) })).status, 404);
+    // The deleted user's tokens are good for nothing any more.
+    assert.equal((await call(recordUrl)).status, 401);
+    assert.equal((await backendCall(sandbox, null, 'users/verifyToken', { idToken: user.idToken })).status, 403);
+    assert.equal((await refreshIdToken(sandbox, user)).status, 400, 'the refresh token is gone');
 
     const again = await signIn(sandbox, user.email);
     assert.notEqual(again.uid, user.uid, 'a new account');
@@ -77,19 +62,6 @@ describe('account deletion', () => {
     // The payout address was paid today: a new account paying into it still waits for the day to pass.
     const newWallet = await newUser(sandbox, { address: user.wallet.address });
     assert.equal((await backendCall(sandbox, newWallet, 'users/claimTlu')).status, 429);
-  });
-
-  test('needs the owner’s own tokens', async () => {
-    assert.equal((await backendCall(sandbox, null, 'users/deleteAccount')).status, 403);
-    assert.equal((await call(`${sandbox.urls.identity}/auth/delete`, { body: {} })).status, 401);
-    const other = await newUser(sandbox, { phone: false });
-    // A body naming someone else is refused rather than read.
-    const named = await call(`${sandbox.urls.identity}/auth/delete`, {
-      body: { uid: 'someone-else' },
-      headers: bearer(other.idToken),
-    });
-    assert.equal(named.status, 400);
-    assert.equal((await call(`${sandbox.urls.identity}/auth/user`, { headers: bearer(other.idToken) })).status, 200);
   });
 
   test('the owner alone removes their record and their pictures', async () => {

@@ -65,7 +65,6 @@ async function main(): Promise<void> {
     miningIntervalMs: interval ? Number(interval) : undefined,
     ipCountry: process.env.SANDBOX_IP_COUNTRY,
     storeVersion: process.env.SANDBOX_STORE_VERSION,
-    idTokenTtlSeconds: seconds('SANDBOX_ID_TOKEN_TTL_S'),
     apiTokenTtlSeconds: seconds('SANDBOX_API_TOKEN_TTL_S'),
     pricesPerMinute: perMinute('SANDBOX_PRICES_PER_MINUTE'),
   });

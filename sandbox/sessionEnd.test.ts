@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
-import { backendCall, call, dbUrl, signIn } from './client';
+import { backendCall, dbUrl, signIn } from './client';
 import type { Sandbox } from './stack';
 import { newUser, tempSandbox, uniqueEmail, until } from './testKit';
 
@@ -39,39 +39,18 @@ async function openStream(sandbox: Sandbox, idToken: string, address: string) {
   return { ended, isOver: () => over };
 }
 
-describe('sessions end everywhere when their token ends', () => {
-  test('sign-out revokes every backend token of the account and closes its sockets and streams', async () => {
-    const temp = await tempSandbox();
-    const { sandbox } = temp;
-    try {
-      const user = await newUser(sandbox, { phone: false });
-      const second = await signIn(sandbox, user.email); // the same account on another device
-      const sockets = [await openSocket(sandbox, user.apiToken), await openSocket(sandbox, second.apiToken)];
-      const stream = await openStream(sandbox, user.idToken, user.wallet.address);
-
-      const out = await call(`${sandbox.urls.identity}/auth/signOut`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${user.idToken}` },
-      });
-      assert.equal(out.status, 200);
-      for (const device of [user, second]) {
-        assert.equal((await backendCall(sandbox, device, 'users/fetchLastClaimed')).status, 403);
-      }
-      for (const socket of sockets) await closed(socket);
-      assert.equal(await stream.ended, true);
-    } finally {
-      await sandbox.stop();
-      temp.remove();
-    }
-  });
-
+describe('sessions end when their token ends', () => {
   test('a socket closes when its token expires or is retired; a record stream when its ID token expires', async () => {
-    const temp = await tempSandbox({ apiTokenTtlSeconds: 2, idTokenTtlSeconds: 2 });
+    const temp = await tempSandbox({ apiTokenTtlSeconds: 2 });
     const { sandbox } = temp;
     try {
       const user = await newUser(sandbox, { phone: false });
       const expiring = await openSocket(sandbox, user.apiToken);
-      const stream = await openStream(sandbox, user.idToken, user.wallet.address);
+      // The emulator's tokens last an hour; it takes the same one ending in two seconds (it signs none).
+      const [head, payload] = user.idToken.split('.');
+      const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString()) as Record<string, unknown>;
+      const ending = `${head}.${Buffer.from(JSON.stringify({ ...claims, exp: Math.floor(Date.now() / 1000) + 2 })).toString('base64url')}.`;
+      const stream = await openStream(sandbox, ending, user.wallet.address);
       await closed(expiring);
       await until(async () => (stream.isOver() ? true : undefined), 'the stream to end', 10_000);
       assert.equal(await stream.ended, true, 'auth_revoked, then the end');

@@ -4,7 +4,7 @@ import { Wallet, parseEther } from 'ethers';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
 import { createProvider } from './chain/chain';
-import { backendCall, call, linkPhone, signIn } from './client';
+import { backendCall, linkPhone, signIn, unlinkPhone } from './client';
 import defaults from './defaults.json';
 import type { Sandbox } from './stack';
 import { newUser, tempSandbox, uniqueEmail, uniquePhone, until } from './testKit';
@@ -13,9 +13,7 @@ let temp: Awaited<ReturnType<typeof tempSandbox>>;
 let sandbox: Sandbox;
 
 before(async () => {
-  // A grace time long enough that two requests sent one after the other fall within it on a loaded
-  // machine; the reuse after it is waited for, not slept for.
-  temp = await tempSandbox({ refreshTokenGraceSeconds: 3 });
+  temp = await tempSandbox();
   sandbox = temp.sandbox;
 });
 after(async () => {
@@ -30,11 +28,7 @@ describe('one claim per person', () => {
     const phone = uniquePhone();
     const first = await newUser(sandbox, { phone });
     assert.equal((await backendCall(sandbox, first, 'users/claimTlu')).body.msg, paidText);
-    const unlinked = await call(`${sandbox.urls.identity}/auth/phone/unlink`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${first.idToken}` },
-    });
-    assert.equal(unlinked.status, 200);
+    assert.equal((await unlinkPhone(sandbox, first)).status, 200);
 
     const second = await newUser(sandbox, { phone });
     const again = await backendCall(sandbox, second, 'users/claimTlu');
@@ -61,10 +55,7 @@ describe('one claim per person', () => {
     for (const user of accounts) {
       assert.equal((await linkPhone(sandbox, user, phone)).status, 200);
       replies.push(await backendCall(sandbox, user, 'users/claimTlu'));
-      await call(`${sandbox.urls.identity}/auth/phone/unlink`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${user.idToken}` },
-      });
+      assert.equal((await unlinkPhone(sandbox, user)).status, 200);
     }
     assert.equal(replies.filter((reply) => reply.body.msg === paidText).length, 1);
     const provider = createProvider(sandbox.urls.chain, defaults.chainId);
@@ -128,8 +119,6 @@ describe('device events', () => {
 });
 
 describe('tokens end', () => {
-  const identity = (path: string) => `${sandbox.urls.identity}${path}`;
-
   test('users/logout revokes the bearer token it was sent with; other devices keep theirs', async () => {
     const user = await newUser(sandbox, { phone: false });
     const verified = await backendCall(sandbox, null, 'users/verifyToken', { idToken: user.idToken });
@@ -157,82 +146,13 @@ describe('tokens end', () => {
     assert.deepEqual(statuses, [403, ...Array(10).fill(200)]);
   });
 
-  test('a refresh token is used once; presented again after the grace time, its whole line is revoked', async () => {
-    const email = uniqueEmail('refresh');
-    const authorized = await call<{ idToken: string }>(identity('/providers/google/authorize'), {
-      body: { email, displayName: 'R' },
-    });
-    const session = await call<{ refreshToken: string }>(identity('/auth/signInWithCredential'), {
-      body: { providerId: 'google.com', idToken: authorized.body.idToken },
-    });
-    const first = session.body.refreshToken;
-    const rotated = await call<{ idToken: string; refreshToken: string; expiresIn: string }>(identity('/auth/token'), {
-      body: { refreshToken: first },
-    });
-    assert.equal(rotated.status, 200);
-    assert.match(rotated.body.refreshToken, /^[A-Za-z0-9_-]{40,}$/);
-    assert.notEqual(rotated.body.refreshToken, first);
-    assert.equal(rotated.body.expiresIn, '3600');
-    // Requests sent at the same moment with the same token all succeed.
-    assert.equal((await call(identity('/auth/token'), { body: { refreshToken: first } })).status, 200);
-    const reused = await until(async () => {
-      const answer = await call<{ error?: { code: string } }>(identity('/auth/token'), {
-        body: { refreshToken: first },
-      });
-      return answer.status === 200 ? undefined : answer;
-    }, 'the grace time to pass');
-    assert.equal(reused.body.error?.code, 'auth/invalid-refresh-token');
-    const successor = await call(identity('/auth/token'), { body: { refreshToken: rotated.body.refreshToken } });
-    assert.equal(successor.status, 400, 'a reused token revokes its successors');
-  });
-
-  test('sign-out ends the ID tokens and refresh tokens of the account; a new sign-in works', async () => {
-    const user = await newUser(sandbox, { phone: false });
-    const session = await call<{ idToken: string; refreshToken: string }>(identity('/auth/signInWithCredential'), {
-      body: {
-        providerId: 'google.com',
-        idToken: (
-          await call<{ idToken: string }>(identity('/providers/google/authorize'), {
-            body: { email: user.email, displayName: 'U' },
-          })
-        ).body.idToken,
-      },
-    });
-    const bearer = { authorization: `Bearer ${user.idToken}` };
-    assert.equal((await call(identity('/auth/signOut'), { method: 'POST', headers: {} })).status, 401);
-    const out = await call(identity('/auth/signOut'), { method: 'POST', headers: bearer });
-    assert.equal(out.status, 200);
-    const me = await call<{ error: { code: string } }>(identity('/auth/user'), { headers: bearer });
-    assert.equal(me.status, 401);
-    assert.equal(me.body.error.code, 'auth/user-token-expired');
-    const refresh = await call(identity('/auth/token'), { body: { refreshToken: session.body.refreshToken } });
-    assert.equal(refresh.status, 400);
-    assert.equal(
-      (await backendCall(sandbox, null, 'users/verifyToken', { idToken: session.body.idToken })).status,
-      403,
-    );
-    const again = await signIn(sandbox, user.email);
-    assert.equal(again.uid, user.uid);
-    assert.equal(
-      (await call(identity('/auth/user'), { headers: { authorization: `Bearer ${again.idToken}` } })).status,
-      200,
-    );
-  });
-
-  test('token lifetimes are settings: short ones end ID tokens and bearer tokens', { timeout: 60_000 }, async () => {
-    // Short, yet long enough for the first call to fall within them on a loaded machine; the ends
-    // are waited for, not slept for.
-    const short = await tempSandbox({ idTokenTtlSeconds: 4, apiTokenTtlSeconds: 4 });
+  test("the bearer token's lifetime is a setting: a short one ends it", { timeout: 60_000 }, async () => {
+    // Short, yet long enough for the first call to fall within it on a loaded machine; the end is
+    // waited for, not slept for.
+    const short = await tempSandbox({ apiTokenTtlSeconds: 4 });
     try {
       const user = await signIn(short.sandbox, uniqueEmail('short'));
       assert.equal((await backendCall(short.sandbox, user, 'users/fetchLastClaimed')).status, 200);
-      const expired = await until(async () => {
-        const answer = await call<{ error?: { code: string } }>(`${short.sandbox.urls.identity}/auth/user`, {
-          headers: { authorization: `Bearer ${user.idToken}` },
-        });
-        return answer.status === 200 ? undefined : answer;
-      }, 'the ID token to end');
-      assert.equal(expired.body.error?.code, 'auth/user-token-expired');
       const stale = await until(async () => {
         const answer = await backendCall(short.sandbox, user, 'users/fetchLastClaimed');
         return answer.status === 200 ? undefined : answer;

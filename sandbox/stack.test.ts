@@ -7,7 +7,16 @@ import { Wallet, parseEther } from 'ethers';
 import { io as connectSocket } from 'socket.io-client';
 
 import { createProvider } from './chain/chain';
-import { backendCall, call, dbUrl, linkPhone, signIn, type SignedInUser, uploadPicture } from './client';
+import {
+  backendCall,
+  call,
+  dbUrl,
+  identityToolkit,
+  linkPhone,
+  signIn,
+  type SignedInUser,
+  uploadPicture,
+} from './client';
 import defaults from './defaults.json';
 import { currencyCodes } from './prices/rates';
 import { type Sandbox, exposureWarning, startSandbox } from './stack';
@@ -33,11 +42,12 @@ async function until<T>(probe: () => Promise<T | undefined>, what: string, timeo
 }
 
 /** A signed-in user with a fresh wallet and, unless told otherwise, a verified phone. */
-async function newUser(options: { phone?: boolean } = {}): Promise<SignedInUser & { wallet: Wallet }> {
+async function newUser(options: { phone?: boolean } = {}): Promise<SignedInUser & { wallet: Wallet; phone?: string }> {
   const wallet = Wallet.createRandom();
   const user = await signIn(sandbox, uniqueEmail('user'), { address: wallet.address });
-  if (options.phone !== false) assert.equal((await linkPhone(sandbox, user, uniquePhone())).status, 200);
-  return { ...user, wallet: new Wallet(wallet.privateKey) };
+  const phone = options.phone === false ? undefined : uniquePhone();
+  if (phone) assert.equal((await linkPhone(sandbox, user, phone)).status, 200);
+  return { ...user, wallet: new Wallet(wallet.privateKey), phone };
 }
 
 before(async () => {
@@ -51,14 +61,18 @@ after(async () => {
 });
 
 describe('sign-in and the bearer token', () => {
-  test('an ID token from the identity service buys a bearer token; anything else is refused', async () => {
+  test('an ID token from the Auth emulator buys a bearer token; anything else is refused', async () => {
     const user = await signIn(sandbox, uniqueEmail('signin'));
     assert.match(user.apiToken, /^[A-Za-z0-9_-]{40,}$/);
-    const [head, payload, signature] = user.idToken.split('.');
-    const forged = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
-    forged.sub = 'someone-else';
-    const tampered = `${head}.${Buffer.from(JSON.stringify(forged)).toString('base64url')}.${signature}`;
-    for (const idToken of [tampered, 'not-a-jwt', `${head}.${payload}.${'A'.repeat(86)}`]) {
+    const [head, payload] = user.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
+    const changed = (more: Record<string, unknown>) =>
+      `${head}.${Buffer.from(JSON.stringify({ ...claims, ...more })).toString('base64url')}.`;
+    for (const idToken of [
+      changed({ sub: 'someone-else', user_id: 'someone-else' }),
+      changed({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' }),
+      'not-a-jwt',
+    ]) {
       const refused = await backendCall(sandbox, null, 'users/verifyToken', { idToken });
       assert.equal(refused.status, 403, idToken);
       assert.equal(refused.body.token, undefined);
@@ -75,43 +89,19 @@ describe('sign-in and the bearer token', () => {
 
   test('one e-mail belongs to one provider', async () => {
     const email = uniqueEmail('methods');
-    const { identity } = sandbox.urls;
-    assert.deepEqual((await call(`${identity}/auth/signInMethods?email=${encodeURIComponent(email)}`)).body, {
-      methods: [],
-    });
-    await signIn(sandbox, email, { provider: 'google' });
-    assert.deepEqual((await call(`${identity}/auth/signInMethods?email=${encodeURIComponent(email)}`)).body, {
-      methods: ['google.com'],
-    });
-    await assert.rejects(
-      signIn(sandbox, email, { provider: 'facebook' }),
-      /auth\/account-exists-with-different-credential/,
-    );
-    const again = await signIn(sandbox, email, { provider: 'google' });
-    const user = await call<{ user: { email: string } }>(`${identity}/auth/user`, {
-      headers: { authorization: `Bearer ${again.idToken}` },
-    });
-    assert.equal(user.body.user.email, email);
-  });
-
-  test('Apple sends the e-mail only once; the next sign-in without it reaches the same account', async () => {
-    const { identity } = sandbox.urls;
-    const first = await signIn(sandbox, uniqueEmail('apple'), { provider: 'apple' });
-    const later = await call<{ idToken: string; user: { email: string | null } }>(
-      `${identity}/providers/apple/authorize`,
-      {
-        body: { email: '', displayName: '', nonce: 'n-1' },
-      },
-    );
-    assert.equal(later.body.user.email, null);
-    const session = await call<{ user: { uid: string } }>(`${identity}/auth/signInWithCredential`, {
-      body: { providerId: 'apple.com', idToken: later.body.idToken, nonce: 'n-1' },
-    });
-    assert.equal(session.body.user.uid, first.uid);
-    const wrongNonce = await call<{ error: { code: string } }>(`${identity}/auth/signInWithCredential`, {
-      body: { providerId: 'apple.com', idToken: later.body.idToken, nonce: 'other' },
-    });
-    assert.equal(wrongNonce.body.error.code, 'auth/missing-or-invalid-nonce');
+    const methods = async () =>
+      (
+        await identityToolkit<{ signinMethods?: string[] }>(sandbox, 'createAuthUri', {
+          identifier: email,
+          continueUri: 'http://localhost',
+        })
+      ).body.signinMethods ?? [];
+    assert.deepEqual(await methods(), []);
+    const first = await signIn(sandbox, email, { provider: 'google' });
+    assert.deepEqual(await methods(), ['google.com']);
+    // Identity Toolkit asks to confirm (the SDKs' auth/account-exists-with-different-credential).
+    await assert.rejects(signIn(sandbox, email, { provider: 'facebook' }), /needConfirmation/);
+    assert.equal((await signIn(sandbox, email, { provider: 'google' })).uid, first.uid);
   });
 });
 
@@ -123,36 +113,30 @@ describe('phone verification and claims', () => {
     assert.notEqual(refused.body.msg, 'Tlu Claimed successfully');
 
     const phone = uniquePhone();
-    const auth = { authorization: `Bearer ${user.idToken}` };
-    const { identity } = sandbox.urls;
-    const sent = await call<{ verificationId: string }>(`${identity}/auth/phone/sendCode`, {
-      body: { phoneNumber: phone },
-      headers: auth,
+    const sent = await identityToolkit<{ sessionInfo: string }>(sandbox, 'sendVerificationCode', {
+      phoneNumber: phone,
+      recaptchaToken: 'emulator-bypass',
     });
-    const code = sandbox.lastSmsCode(phone)!;
+    const code = (await sandbox.authSmsCode(phone))!;
     assert.match(code, /^\d{6}$/);
-    assert.deepEqual((await call(`${identity}/test/sms?phoneNumber=${encodeURIComponent(phone)}`)).body, {
-      code,
-      verificationId: sent.body.verificationId,
-    });
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    const bad = await call<{ error: { code: string; message: string } }>(`${identity}/auth/phone/link`, {
-      body: { verificationId: sent.body.verificationId, code: wrong },
-      headers: auth,
-    });
+    const link = (given: string) =>
+      identityToolkit<{ phoneNumber?: string }>(sandbox, 'signInWithPhoneNumber', {
+        sessionInfo: sent.body.sessionInfo,
+        code: given,
+        idToken: user.idToken,
+      });
+    const bad = await link(wrong);
     assert.equal(bad.status, 400);
-    assert.equal(bad.body.error.code, 'auth/invalid-verification-code');
-    assert.match(bad.body.error.message, /^\[auth\/invalid-verification-code\] \S/);
-    const good = await call<{ user: { phoneNumber: string } }>(`${identity}/auth/phone/link`, {
-      body: { verificationId: sent.body.verificationId, code },
-      headers: auth,
-    });
+    assert.match(bad.body.error?.message ?? '', /^INVALID_CODE/);
+    const good = await link(code);
     assert.equal(good.status, 200);
-    assert.equal(good.body.user.phoneNumber, phone);
+    assert.equal(good.body.phoneNumber, phone);
 
     const other = await newUser({ phone: false });
     const taken = await linkPhone(sandbox, other, phone);
-    assert.equal((taken.body as { error: { code: string } }).error.code, 'auth/credential-already-in-use');
+    assert.equal(taken.status, 400);
+    assert.deepEqual(taken.body, { error: { message: 'PHONE_NUMBER_EXISTS' } });
 
     const claimed = await backendCall(sandbox, user, 'users/claimTlu');
     assert.equal(claimed.body.msg, 'Tlu Claimed successfully');
@@ -444,7 +428,6 @@ describe('bad input', () => {
     const user = await newUser();
     const { backend, identity, prices, explorer } = sandbox.urls;
     const bearer = { authorization: `Bearer ${user.apiToken}` };
-    const idBearer = { authorization: `Bearer ${user.idToken}` };
     const recordUrl = dbUrl(sandbox, `/trelu/wallet/${user.uid}`, user.idToken);
     const recordBefore = (await call(recordUrl)).body;
     const secret = { 'APP-STATISTIC-SECRET': defaults.appStatisticSecret };
@@ -496,26 +479,6 @@ describe('bad input', () => {
         400,
       ],
       ['backend: unknown path', `${backend}/users/deleteEverything`, { body: {}, headers: bearer }, 404],
-      [
-        'identity: unknown provider',
-        `${identity}/auth/signInWithCredential`,
-        { body: { providerId: 'password', idToken: 'x' } },
-        400,
-      ],
-      [
-        'identity: long e-mail',
-        `${identity}/providers/google/authorize`,
-        { body: { email: `${'a'.repeat(260)}@x.test`, displayName: 'A' } },
-        400,
-      ],
-      [
-        'identity: bad e-mail',
-        `${identity}/providers/google/authorize`,
-        { body: { email: 'not-an-email', displayName: 'A' } },
-        400,
-      ],
-      ['identity: malformed JSON', `${identity}/auth/token`, { method: 'POST', rawBody: '{refreshToken}' }, 400],
-      ['identity: unknown refresh token', `${identity}/auth/token`, { body: { refreshToken: 'nope' } }, 400],
       // The database's rules refuse what they do not validate, with its own 401.
       ['database: record unknown field', recordUrl, { method: 'PUT', body: { name: 'Eve', balance: 1e9 } }, 401],
       ['database: record bad address', recordUrl, { method: 'PUT', body: { name: 'Eve', address: '0x123' } }, 401],
@@ -528,12 +491,6 @@ describe('bad input', () => {
       ],
       ['database: malformed JSON', recordUrl, { method: 'PUT', rawBody: '{"name":' }, 400],
       ['database: unknown parameter', `${recordUrl}&admin=true`, {}, 400],
-      [
-        'identity: bad phone',
-        `${identity}/auth/phone/sendCode`,
-        { body: { phoneNumber: '0812345678' }, headers: idBearer },
-        400,
-      ],
       [
         'database: injected query',
         dbUrl(sandbox, '/trelu/wallet', user.idToken, `orderBy="address"&equalTo=${encodeURIComponent(injection)}`),
@@ -606,7 +563,8 @@ describe('restart', () => {
     await sandbox.stop();
     sandbox = await startSandbox({ dataDir, ports: freePorts, log: quiet });
     assert.equal((await backendCall(sandbox, user, 'users/fetchLastClaimed')).body.msg, 'Last Claimed Time');
-    assert.equal((await backendCall(sandbox, user, 'users/claimTlu')).status, 429);
+    const twice = await backendCall(sandbox, user, 'users/claimTlu');
+    assert.equal(twice.status, 429, JSON.stringify(twice.body));
     const hashes = await until(async () => {
       const list = await backendCall(sandbox, user, 'users/fetchTransactions', {
         network: 'trelumainnet',
@@ -616,10 +574,15 @@ describe('restart', () => {
       return found.length > 0 ? found : undefined;
     }, 'the indexer to catch up');
     assert.deepEqual(hashes, [claim.body.hash]);
-    const me = await call<{ user: { uid: string } }>(`${sandbox.urls.identity}/auth/user`, {
-      headers: { authorization: `Bearer ${user.idToken}` },
+    // The Auth emulator kept the account (its export and import): signing in again reaches it, phone and all.
+    // Its import counts as revoking every earlier session, so the ID tokens from before are refused.
+    assert.equal((await backendCall(sandbox, null, 'users/verifyToken', { idToken: user.idToken })).status, 403);
+    const again = await signIn(sandbox, user.email);
+    assert.equal(again.uid, user.uid);
+    const found = await identityToolkit<{ users?: { phoneNumber?: string }[] }>(sandbox, 'lookup', {
+      idToken: again.idToken,
     });
-    assert.equal(me.body.user.uid, user.uid);
+    assert.equal(found.body.users?.[0]?.phoneNumber, user.phone);
   });
 });
 
@@ -688,25 +651,6 @@ describe('history and small things', () => {
     );
     assert.equal(prices.status, 200);
     assert.deepEqual(prices.body, { trelu: { usd: 0.05 } });
-  });
-
-  test('SMS codes are limited per account', async () => {
-    const user = await newUser({ phone: false });
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      const reply = await call<{ error?: { code: string; message: string } }>(
-        `${sandbox.urls.identity}/auth/phone/sendCode`,
-        { body: { phoneNumber: uniquePhone() }, headers: { authorization: `Bearer ${user.idToken}` } },
-      );
-      statuses.push(reply.status);
-      if (reply.status === 429) {
-        assert.equal(reply.body.error?.code, 'auth/too-many-requests');
-        assert.match(reply.body.error?.message ?? '', /^\[auth\/too-many-requests\] /);
-      }
-    }
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
-    const other = await newUser({ phone: false });
-    assert.equal((await linkPhone(sandbox, other, uniquePhone())).status, 200, 'another account is not held back');
   });
 
   test("an over-long path parameter gets 414 in each service's own error shape", async () => {

@@ -16,7 +16,7 @@ import {
   writeManifest,
 } from './dataFolder';
 import { type Db, openDb } from './db';
-import { demoAccount, demoUid, seedDemoAccount, seedDemoInEmulator } from './demo';
+import { demoAccount, demoUid, seedDemoInEmulator, seedDemoRecord } from './demo';
 import { createBackendService } from './backend/service';
 import type { PauseHook } from './backend/payouts';
 import { Claims, FaucetNonces } from './backend/claims';
@@ -24,11 +24,9 @@ import { backendSchema, migrateBackend } from './backend/schema';
 import { IdTokenVerifier } from './backend/idTokens';
 import { createExplorerService } from './explorer/service';
 import { listen } from './http/server';
-import { accountsSchema, migrateIdentity } from './identity/accounts';
 import { objectsSchema } from './identity/objects';
 import { recordsSchema } from './identity/records';
-import { type RateLimits, createIdentityService } from './identity/service';
-import { loadSigningKey } from './identity/signing';
+import { createIdentityService } from './identity/service';
 import { createPricesService, defaultPricesPerMinute } from './prices/service';
 import { ensureToken } from './token/deploy';
 
@@ -46,14 +44,8 @@ export interface StartOptions {
   ipCountry?: string;
   /** Published app version at /store/latest; default from defaults.json. */
   storeVersion?: string;
-  /** Lifetime of the identity service's ID tokens; default one hour. */
-  idTokenTtlSeconds?: number;
   /** Lifetime of the backend's bearer tokens; default seven days. */
   apiTokenTtlSeconds?: number;
-  /** How long a used refresh token may still be presented; default five minutes. */
-  refreshTokenGraceSeconds?: number;
-  /** Requests allowed per window on the identity service's SMS and sign-in routes. */
-  rateLimits?: Partial<RateLimits>;
   /** Stops claim payouts at a step (crash tests only). */
   pauseAt?: PauseHook;
   /** Price API requests answered per client address and minute before a 429; default 30 (the free tier), 0 = no limit. */
@@ -67,8 +59,6 @@ export interface StartOptions {
 export interface Sandbox {
   urls: Record<ServiceName, string>;
   stop(): Promise<void>;
-  /** The latest six-digit code "sent" to this number, if any. */
-  lastSmsCode(phoneNumber: string): string | undefined;
   /** The Firebase Auth emulator: its project and FIREBASE_AUTH_EMULATOR_HOST value. */
   auth: { projectId: string; emulatorHost: string };
   /** The latest code the Auth emulator "sent" to this number by SMS, if any. */
@@ -97,15 +87,9 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     miningIntervalMs: options.miningIntervalMs ?? defaultSettings.miningIntervalMs,
     ipCountry: options.ipCountry ?? defaultSettings.ipCountry,
     storeVersion: options.storeVersion ?? defaultSettings.storeVersion,
-    idTokenTtlSeconds: options.idTokenTtlSeconds ?? defaultSettings.idTokenTtlSeconds,
     apiTokenTtlSeconds: options.apiTokenTtlSeconds ?? defaultSettings.apiTokenTtlSeconds,
-    refreshTokenGraceSeconds: options.refreshTokenGraceSeconds ?? defaultSettings.refreshTokenGraceSeconds,
   };
-  for (const [name, value] of [
-    ['idTokenTtlSeconds', settings.idTokenTtlSeconds],
-    ['apiTokenTtlSeconds', settings.apiTokenTtlSeconds],
-    ['refreshTokenGraceSeconds', settings.refreshTokenGraceSeconds],
-  ] as const) {
+  for (const [name, value] of [['apiTokenTtlSeconds', settings.apiTokenTtlSeconds]] as const) {
     if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number of seconds`);
   }
   const dataDir = path.resolve(options.dataDir);
@@ -162,30 +146,16 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
       log(`chain: TGD deployed at ${settings.tgdContractAddress}`);
     }
 
-    const identityDb = openDb(
-      dataDir,
-      'identity.sqlite',
-      accountsSchema + recordsSchema + objectsSchema,
-      migrateIdentity,
-      mark,
-    );
+    // Folders from before the Auth emulator also hold the old sign-in tables; nothing reads them.
+    const identityDb = openDb(dataDir, 'identity.sqlite', recordsSchema + objectsSchema, undefined, mark);
     cleanups.push(() => void identityDb.close());
-    const key = loadSigningKey(dataDir);
-    const keyFile = path.join(dataDir, 'identity-signing-key.pem');
-    if (complete && manifest.signingKeyId !== null && key.kid !== manifest.signingKeyId) {
-      throw new DataFolderError(`${keyFile} is not the key this folder's tokens were signed with`);
-    }
     const urls = {} as Record<ServiceName, string>;
     urls.chain = chain.url;
     const identity = createIdentityService({
       db: identityDb,
-      key,
       publicUrl: () => urls.identity,
       storageBucket: settings.storageBucket,
       storeVersion: settings.storeVersion,
-      idTokenTtlSeconds: settings.idTokenTtlSeconds,
-      refreshTokenGraceSeconds: settings.refreshTokenGraceSeconds,
-      limits: options.rateLimits,
       corsOrigins: settings.corsOrigins,
       log,
       // The emulator may still be starting: its tokens can only come once it has.
@@ -206,13 +176,13 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
 
     // The demo account is made and funded once, at the folder's first start: missing later, the identity
     // database lost data, and seeding it again would fund the demo wallet twice.
-    if (complete && !identity.accounts.get(demoUid)) {
+    if (complete && !identity.records.get(demoUid)) {
       throw new DataFolderError(
-        `${path.join(dataDir, 'identity.sqlite')} has lost accounts (the demo account is gone; its -wal file ` +
+        `${path.join(dataDir, 'identity.sqlite')} has lost records (the demo account's is gone; its -wal file ` +
           'may have been deleted after a crash, or an older copy put back)',
       );
     }
-    const demoAddress = seedDemoAccount(identity.accounts, identity.records);
+    const demoAddress = seedDemoRecord(identity.records);
     if (demoAddress) {
       const paid = [await faucet.payTlu(demoAddress, '100'), await faucet.payTgd(demoAddress, '100')];
       await Promise.all(paid.map((payout) => waitForReceipt(chain.provider, payout.hash)));
@@ -223,15 +193,12 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     cleanups.push(() => void backendDb.close());
     await checkBookAgainstChain(dataDir, backendDb, chain.provider, faucet, complete);
     if (!complete) {
-      writeManifest(dataDir, { ...manifest, firstBlockHash: await firstBlock(), signingKeyId: key.kid });
+      writeManifest(dataDir, { ...manifest, firstBlockHash: await firstBlock() });
     }
     auth = await authStart;
     urls.auth = auth.url;
     if (await seedDemoInEmulator(auth)) log(`auth: demo account ${demoAccount.email} in the Auth emulator`);
-    const verifier = new IdTokenVerifier(() => `${urls.identity}/.well-known/jwks.json`, {
-      projectId: auth.projectId,
-      emulatorHost: auth.hostPort,
-    });
+    const verifier = new IdTokenVerifier({ projectId: auth.projectId, emulatorHost: auth.hostPort });
     idTokens = verifier;
     cleanups.push(() => verifier.close());
     const backend = createBackendService({
@@ -285,7 +252,6 @@ export async function startSandbox(options: StartOptions): Promise<Sandbox> {
     return {
       urls,
       stop,
-      lastSmsCode: (phone) => identity.phones.latestFor(phone)?.code,
       auth: { projectId: emulator.projectId, emulatorHost: emulator.hostPort },
       async authSmsCode(phone) {
         return (await emulator.verificationCodes()).filter((entry) => entry.phoneNumber === phone).at(-1)?.code;

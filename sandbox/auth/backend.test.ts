@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, dbUrl, uploadPicture } from '../client';
+import { call, dbUrl, emulatorIdToken, uploadPicture } from '../client';
 import defaults from '../defaults.json';
 import { demoAccount, demoUid } from '../demo';
 import type { Sandbox } from '../stack';
@@ -103,7 +103,7 @@ describe('backend and Firebase Authentication users', () => {
 
   test("the demo account is the emulator's too: the chooser's Google token for its e-mail signs in to its uid and phone", async () => {
     const claims = { sub: demoAccount.email, email: demoAccount.email, email_verified: true };
-    const idToken = `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+    const idToken = emulatorIdToken(claims);
     const signedIn = await identity('signInWithIdp', {
       postBody: `id_token=${idToken}&providerId=google.com`,
       requestUri: 'http://localhost',

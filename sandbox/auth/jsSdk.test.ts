@@ -11,13 +11,11 @@ import { inMemoryPersistence } from 'firebase/auth';
 
 import { createSdkAuth, type SdkAuthAdapter } from '../../App/platform/firebaseSdkAuth.web';
 import { IdTokenVerifier } from '../backend/idTokens';
+import { emulatorIdToken } from '../client';
 import { quiet } from '../testKit';
 import { type AuthEmulator, startAuthEmulator } from './emulator';
 
 const projectId = 'demo-trelu-sdk';
-const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-/** What the emulator takes as a provider's ID token: its claims, unsigned. */
-const providerToken = (claims: object) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
 
 describe('the JS SDK adapter against the Auth emulator', () => {
   let dir: string;
@@ -46,16 +44,13 @@ describe('the JS SDK adapter against the Auth emulator', () => {
 
   test('Google sign-in, the backend taking its token, profile, sign-out and back, deletion', async () => {
     const email = `sdk-${process.pid}@example.test`;
-    const idToken = providerToken({ sub: `google-${process.pid}`, email, email_verified: true, name: 'Sdk User' });
+    const idToken = emulatorIdToken({ sub: `google-${process.pid}`, email, email_verified: true, name: 'Sdk User' });
     const user = await auth.signInWithCredential({ providerId: 'google.com', idToken });
     assert.equal(user.email, email);
     assert.deepEqual(await auth.fetchSignInMethodsForEmail(email), ['google.com']);
 
     // The sandbox's backend accepts the session's ID token for this user.
-    const verifier = new IdTokenVerifier(() => 'http://127.0.0.1:9/unused', {
-      projectId,
-      emulatorHost: emulator.hostPort,
-    });
+    const verifier = new IdTokenVerifier({ projectId, emulatorHost: emulator.hostPort });
     assert.equal((await verifier.verify(await auth.getIdToken())).sub, user.uid);
     await verifier.close();
 

@@ -40,10 +40,8 @@ describe('ID tokens from Firebase Authentication', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const jwks = () => 'http://127.0.0.1:9/never-fetched';
-
   test("the emulator's token passes in emulator mode and names its user", async () => {
-    const verifier = new IdTokenVerifier(jwks, { projectId, emulatorHost: emulator.hostPort });
+    const verifier = new IdTokenVerifier({ projectId, emulatorHost: emulator.hostPort });
     const claims = await verifier.verify(idToken);
     assert.equal(claims.sub, uid);
     assert.equal(claims.email, 'token-check@example.test');
@@ -51,8 +49,8 @@ describe('ID tokens from Firebase Authentication', () => {
   });
 
   test('refused: another project, an expired token, another user, and any unsigned token for a real project', async () => {
-    const emulated = new IdTokenVerifier(jwks, { projectId, emulatorHost: emulator.hostPort });
-    const real = new IdTokenVerifier(jwks, { projectId });
+    const emulated = new IdTokenVerifier({ projectId, emulatorHost: emulator.hostPort });
+    const real = new IdTokenVerifier({ projectId });
     const now = Math.floor(Date.now() / 1000);
     const cases: [string, IdTokenVerifier, string][] = [
       [

@@ -1,10 +1,7 @@
-import type { JsonWebKey, KeyObject } from 'node:crypto';
-
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 
-import { type JwtClaims, publicKeyFromJwk, verifyJwt } from '../identity/jwt';
-import { idTokenAudience, idTokenIssuer } from '../identity/tokens';
+import type { FirebaseClaims } from '../identity/service';
 
 /** The Firebase project whose ID tokens are accepted, and its Auth emulator when there is one. */
 export interface FirebaseProject {
@@ -19,47 +16,30 @@ export interface FirebaseProject {
 
 let apps = 0;
 
+/** A verified ID token's claims; `sub` is the uid. */
+export type IdTokenClaims = FirebaseClaims;
+
 /**
- * Verifies ID tokens: Firebase Authentication's (the emulator's or a real project's) through
- * firebase-admin, and the identity service's own, against the keys it publishes at
- * /.well-known/jwks.json, fetched over HTTP like any relying party would (and fetched again when a
- * token names an unknown key).
+ * Verifies Firebase Authentication's ID tokens (the emulator's or a real project's) through firebase-admin,
+ * as a backend of a real project does: revoked sessions and deleted or disabled users are refused.
  */
 export class IdTokenVerifier {
-  private keys = new Map<string, KeyObject>();
-  private lastFetch = 0;
-  private refreshing: Promise<void> | null = null;
   private app: App | undefined;
   private auth: Auth | undefined;
 
-  constructor(
-    private readonly jwksUrl: () => string,
-    private readonly firebase?: FirebaseProject,
-  ) {}
+  constructor(private readonly firebase: FirebaseProject) {}
 
-  async verify(token: string): Promise<JwtClaims & { sub: string }> {
-    const header = headerOf(token);
-    // The identity service signs ES256; Google RS256, and the emulator not at all.
-    if (this.firebase && header.alg !== 'ES256') return this.verifyFirebase(token);
-    const kid = header.kid;
-    if (kid !== undefined && !this.keys.has(kid)) {
-      // Concurrent verifications share one fetch; an unknown kid refetches at most once a second.
-      if (!this.refreshing && Date.now() - this.lastFetch > 1000) {
-        this.refreshing = this.refresh().finally(() => (this.refreshing = null));
-      }
-      if (this.refreshing) await this.refreshing;
-    }
-    const claims = verifyJwt(token, (id) => this.keys.get(id), { issuer: idTokenIssuer, audience: idTokenAudience });
-    if (typeof claims.sub !== 'string' || claims.sub === '') throw new Error('ID token has no subject');
-    return claims as JwtClaims & { sub: string };
+  async verify(token: string): Promise<IdTokenClaims> {
+    this.auth ??= this.makeAuth(this.firebase);
+    const decoded = await this.auth.verifyIdToken(token, true);
+    return { ...decoded, sub: decoded.uid };
   }
 
   /**
    * A Firebase Authentication account (through firebase-admin, as a backend of a real project would
-   * look it up); undefined when there is none or no Firebase project is set.
+   * look it up); undefined when there is none.
    */
   async firebaseAccount(uid: string): Promise<{ email: string | null; phoneNumber: string | null } | undefined> {
-    if (!this.firebase) return undefined;
     this.auth ??= this.makeAuth(this.firebase);
     try {
       const user = await this.auth.getUser(uid);
@@ -78,13 +58,6 @@ export class IdTokenVerifier {
     if (app) await deleteApp(app);
   }
 
-  private async verifyFirebase(token: string): Promise<JwtClaims & { sub: string }> {
-    this.auth ??= this.makeAuth(this.firebase!);
-    // Revoked sessions (signed out everywhere) and disabled accounts are refused too.
-    const decoded = await this.auth.verifyIdToken(token, true);
-    return { ...(decoded as unknown as JwtClaims), sub: decoded.uid };
-  }
-
   private makeAuth(firebase: FirebaseProject): Auth {
     this.app = initializeApp({ projectId: firebase.projectId }, `trelu-sandbox-verifier-${++apps}`);
     // firebase-admin takes emulator mode from this variable when the Auth instance is made; it is set for
@@ -98,28 +71,5 @@ export class IdTokenVerifier {
       if (before === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
       else process.env.FIREBASE_AUTH_EMULATOR_HOST = before;
     }
-  }
-
-  private async refresh(): Promise<void> {
-    this.lastFetch = Date.now();
-    const response = await fetch(this.jwksUrl());
-    if (!response.ok) throw new Error(`JWKS fetch failed with ${response.status}`);
-    const { keys } = (await response.json()) as { keys: (JsonWebKey & { kid?: string })[] };
-    this.keys = new Map(keys.filter((key) => key.kid).map((key) => [key.kid!, publicKeyFromJwk(key)]));
-  }
-}
-
-function headerOf(token: string): { kid?: string; alg?: string } {
-  try {
-    const header = JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8')) as {
-      kid?: unknown;
-      alg?: unknown;
-    };
-    return {
-      kid: typeof header.kid === 'string' ? header.kid : undefined,
-      alg: typeof header.alg === 'string' ? header.alg : undefined,
-    };
-  } catch {
-    return {};
   }
 }

@@ -59,7 +59,8 @@ describe('a crash in the middle of a payout', () => {
               const last = await backendCall(sandbox, user, 'users/fetchLastClaimed');
               return last.body.msg === 'Last Claimed Time' ? true : undefined;
             }, 'the claim to be booked');
-            assert.equal((await backendCall(sandbox, user, 'users/claimTlu')).status, 429);
+            const again = await backendCall(sandbox, user, 'users/claimTlu');
+            assert.equal(again.status, 429, JSON.stringify(again.body));
             await new Promise((resolve) => setTimeout(resolve, miningIntervalMs + 300));
             const provider = createProvider(sandbox.urls.chain, defaults.chainId);
             assert.equal(await provider.getBalance(user.wallet.address), parseEther('10'), 'paid once');

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 import { Contract, formatUnits, getAddress, type JsonRpcProvider, parseUnits } from 'ethers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -8,7 +8,6 @@ import type { Faucet } from '../chain/faucet';
 import { type Log, networkName } from '../config';
 import type { Db } from '../db';
 import { createHttpService, isAllowedOrigin } from '../http/server';
-import { digest } from '../identity/accounts';
 import type { IdentityAdmin } from '../identity/service';
 import { priceIn } from '../prices/rates';
 import { tgdAbi } from '../token/artifact';
@@ -80,6 +79,9 @@ export const replyTexts = {
 
 const roomOf = (uid: string) => `user:${uid}`;
 
+/** Bearer tokens are kept as their SHA-256 only. */
+const digest = (secret: string): string => createHash('sha256').update(secret).digest('hex');
+
 const noBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 const body = (properties: Record<string, object>, required: string[]) => ({
   type: 'object',
@@ -124,7 +126,6 @@ export function createBackendService(options: BackendOptions): {
     ),
     dropExpiredTokens: db.prepare('DELETE FROM api_tokens WHERE COALESCE(expires_at, created_at + ?) <= ?'),
     revokeToken: db.prepare('DELETE FROM api_tokens WHERE digest = ?'),
-    revokeTokensOf: db.prepare('DELETE FROM api_tokens WHERE uid = ?'),
     tokenExpiry: db.prepare<[number, string], { expires: number }>(
       'SELECT COALESCE(expires_at, created_at + ?) AS expires FROM api_tokens WHERE digest = ?',
     ),
@@ -189,11 +190,6 @@ export function createBackendService(options: BackendOptions): {
       if (socket.data.token !== undefined && !tokenUser(socket.data.token)) socket.disconnect(true);
     }
   };
-  // Signing out of the account ends its bearer tokens on every device.
-  options.identity.onSessionsEnded((uid) => {
-    statements.revokeTokensOf.run(uid);
-    closeEndedSockets();
-  });
 
   function userOf(request: FastifyRequest): string {
     const uid = tokenUser(bearerOf(request));
@@ -220,10 +216,6 @@ export function createBackendService(options: BackendOptions): {
       const uid = claims.sub;
       const account = await accountOf(uid);
       if (!account) throw new BackendError(403, 'Unknown account');
-      // An ID token from before the account signed out is no longer good for a bearer token.
-      if ((typeof claims.gen === 'number' ? claims.gen : 0) < account.tokenGeneration) {
-        throw new BackendError(403, 'Invalid or expired ID token');
-      }
       const apiToken = randomBytes(32).toString('base64url');
       const now = Date.now();
       db.transaction(() => {
@@ -251,13 +243,10 @@ export function createBackendService(options: BackendOptions): {
     return value;
   };
 
-  /** The identity service's account, else the Firebase Authentication one (the Auth emulator's). */
+  /** The Firebase Authentication account (the Auth emulator's, or a real project's). */
   async function accountOf(uid: string) {
-    const own = options.identity.account(uid);
-    if (own) return own;
-    const firebase = await options.idTokens.firebaseAccount(uid);
-    // Firebase ends sessions by revoking tokens (checked with each token), not by generations.
-    return firebase && { uid, ...firebase, tokenGeneration: 0 };
+    const account = await options.idTokens.firebaseAccount(uid);
+    return account && { uid, ...account };
   }
 
   async function claimantOf(uid: string, address: string): Promise<Claimant> {

@@ -135,7 +135,8 @@ describe('the chain from outside', () => {
       assert.equal(await after.getBlockNumber(), height);
       assert.equal(await after.getBalance(user.wallet.address), parseEther('10'));
       after.destroy();
-      assert.equal((await backendCall(sandbox, user, 'users/claimTlu')).status, 429);
+      const twice = await backendCall(sandbox, user, 'users/claimTlu');
+      assert.equal(twice.status, 429, JSON.stringify(twice.body));
     } finally {
       await sandbox.stop();
       temp.remove();

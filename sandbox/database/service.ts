@@ -28,8 +28,6 @@ export interface DatabaseOptions {
 }
 
 export interface DatabaseService {
-  /** Ends the streams and socket sessions of a signed-out account (`auth_revoked`). */
-  endSessions(uid: string): void;
   close(): void;
 }
 
@@ -461,10 +459,6 @@ export function createDatabaseService(app: FastifyInstance, options: DatabaseOpt
   app.server.on('upgrade', onUpgrade);
 
   return {
-    endSessions(uid) {
-      for (const entry of streams) if (entry.uid === uid) entry.revoke();
-      for (const session of sessions) if (session.auth?.uid === uid) session.revoke('revoked', 'The user signed out.');
-    },
     close() {
       for (const entry of streams) entry.end();
       for (const session of sessions) session.close();

@@ -18,10 +18,16 @@ after(async () => {
   temp?.remove();
 });
 
-test('records are read and streamed by signed-in users only; forged and foreign tokens count as none', async () => {
+test('records are read and streamed by signed-in users only; foreign and made-up tokens count as none', async () => {
   const owner = await newUser(sandbox, { phone: false });
   const reader = await newUser(sandbox, { phone: false });
-  const forged = `${reader.idToken.split('.').slice(0, 2).join('.')}.${Buffer.alloc(64).toString('base64url')}`;
+  // Emulator tokens are unsigned: what marks one as foreign is its project, or a user the emulator never made.
+  const [head, payload] = reader.idToken.split('.');
+  const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString()) as Record<string, unknown>;
+  const changed = (more: Record<string, unknown>) =>
+    `${head}.${Buffer.from(JSON.stringify({ ...claims, ...more })).toString('base64url')}.`;
+  const foreign = changed({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' });
+  const madeUp = changed({ sub: 'made-up-user', user_id: 'made-up-user' });
   const reads = [
     `/trelu/wallet/${owner.uid}`,
     ['/trelu/wallet', `orderBy="address"&equalTo="${owner.wallet.address}"`],
@@ -31,7 +37,7 @@ test('records are read and streamed by signed-in users only; forged and foreign 
     for (const stream of [false, true]) {
       const headers: Record<string, string> = stream ? { accept: 'text/event-stream' } : {};
       const what = `${path} ${query}${stream ? ' (stream)' : ''}`;
-      for (const token of [undefined, forged, 'owner']) {
+      for (const token of [undefined, foreign, madeUp, 'owner']) {
         const refused = await fetch(dbUrl(sandbox, path, token, query), { headers });
         assert.equal(refused.status, 401, `${what} with ${token ?? 'no token'}`);
         assert.match(((await refused.json()) as { error: string }).error, /Permission denied|auth token/, what);
@@ -82,15 +88,13 @@ test("a record carries its writer's own e-mail and phone, never another account'
   });
 
   assert.equal((await call(url, { method: 'PUT', body: record })).status, 200);
-  // A linked phone is kept in step by the identity service; writing the record again with it is allowed.
+  // Once linked, the session's new ID token carries the phone, and the record may too.
   const phone = uniquePhone();
   assert.equal((await linkPhone(sandbox, owner, phone)).status, 200);
-  assert.deepEqual((await call(url)).body, { ...record, phoneNumber: phone });
-  assert.equal(
-    (await call(url, { method: 'PUT', body: { ...record, phoneNumber: phone, country: 'TH' } })).status,
-    200,
-  );
-  assert.deepEqual((await call(url)).body, { ...record, phoneNumber: phone, country: 'TH' });
+  const linkedUrl = dbUrl(sandbox, `/trelu/wallet/${owner.uid}`, owner.idToken);
+  const withPhone = { ...record, phoneNumber: phone, country: 'TH' };
+  assert.equal((await call(linkedUrl, { method: 'PUT', body: withPhone })).status, 200);
+  assert.deepEqual((await call(linkedUrl)).body, withPhone);
 });
 
 test('storage names belong to a uid: nobody writes, or takes first, a name of another user', async () => {
