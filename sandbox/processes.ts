@@ -23,3 +23,17 @@ export const alive = (pid: number): boolean => {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 };
+
+/**
+ * The work's outcome, or `fallback` once `ms` have passed; the ceiling's timer ends with the race, so a
+ * stopped sandbox leaves none behind to hold its process open.
+ */
+export async function withCeiling<T, F>(work: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ceiling = new Promise<F>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
+  try {
+    return await Promise.race([work, ceiling]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import type { Log } from '../config';
-import { alive, freePort } from '../processes';
+import { alive, freePort, withCeiling } from '../processes';
 
 // Firebase's own Auth emulator (firebase-tools), run as a child process: the browser build signs in
 // through the Firebase JS SDK against it exactly as it would against a real project.
@@ -152,7 +152,11 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     if (!running) return;
     child.stdin!.end();
     // The export takes a moment; a CLI that hangs is not waited for forever.
-    const done = await Promise.race([exited.then(() => true), delay(10_000).then(() => false)]);
+    const done = await withCeiling(
+      exited.then(() => true),
+      10_000,
+      false,
+    );
     if (!done) kill(child);
     await exited;
     rmSync(path.join(dir, pidFile), { force: true });

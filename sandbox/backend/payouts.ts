@@ -2,6 +2,7 @@ import type { JsonRpcProvider } from 'ethers';
 
 import type { Faucet, SignedPayout } from '../chain/faucet';
 import type { Log } from '../config';
+import { withCeiling } from '../processes';
 import type { ClaimRow, ClaimToken, Claims } from './claims';
 
 /** Steps of a payout where the crash tests stop it: after the reservation, after signing, after sending. */
@@ -61,7 +62,7 @@ export class Payouts {
     // blocks. The signed transaction is in the book, so after a short wait the reply goes out with its
     // hash and the book follows it; a refusal after that frees the claim.
     const offered = this.offer(signed);
-    const answer = await Promise.race([offered, delay(this.acceptWaitMs).then(() => 'late' as const)]);
+    const answer = await withCeiling(offered, this.acceptWaitMs, 'late' as const);
     if (answer === 'late') {
       const late = offered
         .then((held) => {
@@ -157,7 +158,7 @@ export class Payouts {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
-    await Promise.race([Promise.allSettled([this.sweeping, ...this.inFlight]), delay(this.stopWaitMs)]);
+    await withCeiling(Promise.allSettled([this.sweeping, ...this.inFlight]), this.stopWaitMs, undefined);
   }
 
   /**

@@ -6,7 +6,7 @@ import { JsonRpcProvider, parseEther, toQuantity } from 'ethers';
 
 import type { Log } from '../config';
 import { DataFolderError } from '../dataFolder';
-import { freePort } from '../processes';
+import { freePort, withCeiling } from '../processes';
 import { createRpcGate } from './gate';
 
 export interface ChainOptions {
@@ -153,7 +153,11 @@ async function startChainOnce(options: ChainOptions): Promise<Chain> {
     if (running) {
       child.stdin!.end();
       // Writing a large state takes a moment; a node that hangs is not waited for forever.
-      const done = await Promise.race([exited.then(() => true), delay(10_000).then(() => false)]);
+      const done = await withCeiling(
+        exited.then(() => true),
+        10_000,
+        false,
+      );
       if (!done) kill(child);
       await exited;
     }
