@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, dbUrl, emulatorIdToken, uploadPicture } from '../client';
+import { call, dbUrl, emulatorIdToken, identityToolkit, uploadPicture } from '../client';
 import defaults from '../defaults.json';
 import { demoAccount, demoUid } from '../demo';
 import type { Sandbox } from '../stack';
@@ -26,10 +26,7 @@ describe('backend and Firebase Authentication users', () => {
   });
 
   const identity = (method: string, body: object) =>
-    call<Record<string, string>>(
-      `${sandbox.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`,
-      { body: { ...body, returnSecureToken: true } },
-    );
+    identityToolkit<Record<string, string>>(sandbox, method, { ...body, returnSecureToken: true });
   const bearer = async (idToken: string) => {
     const reply = await call<{ token?: string }>(`${sandbox.urls.backend}/users/verifyToken`, { body: { idToken } });
     return { status: reply.status, token: reply.body.token };
