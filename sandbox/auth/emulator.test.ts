@@ -23,16 +23,24 @@ async function identityCall(url: string, method: string, body: object): Promise<
 test('accounts made in the emulator are there after a restart on the same folder, and only there', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'trelu-auth-'));
   const other = mkdtempSync(path.join(tmpdir(), 'trelu-auth-'));
+  const beside = mkdtempSync(path.join(tmpdir(), 'trelu-auth-'));
   const account = { email: 'kept@example.test', password: 'a-password-1' };
+  const neighbour = { email: 'beside@example.test', password: 'a-password-1' };
   try {
+    // An emulator of the same project already running beside it (another sandbox, another test file):
+    // each exports its own accounts, to its own folder.
+    const running = await startAuthEmulator({ dataDir: beside, host: '127.0.0.1', port: 0, projectId, log: quiet });
+    await identityCall(running.url, 'signUp', neighbour);
     const first = await startAuthEmulator({ dataDir: dir, host: '127.0.0.1', port: 0, projectId, log: quiet });
     const made = await identityCall(first.url, 'signUp', account);
     await first.stop();
 
     const again = await startAuthEmulator({ dataDir: dir, host: '127.0.0.1', port: 0, projectId, log: quiet });
     const signedIn = await identityCall(again.url, 'signInWithPassword', account);
-    await again.stop();
+    const notHere = await identityCall(again.url, 'signInWithPassword', neighbour);
+    await Promise.all([again.stop(), running.stop()]);
     assert.equal(signedIn.localId, made.localId, JSON.stringify(signedIn));
+    assert.match(JSON.stringify(notHere.error), /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
 
     const fresh = await startAuthEmulator({ dataDir: other, host: '127.0.0.1', port: 0, projectId, log: quiet });
     const elsewhere = await identityCall(fresh.url, 'signInWithPassword', account);
@@ -41,6 +49,7 @@ test('accounts made in the emulator are there after a restart on the same folder
   } finally {
     rmSync(dir, { recursive: true, force: true });
     rmSync(other, { recursive: true, force: true });
+    rmSync(beside, { recursive: true, force: true });
   }
 });
 
