@@ -87,7 +87,7 @@ describe('backend and Firebase Authentication users', () => {
       'another project': unsigned({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' }),
       'a user the emulator never made': unsigned({ sub: 'nobody-at-all', user_id: 'nobody-at-all' }),
       'RS256 with a made-up signature': `${Buffer.from(JSON.stringify({ alg: 'RS256', kid: 'x' })).toString('base64url')}.${body}.c2lnbmF0dXJl`,
-      'ES256 not signed by the sandbox': `${Buffer.from(JSON.stringify({ alg: 'ES256', kid: 'x' })).toString('base64url')}.${body}.c2lnbmF0dXJl`,
+      'ES256 with a made-up signature': `${Buffer.from(JSON.stringify({ alg: 'ES256', kid: 'x' })).toString('base64url')}.${body}.c2lnbmF0dXJl`,
     };
     for (const [why, token] of Object.entries(refused)) {
       assert.equal((await write(token)).status, 401, why);
