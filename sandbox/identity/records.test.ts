@@ -18,16 +18,18 @@ after(async () => {
   temp?.remove();
 });
 
-test('records are read and streamed by signed-in users only; foreign and made-up tokens count as none', async () => {
+test('records are read and streamed by signed-in users only; forged, foreign and made-up tokens count as none', async () => {
   const owner = await newUser(sandbox, { phone: false });
   const reader = await newUser(sandbox, { phone: false });
-  // Emulator tokens are unsigned: what marks one as foreign is its project, or a user the emulator never made.
+  // Emulator tokens are unsigned: a signature added to one forges it; another project's or a user the
+  // emulator never made are foreign.
   const [head, payload] = reader.idToken.split('.');
   const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString()) as Record<string, unknown>;
   const changed = (more: Record<string, unknown>) =>
     `${head}.${Buffer.from(JSON.stringify({ ...claims, ...more })).toString('base64url')}.`;
   const foreign = changed({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' });
   const madeUp = changed({ sub: 'made-up-user', user_id: 'made-up-user' });
+  const forged = `${head}.${payload}.${Buffer.alloc(64).toString('base64url')}`;
   const reads = [
     `/trelu/wallet/${owner.uid}`,
     ['/trelu/wallet', `orderBy="address"&equalTo="${owner.wallet.address}"`],
@@ -37,7 +39,7 @@ test('records are read and streamed by signed-in users only; foreign and made-up
     for (const stream of [false, true]) {
       const headers: Record<string, string> = stream ? { accept: 'text/event-stream' } : {};
       const what = `${path} ${query}${stream ? ' (stream)' : ''}`;
-      for (const token of [undefined, foreign, madeUp, 'owner']) {
+      for (const token of [undefined, forged, foreign, madeUp, 'owner']) {
         const refused = await fetch(dbUrl(sandbox, path, token, query), { headers });
         assert.equal(refused.status, 401, `${what} with ${token ?? 'no token'}`);
         assert.match(((await refused.json()) as { error: string }).error, /Permission denied|auth token/, what);
