@@ -71,6 +71,7 @@ describe('sign-in and the bearer token', () => {
     for (const idToken of [
       changed({ sub: 'someone-else', user_id: 'someone-else' }),
       changed({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' }),
+      `${head}.${payload}.${'A'.repeat(86)}`,
       'not-a-jwt',
     ]) {
       const refused = await backendCall(sandbox, null, 'users/verifyToken', { idToken });
