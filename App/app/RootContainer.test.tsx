@@ -32,6 +32,7 @@ jest.mock('../platform/push', () => ({
     getToken: jest.fn(),
     onForegroundMessage: jest.fn(),
     onBackgroundMessage: jest.fn(),
+    connectBackgroundMessages: jest.fn(),
     configureLocalNotices: jest.fn(),
     setBadgeCount: jest.fn(async () => {
       calls.push('badge');

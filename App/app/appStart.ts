@@ -1,6 +1,5 @@
 import { AppRegistry, Platform } from 'react-native';
 
-import { firebaseApp } from '../platform/firebaseApp';
 import { push } from '../platform/push';
 import App from './App';
 import { holdBrowserBack } from './browserBack';
@@ -25,10 +24,11 @@ export function holdBackAtRoot(): void {
 
 /**
  * Firebase messaging wants its background handler set before the component is registered: a data
- * message can start the app without a screen. The OS shows notices itself.
+ * message can start the app without a screen. The OS shows notices itself. Nothing of Firebase loads
+ * here (see push.onBackgroundMessage); without its Google file no message ever comes.
  */
 export function handleBackgroundMessages(): void {
-  if (!push.isAvailable() || firebaseApp.missingSetting()) return;
+  if (!push.isAvailable()) return;
   try {
     push.onBackgroundMessage(async () => undefined);
   } catch {

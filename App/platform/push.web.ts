@@ -11,6 +11,7 @@ export const push: PushAdapter = {
   },
   onForegroundMessage: () => undefined,
   onBackgroundMessage: () => undefined,
+  connectBackgroundMessages: () => undefined,
   configureLocalNotices: () => undefined,
   setBadgeCount: async () => undefined,
 };
