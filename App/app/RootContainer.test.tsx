@@ -85,6 +85,8 @@ describe('start-up of the root container', () => {
     expect(push.getToken).not.toHaveBeenCalled();
     expect(push.configureLocalNotices).toHaveBeenCalledTimes(1);
     expect(jest.mocked(push.configureLocalNotices).mock.calls[0][0]).not.toHaveProperty('requestPermissions');
+    // Without a token or a permission Firebase still gets the background handler (iOS holds messages until then).
+    expect(push.connectBackgroundMessages).toHaveBeenCalledTimes(1);
   });
 
   test('a permission given earlier gets its token without asking', async () => {
@@ -103,6 +105,7 @@ describe('start-up of the root container', () => {
     await waitFor(() => expect(calls).toContain('badge'));
     expect(push.hasPermission).not.toHaveBeenCalled();
     expect(push.configureLocalNotices).not.toHaveBeenCalled();
+    expect(push.connectBackgroundMessages).not.toHaveBeenCalled();
   });
 
   test('a stored token is kept: no permission check, no new token', async () => {
