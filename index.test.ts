@@ -51,8 +51,7 @@ test("where react-native-quick-crypto is linked its JS (Node's Buffer and stream
 describe('background push handler', () => {
   const load = (missing: string | null) => {
     jest.doMock('react-native-quick-crypto', () => ({ install: jest.fn() }));
-    const missingSetting = jest.fn(() => missing);
-    jest.doMock('./App/platform/firebaseApp', () => ({ firebaseApp: { missingSetting } }));
+    jest.doMock('./App/platform/firebaseApp', () => ({ firebaseApp: { missingSetting: () => missing } }));
     const handler = jest.fn();
     jest.doMock('./App/platform/push', () => ({ push: { isAvailable: () => true, onBackgroundMessage: handler } }));
     const registered: string[] = [];
@@ -62,7 +61,7 @@ describe('background push handler', () => {
       return String(name);
     });
     require('./index');
-    return { handler, registered, missingSetting };
+    return { handler, registered };
   };
 
   test('is set in the entry, before the component registers', () => {
@@ -71,11 +70,10 @@ describe('background push handler', () => {
     expect(registered.filter((r) => r.startsWith('VarnTrelu'))).toEqual(['VarnTrelu:after-handler']);
   });
 
-  test('asks nothing of Firebase at the entry: without its Google file the handler is set the same way', () => {
-    const { handler, registered, missingSetting } = load('GOOGLE_SERVICES_JSON');
-    expect(missingSetting).not.toHaveBeenCalled();
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(registered.filter((r) => r.startsWith('VarnTrelu'))).toEqual(['VarnTrelu:after-handler']);
+  test('a build without its Firebase file starts without one', () => {
+    const { handler, registered } = load('GOOGLE_SERVICES_JSON');
+    expect(handler).not.toHaveBeenCalled();
+    expect(registered).toContain('VarnTrelu:before-handler');
   });
 });
 

@@ -32,7 +32,6 @@ jest.mock('../platform/push', () => ({
     getToken: jest.fn(),
     onForegroundMessage: jest.fn(),
     onBackgroundMessage: jest.fn(),
-    connectBackgroundMessages: jest.fn(),
     configureLocalNotices: jest.fn(),
     setBadgeCount: jest.fn(async () => {
       calls.push('badge');
@@ -85,8 +84,6 @@ describe('start-up of the root container', () => {
     expect(push.getToken).not.toHaveBeenCalled();
     expect(push.configureLocalNotices).toHaveBeenCalledTimes(1);
     expect(jest.mocked(push.configureLocalNotices).mock.calls[0][0]).not.toHaveProperty('requestPermissions');
-    // Without a token or a permission Firebase still gets the background handler (iOS holds messages until then).
-    expect(push.connectBackgroundMessages).toHaveBeenCalledTimes(1);
   });
 
   test('a permission given earlier gets its token without asking', async () => {
@@ -105,7 +102,6 @@ describe('start-up of the root container', () => {
     await waitFor(() => expect(calls).toContain('badge'));
     expect(push.hasPermission).not.toHaveBeenCalled();
     expect(push.configureLocalNotices).not.toHaveBeenCalled();
-    expect(push.connectBackgroundMessages).not.toHaveBeenCalled();
   });
 
   test('a stored token is kept: no permission check, no new token', async () => {

@@ -35,11 +35,6 @@ export default class RootContainer extends Component<object, State> {
     push.setBadgeCount(0).catch(() => undefined);
     // Permission is asked once a wallet exists (PushSetup, from the wallet tab), never at start.
     if (PUSH_NOTIFICATION_MODE && push.isAvailable() && !firebaseApp.missingSetting()) {
-      try {
-        push.connectBackgroundMessages();
-      } catch {
-        // Background messages then wait for the next start; the OS still shows notices.
-      }
       getFromLocal(FIREBASE_TOKEN, false)
         .then((token) => (token ? this.messageListener() : this.checkPermission()))
         .catch((error: unknown) => console.log('FIREBASE_TOKEN:', error));
@@ -90,7 +85,7 @@ export default class RootContainer extends Component<object, State> {
     }
   };
 
-  // The background handler is set in the entry file (index.ts) and handed to Firebase above.
+  // The background handler is registered in the entry file (index.ts).
   messageListener = () => {
     try {
       push.onForegroundMessage(() => undefined);

@@ -1,5 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
+import { firebaseApp } from '../platform/firebaseApp';
 import { push } from '../platform/push';
 import App from './App';
 import { holdBrowserBack } from './browserBack';
@@ -24,11 +25,10 @@ export function holdBackAtRoot(): void {
 
 /**
  * Firebase messaging wants its background handler set before the component is registered: a data
- * message can start the app without a screen. The OS shows notices itself. Nothing of Firebase loads
- * here (see push.onBackgroundMessage); without its Google file no message ever comes.
+ * message can start the app without a screen. The OS shows notices itself.
  */
 export function handleBackgroundMessages(): void {
-  if (!push.isAvailable()) return;
+  if (!push.isAvailable() || firebaseApp.missingSetting()) return;
   try {
     push.onBackgroundMessage(async () => undefined);
   } catch {

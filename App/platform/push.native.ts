@@ -15,31 +15,12 @@ import {
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync';
 
-import { AppRegistry, Platform } from 'react-native';
-
 import type { PushAdapter } from './push.types';
 
 // Permissions go through expo-notifications, as the Firebase messaging module advises;
 // the FCM token and message handlers through Firebase. Named imports: on phones each library then
 // loads at its first call (inline requires), not with this module at start.
 const iosPermissions = { allowAlert: true, allowBadge: true, allowSound: true };
-
-/** The headless task Firebase's Android service starts for a data message when the app has no screen. */
-export const FIREBASE_BACKGROUND_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
-
-type BackgroundHandler = (message: unknown) => Promise<void>;
-let backgroundHandler: BackgroundHandler | undefined;
-let handedOver = false;
-
-/** Firebase's messaging; the background handler goes with its first use. */
-function messaging(): ReturnType<typeof getMessaging> {
-  const instance = getMessaging();
-  if (backgroundHandler && !handedOver) {
-    handedOver = true;
-    setBackgroundMessageHandler(instance, backgroundHandler);
-  }
-  return instance;
-}
 
 export const push: PushAdapter = {
   isAvailable: () => true,
@@ -52,24 +33,16 @@ export const push: PushAdapter = {
     return status.granted;
   },
   async registerForRemoteMessages() {
-    await registerDeviceForRemoteMessages(messaging());
+    await registerDeviceForRemoteMessages(getMessaging());
   },
   getToken() {
-    return getToken(messaging());
+    return getToken(getMessaging());
   },
   onForegroundMessage(handler) {
-    onMessage(messaging(), async (message) => handler(message));
+    onMessage(getMessaging(), async (message) => handler(message));
   },
   onBackgroundMessage(handler) {
-    backgroundHandler = handler;
-    // Registered under Firebase's name so that the entry loads none of Firebase: a headless start
-    // requires it with the first message. Once messaging has loaded, Firebase registers the same
-    // task itself and calls the handler it was given.
-    if (Platform.OS === 'android') AppRegistry.registerHeadlessTask(FIREBASE_BACKGROUND_TASK, () => handler);
-  },
-  connectBackgroundMessages() {
-    // iOS starts the whole app for a background message; Firebase holds it until a handler is set.
-    messaging();
+    setBackgroundMessageHandler(getMessaging(), handler);
   },
   configureLocalNotices(config) {
     setNotificationHandler({

@@ -16,14 +16,8 @@ export interface PushAdapter {
   registerForRemoteMessages(): Promise<void>;
   getToken(): Promise<string>;
   onForegroundMessage(handler: (message: unknown) => void): void;
-  /**
-   * Called from the entry file, before the app's component: on Android a data message may start the
-   * app headless, without a screen. Loads no Firebase module: the handler reaches Firebase with
-   * `connectBackgroundMessages` or the first use of messaging.
-   */
+  /** Registered in the entry file, before the app's component: a data message may start the app headless. */
   onBackgroundMessage(handler: (message: unknown) => Promise<void>): void;
-  /** Hands the background handler to Firebase; called once the app has started with Firebase set up. */
-  connectBackgroundMessages(): void;
   configureLocalNotices(config: LocalNoticeConfig): void;
   setBadgeCount(count: number): Promise<void>;
 }

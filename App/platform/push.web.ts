@@ -11,7 +11,6 @@ export const push: PushAdapter = {
   },
   onForegroundMessage: () => undefined,
   onBackgroundMessage: () => undefined,
-  connectBackgroundMessages: () => undefined,
   configureLocalNotices: () => undefined,
   setBadgeCount: async () => undefined,
 };
