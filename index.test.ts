@@ -8,7 +8,6 @@ jest.mock('./App/app/App', () => {
   seenByApp = globalThis.crypto?.getRandomValues;
   return { __esModule: true, default: () => null, followWalletRead: () => undefined };
 });
-jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo-crypto', () => ({
   getRandomValues: jest.fn((array: Uint8Array) => {
     array.fill(7);

@@ -1,6 +1,6 @@
-// Expo's runtime set-up: the web's loader of lazy chunks, the phones' WinterCG globals.
+// Expo's runtime set-up: the phones' WinterCG globals, the web's loader of lazy chunks.
 import 'expo';
-import '@expo/metro-runtime';
+import './App/platform/metroRuntime';
 
 import { installBrowserHistory } from './App/app/browserBack';
 import { prefetchFirstScreen } from './App/app/firstChunk';

@@ -25,5 +25,10 @@ jest.mock('react-native-fbsdk-next', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@invertase/react-native-apple-authentication', () => require('./jest/sdkStub').sdkStub());
 // expo-notifications throws at import under the Android preset (its Expo Go guard): stubbed like the SDKs.
 jest.mock('expo-notifications', () => require('./jest/sdkStub').sdkStub());
+// The phone adapter imports its files (each reaches a native module at import).
+jest.mock('expo-notifications/build/NotificationPermissions', () => require('./jest/sdkStub').sdkStub());
+jest.mock('expo-notifications/build/NotificationsEmitter', () => require('./jest/sdkStub').sdkStub());
+jest.mock('expo-notifications/build/NotificationsHandler', () => require('./jest/sdkStub').sdkStub());
+jest.mock('expo-notifications/build/setBadgeCountAsync', () => require('./jest/sdkStub').sdkStub());
 jest.mock('react-native-check-version', () => require('./jest/sdkStub').sdkStub());
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

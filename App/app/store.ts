@@ -1,4 +1,4 @@
-import { configureStore, combineReducers } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { Lang } from '../i18n/lang';
 
@@ -46,8 +46,9 @@ export function getUserProfile(
 export const rootReducer = combineReducers({ getUserProfile });
 export type RootState = ReturnType<typeof rootReducer>;
 
-// Nothing of the store is kept between starts: the services keep their own records.
-export const store = configureStore({ reducer: rootReducer });
+// Nothing of the store is kept between starts: the services keep their own records. Plain redux:
+// one slice replaced as a whole needs neither immer, thunks nor the toolkit's checks.
+export const store = createStore(rootReducer);
 
 /** Start step: the language service publishes; the store holds what it published so screens redraw. */
 let connected = false;

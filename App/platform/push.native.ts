@@ -5,14 +5,15 @@ import {
   registerDeviceForRemoteMessages,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+// expo-notifications' index loads its token, emitter, handler and permission modules whatever is
+// named (`export *`); its own files are imported, so the badge cleared at start loads one of them.
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 import {
   addNotificationResponseReceivedListener,
   getLastNotificationResponseAsync,
-  getPermissionsAsync,
-  requestPermissionsAsync,
-  setBadgeCountAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync';
 
 import type { PushAdapter } from './push.types';
 

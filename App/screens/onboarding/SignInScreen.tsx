@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -119,11 +118,7 @@ export default function SignInScreen() {
         </Pressable>
       </View>
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView
-          style={styles.root}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          enabled={Platform.OS === 'ios'}
-        >
+        <View style={styles.root}>
           <ScrollView
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
@@ -191,7 +186,7 @@ export default function SignInScreen() {
             </View>
             <Text style={[styles.copyright, { color: colors.descriptionTheme }]}>{text('trelu_foundation')}</Text>
           </ScrollView>
-        </KeyboardAvoidingView>
+        </View>
       </SafeAreaView>
     </View>
   );
