@@ -31,12 +31,12 @@ beforeEach(() => {
 });
 
 test.each([
-  ['google', false],
-  ['facebook', true],
-  ['apple', true],
+  ['google', false, true],
+  ['facebook', true, false],
+  ['apple', true, true],
 ] as const)(
   '%s: an unsigned token naming the chosen account, the same provider id for the same e-mail',
-  async (provider, nonce) => {
+  async (provider, nonce, verified) => {
     mockChosen.push(
       { email: 'Ann.Lee@Example.test', displayName: 'Ann Lée' },
       { email: 'ann.lee@example.test', displayName: '' },
@@ -48,7 +48,7 @@ test.each([
     expect(claims).toMatchObject({
       sub: 'ann.lee@example.test',
       email: 'Ann.Lee@Example.test',
-      email_verified: true,
+      email_verified: verified,
       name: 'Ann Lée',
     });
     expect(first).toMatchObject({

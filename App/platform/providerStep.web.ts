@@ -54,7 +54,8 @@ async function chosenSignIn(provider: SignInProvider): Promise<ProviderSignIn | 
   const now = Math.floor(Date.now() / 1000);
   const idToken = emulatorIdToken({
     sub,
-    ...(email ? { email, email_verified: true } : {}),
+    // Firebase does not take Facebook's e-mails as verified, so it never links them to another account.
+    ...(email ? { email, email_verified: provider !== 'facebook' } : {}),
     ...(choice.displayName ? { name: choice.displayName } : {}),
     ...(nonce ? { nonce } : {}),
     iat: now,
