@@ -1,0 +1,7 @@
+import type { WhenIdle } from './idleWork.types';
+
+// A phone's first screen is drawn from its bundle at once: the work runs when asked.
+export const whenIdle: WhenIdle = (work) => {
+  work();
+  return () => undefined;
+};
