@@ -3,3 +3,6 @@
  * function that drops the work if it has not run yet.
  */
 export type WhenIdle = (work: () => void) => () => void;
+
+/** False until the first idle period after the screen was painted (on phones true at once). */
+export type UseShownWhenIdle = () => boolean;

@@ -1,4 +1,6 @@
-import type { WhenIdle } from './idleWork.types';
+import { useEffect, useState } from 'react';
+
+import type { UseShownWhenIdle, WhenIdle } from './idleWork.types';
 
 // In a browser a press made as soon as the screen is drawn waits for whatever the page runs first.
 // Work it does not need (loads that refresh figures already shown, set-ups, fetches ahead) waits for
@@ -34,4 +36,11 @@ export const whenIdle: WhenIdle = (work) => {
     const at = queue.indexOf(piece);
     if (at >= 0) queue.splice(at, 1);
   };
+};
+
+/** For a part of a screen drawn after the rest has answered (nothing of it before). */
+export const useShownWhenIdle: UseShownWhenIdle = () => {
+  const [shown, setShown] = useState(false);
+  useEffect(() => whenIdle(() => setShown(true)), []);
+  return shown;
 };

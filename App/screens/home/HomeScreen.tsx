@@ -14,7 +14,7 @@ import { Lang } from '../../i18n/lang';
 import { onDeviceEvent } from '../../network/socket';
 import type { TokenSummary } from '../../network/tokenSummary';
 import { TUTORIAL } from '../../services/constants';
-import { whenIdle } from '../../platform/idleWork';
+import { useShownWhenIdle, whenIdle } from '../../platform/idleWork';
 import { PushSetup } from '../../services/pushSetup';
 import { getFromLocal, saveToLocal } from '../../services/storage';
 import { Wallet } from '../../services/wallet';
@@ -282,6 +282,8 @@ const sameFigures = (a: CardFigures, b: CardFigures) =>
 const TabContent = memo(
   function TabContent({ address, userName, needsBackup, currencySymbol, act, ...cards }: TabContentProps) {
     const colors = theme();
+    // The tiles under the cards are drawn once the cards have answered (15 of the tab's 26 pictures).
+    const tiles = useShownWhenIdle();
     const openBackup = () => act.current.openBackup();
     const card = (kind: TokenKind) => {
       const shown = cards[kind];
@@ -320,7 +322,7 @@ const TabContent = memo(
               {Lang.Get('get_started')}
             </Text>
           </View>
-          <HomeTiles onBackup={openBackup} />
+          {tiles ? <HomeTiles onBackup={openBackup} /> : null}
         </ScrollView>
       </SafeAreaView>
     );
