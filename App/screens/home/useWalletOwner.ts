@@ -19,7 +19,8 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
  * (the tab loads its balances and claim times).
  */
 export function useWalletOwner(early: Early | undefined, opening: Opening, onWallet: (wallet: string) => void) {
-  const [address, setAddress] = useState(opening?.address ?? '');
+  // The wallet in memory (just made or restored) until the stored record has been read again.
+  const [address, setAddress] = useState(opening?.address ?? Wallet.address);
   const [userName, setUserName] = useState('');
   const [currencySymbol, setCurrencySymbol] = useState(opening?.currencySymbol ?? '');
   const [needsBackup, setNeedsBackup] = useState(opening?.phraseVerified === false);
