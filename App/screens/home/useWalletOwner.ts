@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFocusEffect } from '../../app/screenNavigation';
 import { Setting } from '../../network/setting';
+import { whenIdle } from '../../platform/idleWork';
 import { isPhraseVerified } from '../../services/backupReminder';
 import { User } from '../../services/user';
 import { Wallet } from '../../services/wallet';
@@ -18,7 +19,8 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
  * (the tab loads its balances and claim times).
  */
 export function useWalletOwner(early: Early | undefined, opening: Opening, onWallet: (wallet: string) => void) {
-  const [address, setAddress] = useState(opening?.address ?? '');
+  // The wallet in memory (just made or restored) until the stored record has been read again.
+  const [address, setAddress] = useState(opening?.address ?? Wallet.address);
   const [userName, setUserName] = useState('');
   const [currencySymbol, setCurrencySymbol] = useState(opening?.currencySymbol ?? '');
   const [needsBackup, setNeedsBackup] = useState(opening?.phraseVerified === false);
@@ -32,26 +34,31 @@ export function useWalletOwner(early: Early | undefined, opening: Opening, onWal
   }, []);
 
   useFocusEffect(
-    useCallback(() => {
-      Wallet.reloadWallet()
-        .then(() => {
-          const wallet = Wallet.address;
-          if (!wallet || !mounted.current) return;
-          reloaded.current(wallet);
-          setAddress(wallet);
-          void isPhraseVerified(wallet).then((verified) => {
-            early?.rememberPhraseVerified(wallet, verified);
-            if (mounted.current) setNeedsBackup(!verified);
+    // The figures read before the tab was drawn are shown meanwhile (see openingValues).
+    useCallback(
+      () =>
+        whenIdle(() => {
+          Wallet.reloadWallet()
+            .then(() => {
+              const wallet = Wallet.address;
+              if (!wallet || !mounted.current) return;
+              reloaded.current(wallet);
+              setAddress(wallet);
+              void isPhraseVerified(wallet).then((verified) => {
+                early?.rememberPhraseVerified(wallet, verified);
+                if (mounted.current) setNeedsBackup(!verified);
+              });
+            })
+            .catch(() => undefined);
+          // Settings read through getFromLocal, which never rejects.
+          void Setting.getCurrencySymbol().then((symbol) => {
+            early?.rememberCurrencySymbol(symbol);
+            if (mounted.current) setCurrencySymbol(symbol);
           });
-        })
-        .catch(() => undefined);
-      // Settings read through getFromLocal, which never rejects.
-      void Setting.getCurrencySymbol().then((symbol) => {
-        early?.rememberCurrencySymbol(symbol);
-        if (mounted.current) setCurrencySymbol(symbol);
-      });
-      User.loadUser((record) => mounted.current && setUserName(asText(record.name))).catch(() => undefined);
-    }, [early, reloaded]),
+          User.loadUser((record) => mounted.current && setUserName(asText(record.name))).catch(() => undefined);
+        }),
+      [early, reloaded],
+    ),
   );
 
   return { address, userName, currencySymbol, needsBackup };

@@ -20,7 +20,8 @@ export function usePools() {
         const pick = (next: unknown, before: unknown) => (poolText(next, '') !== undefined ? next : before);
         return { tlu: pick(body?.tlu_remaining, shown?.tlu), tgd: pick(body?.tgd_remaining, shown?.tgd) };
       },
-      refetchOnMount: 'always',
+      // Read when the tab asks (once it has answered a first press, and after a TGD claim).
+      enabled: false,
     },
     client,
   );

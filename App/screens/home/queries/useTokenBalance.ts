@@ -139,9 +139,10 @@ export function useTokenBalance(kind: TokenKind, hooks: TokenBalanceHooks) {
   useEffect(() => {
     loop.start();
     const address = Wallet.address;
-    if (address) void loop.seed(address);
+    // A summary read before the tab was drawn is that same copy: no second read.
+    if (address && !live.current.opening) void loop.seed(address);
     return loop.stop;
-  }, [loop]);
+  }, [live, loop]);
 
   const { load, setPending, reloadAfterClaim } = loop;
   return {
