@@ -13,6 +13,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { SdkAuthAdapter } from '../App/platform/firebaseSdkAuth.web';
+import { smsCode } from '../sandbox/client';
 import { launchBrowser, type LaunchedBrowser } from './browser';
 import { serveStatic } from './staticServer';
 
@@ -113,10 +114,7 @@ describe('the Firebase JS SDK adapter in the browser', () => {
       phone,
     );
     assert.equal(sent.state, 'sent', JSON.stringify(sent.error));
-    const codes = (await (await fetch(`${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes`)).json()) as {
-      verificationCodes: { phoneNumber: string; code: string }[];
-    };
-    const code = codes.verificationCodes.filter((entry) => entry.phoneNumber === phone).at(-1)?.code;
+    const code = await smsCode({ urls: { auth: urls.auth }, auth: { projectId } }, phone);
     assert.ok(code);
     const linked = await page.evaluate(([id, c]) => (window as unknown as Window).sdkAuth.linkPhone(id, c), [
       sent.verificationId!,

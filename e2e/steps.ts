@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { smsCode as emulatorSmsCode } from '../sandbox/client';
 import { screenshotDir } from './browser';
 
 export const LONG = { timeout: 60_000 };
@@ -63,21 +64,13 @@ const authProject = process.env.E2E_AUTH_PROJECT ?? 'demo-trelu';
 
 /** The latest SMS code the Auth emulator "sent" to this number (it may take a moment to be sent). */
 export async function smsCode(phoneNumber: string): Promise<string> {
-  const url = `${sandboxUrls.auth ?? 'http://127.0.0.1:9099'}/emulator/v1/projects/${authProject}/verificationCodes`;
-  let last = 0;
+  const target = { urls: { auth: sandboxUrls.auth ?? 'http://127.0.0.1:9099' }, auth: { projectId: authProject } };
   for (let i = 0; i < 100; i++) {
-    const reply = await fetch(url);
-    last = reply.status;
-    if (reply.ok) {
-      const { verificationCodes = [] } = (await reply.json()) as {
-        verificationCodes?: { phoneNumber: string; code: string }[];
-      };
-      const code = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
-      if (code) return code;
-    }
+    const code = await emulatorSmsCode(target, phoneNumber).catch(() => undefined);
+    if (code) return code;
     await new Promise((done) => setTimeout(done, 200));
   }
-  throw new Error(`no SMS code for ${phoneNumber} (last reply ${last})`);
+  throw new Error(`no SMS code for ${phoneNumber}`);
 }
 
 /** The Auth SDK's session in this page (its IndexedDB persistence), as the SDK keeps it. */

@@ -142,7 +142,10 @@ export async function signIn(
 }
 
 /** The latest code the Auth emulator "sent" to this number. */
-export async function smsCode(sandbox: SandboxTarget, phoneNumber: string): Promise<string | undefined> {
+export async function smsCode(
+  sandbox: { urls: { auth: string }; auth?: { projectId: string } },
+  phoneNumber: string,
+): Promise<string | undefined> {
   const projectId = sandbox.auth?.projectId ?? defaults.firebaseProjectId;
   const reply = await call<{ verificationCodes?: { phoneNumber: string; code: string }[] }>(
     `${sandbox.urls.auth}/emulator/v1/projects/${projectId}/verificationCodes`,
