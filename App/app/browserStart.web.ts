@@ -13,3 +13,5 @@ export function installBrowserStart(): void {
   installBrowserHistory();
   installModalSemantics();
 }
+
+export { holdBrowserBack } from './browserBack';
