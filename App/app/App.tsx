@@ -1,7 +1,6 @@
-// Service objects load (and start reading their stored state) before the store is created.
+// The user object loads (and starts reading its stored record) before the store is created.
 import '../services/user';
 import { Lang } from '../i18n/lang';
-import '../network/setting';
 import { Wallet } from '../services/wallet';
 
 import { useEffect, useState } from 'react';
