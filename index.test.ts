@@ -81,10 +81,7 @@ test('the entry runs its start steps in one order, the app modules loading after
   const order: string[] = [];
   const step = (name: string) => () => order.push(name);
   jest.doMock('./App/platform/secureRandom', () => ({ installSecureRandom: step('random') }));
-  jest.doMock('./App/theme/columnWindow', () => ({ installColumnWindow: step('column') }));
-  jest.doMock('./App/app/firstChunk', () => ({ prefetchFirstScreen: step('first screen') }));
-  jest.doMock('./App/app/browserBack', () => ({ installBrowserHistory: step('history') }));
-  jest.doMock('./App/app/modalSemantics', () => ({ installModalSemantics: step('modals') }));
+  jest.doMock('./App/app/browserStart', () => ({ installBrowserStart: step('browser start') }));
   jest.doMock('./App/app/appStart', () => {
     order.push('app modules');
     return {
@@ -101,10 +98,7 @@ test('the entry runs its start steps in one order, the app modules loading after
   require('./index');
   expect(order).toEqual([
     'random',
-    'column',
-    'first screen',
-    'history',
-    'modals',
+    'browser start',
     'app modules',
     'splash',
     'alert wording',

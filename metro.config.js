@@ -3,6 +3,7 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withNativeStackShims } = require('./metro/nativeStackShims');
 const { prepareStartChunk } = require('./scripts/webStartChunks');
 
 const config = getDefaultConfig(__dirname);
@@ -39,5 +40,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+// Phones: the native stack's imports of a few libraries load each part on first use (see the file).
+config.resolver.resolveRequest = withNativeStackShims(config.resolver.resolveRequest);
 
 module.exports = config;

@@ -1,7 +1,6 @@
-// Service objects load (and start reading their stored state) before the store is created.
+// The user object loads (and starts reading its stored record) before the store is created.
 import '../services/user';
 import { Lang } from '../i18n/lang';
-import '../network/setting';
 import { Wallet } from '../services/wallet';
 
 import { useEffect, useState } from 'react';
@@ -15,13 +14,11 @@ import { ActionSheetHost } from './ActionSheetHost';
 import { PlainNotice } from './PlainNotice';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ColorSchemeProvider } from './colorScheme';
-import { ColumnLayout } from './ColumnLayout';
-import { DocumentLanguage } from './DocumentLanguage';
+import { BrowserFrame } from './browserFrame';
 import RootContainer from './RootContainer';
 import { startMetrics } from './safeAreaMetrics';
 import { store } from './store';
 import { preloadFirstRoute } from './routeScreens';
-import { useFollowOtherTabs } from './otherTabs';
 
 const readOutcome = () => (Wallet.readFailed ? 'failed' : 'read');
 let walletSettled = false;
@@ -76,14 +73,12 @@ export function WalletReadGate({ children }: { children: React.ReactNode }) {
 
 export default function App() {
   const [metrics] = useState(startMetrics);
-  useFollowOtherTabs();
   StatusBar.setBarStyle(Appearance.getColorScheme() === 'dark' ? 'light-content' : 'dark-content', true);
   return (
     <AppErrorBoundary>
       <Provider store={store}>
-        <DocumentLanguage />
         <ColorSchemeProvider>
-          <ColumnLayout>
+          <BrowserFrame>
             <SafeAreaProvider initialMetrics={metrics}>
               <ActionSheetHost>
                 <WalletReadGate>
@@ -92,7 +87,7 @@ export default function App() {
                 </WalletReadGate>
               </ActionSheetHost>
             </SafeAreaProvider>
-          </ColumnLayout>
+          </BrowserFrame>
         </ColorSchemeProvider>
       </Provider>
     </AppErrorBoundary>

@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../theme/column';
 import { theme } from '../theme/theme';
 import { useAppScheme } from './colorScheme';
 
 /**
- * On wide browser windows the app is a phone-width column in the middle of the page; on phones
- * and narrow windows it fills the screen as before.
+ * On wide browser windows the app is a phone-width column in the middle of the page; on narrow
+ * windows it fills the page. Browsers only (see browserFrame.web).
  */
 export function ColumnLayout({ children }: { children: ReactNode }) {
   const scheme = useAppScheme();
-  if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={[styles.page, { backgroundColor: scheme === 'dark' ? SURROUND_DARK : SURROUND_LIGHT }]}>
       <View style={[styles.column, { backgroundColor: theme().backgroundColor }]} testID="app-column">

@@ -3,7 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { firebaseApp } from '../platform/firebaseApp';
 import { push } from '../platform/push';
 import App from './App';
-import { holdBrowserBack } from './browserBack';
+import { holdBrowserBack } from './browserStart';
 import { NavigationHelper } from './navigation';
 import { firstScreenLoaded } from './routeScreens';
 

@@ -31,6 +31,29 @@ jest.mock('@noble/hashes/sha2.js', () => mockNote('@noble/hashes/sha2.js'));
 jest.mock('@noble/hashes/utils.js', () => mockNote('@noble/hashes/utils.js'));
 jest.mock('ethers/utils', () => mockNote('ethers/utils'));
 
+// The browser's start steps and page frame; phones have their own no-op forms of them.
+const BROWSER_ONLY = [
+  './firstChunk',
+  './browserBack',
+  './modalSemantics',
+  '../theme/columnWindow',
+  './ColumnLayout',
+  './DocumentLanguage',
+  './otherTabs',
+];
+jest.mock('./firstChunk', () => mockNote('./firstChunk'));
+jest.mock('./browserBack', () => mockNote('./browserBack'));
+jest.mock('./modalSemantics', () => mockNote('./modalSemantics'));
+jest.mock('../theme/columnWindow', () => mockNote('../theme/columnWindow'));
+jest.mock('./ColumnLayout', () => mockNote('./ColumnLayout'));
+jest.mock('./DocumentLanguage', () => mockNote('./DocumentLanguage'));
+jest.mock('./otherTabs', () => mockNote('./otherTabs'));
+
+test("on phones the start steps load none of the browser's own start modules or page frame", () => {
+  require('./appStart');
+  expect([...mockLoaded].filter((name) => BROWSER_ONLY.includes(name))).toEqual([]);
+});
+
 test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
   require('./App');
   expect([...mockLoaded]).toEqual([]);

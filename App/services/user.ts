@@ -71,11 +71,13 @@ class UserSession {
   email = '';
   phoneNumber = '';
 
-  readonly firebaseAuth = firebaseAuth;
-  readonly fireDB = realtimeDb;
-  readonly firebasestorage = cloudStorage;
-  /** Avatar object N is shown from storeageLink + N + "?alt=media" (with the ID token as bearer). */
-  readonly storeageLink = cloudStorage.linkPrefix(FIREBASE_STORAGEBUCKET);
+  /**
+   * Avatar object N is shown from storeageLink + N + "?alt=media" (with the ID token as bearer). Read
+   * when a picture is drawn, so the storage adapter does not load with this object at start.
+   */
+  get storeageLink(): string {
+    return cloudStorage.linkPrefix(FIREBASE_STORAGEBUCKET);
+  }
 
   /** Where `saveWallet` finds the wallet address when the data has none; the keystore plugs itself in. */
   walletAddressSource: () => string = () => '';
