@@ -226,6 +226,8 @@ describe('what the node says becomes what the user is told', () => {
       'CALL_EXCEPTION',
       'action_failed',
     ],
+    ['eth_sendRawTransaction', 'replacement transaction underpriced', 'REPLACEMENT_UNDERPRICED', 'action_failed'],
+    ['eth_estimateGas', 'execution reverted: insufficient funds in the pool', 'CALL_EXCEPTION', 'action_failed'],
     ['eth_getBalance', 'header not found', 'UNKNOWN_ERROR', 'action_failed'],
   ])('%s: "%s" → %s', async (method, message, code, key) => {
     node({ [method]: { rpcError: { code: -32000, message } } });

@@ -34,20 +34,21 @@ interface RpcErrorBody {
 }
 
 /** The code of a JSON-RPC error, from the method and the node's words (its codes differ by client). */
-export function rpcError(method: string, error: RpcErrorBody): ChainError {
+function rpcError(method: string, error: RpcErrorBody): ChainError {
   const message = typeof error.message === 'string' ? error.message : JSON.stringify(error);
-  const sending = method === 'eth_sendRawTransaction';
-  const simulating = method === 'eth_estimateGas' || method === 'eth_call';
-  if (
-    (sending || simulating) &&
-    !/revert/i.test(message) &&
-    /insufficient funds|base fee exceeds gas limit/i.test(message)
-  )
+  const nonceUsed = /nonce/i.test(message) && /too low/i.test(message);
+  if (method === 'eth_estimateGas' && !/revert/i.test(message) && /insufficient funds/i.test(message))
     return new ChainError(`insufficient funds (${message})`, 'INSUFFICIENT_FUNDS', error);
-  if ((sending || simulating) && /nonce/i.test(message) && /too low/i.test(message))
+  if (method === 'eth_estimateGas' && nonceUsed)
     return new ChainError(`nonce has already been used (${message})`, 'NONCE_EXPIRED', error);
-  if (sending && /replacement transaction/i.test(message) && /underpriced/i.test(message))
-    return new ChainError(`replacement fee too low (${message})`, 'REPLACEMENT_UNDERPRICED', error);
+  const simulating = method === 'eth_estimateGas' || method === 'eth_call';
+  if (method === 'eth_sendRawTransaction') {
+    if (/insufficient funds|base fee exceeds gas limit/i.test(message))
+      return new ChainError(`insufficient funds (${message})`, 'INSUFFICIENT_FUNDS', error);
+    if (nonceUsed) return new ChainError(`nonce has already been used (${message})`, 'NONCE_EXPIRED', error);
+    if (/replacement transaction/i.test(message) && /underpriced/i.test(message))
+      return new ChainError(`replacement fee too low (${message})`, 'REPLACEMENT_UNDERPRICED', error);
+  }
   if (simulating) return new ChainError(`call reverted (${message})`, 'CALL_EXCEPTION', error);
   return new ChainError(message, 'UNKNOWN_ERROR', error);
 }
