@@ -39,6 +39,23 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
+    // ethers is the sandbox's and the tests' library (a reference to check against); the app signs and
+    // talks to the chain through network/chain on the noble libraries, a fraction of its bytes.
+    files: ['App/**/*.ts', 'App/**/*.tsx'],
+    ignores: ['App/**/*.test.ts', 'App/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'ethers', message: 'The app uses network/chain and services/ethAccount, not ethers.' }],
+          patterns: [
+            { group: ['ethers/*'], message: 'The app uses network/chain and services/ethAccount, not ethers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side code reads its settings from the environment at run time.
     files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'app.config.ts', '*.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -73,9 +73,9 @@ async function inBrowser(): Promise<Record<'ours' | 'pureJs', Timing>> {
     bundle: true,
     format: 'iife',
     platform: 'browser',
-    // The web chunk of ethers also carries the chain client, whose graph reaches react-native (Flow
+    // The web's wallet chunk also carries the chain client, whose graph reaches react-native (Flow
     // that esbuild cannot parse): resolve it as the web export does. EXPO_OS stays unset, so the
-    // derivation takes ethersLib directly and the chain client's module never runs outside Metro.
+    // derivation takes services/ethAccount directly and the chain client's module never runs outside Metro.
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },

@@ -20,7 +20,10 @@ const LATER: [RegExp, string][] = [
   [/^App\/i18n\/countryTable\.ts$/, 'the country table loads with the first country or language picker'],
   [/^node_modules\/libphonenumber-js\//, 'phone numbers are read only in the phone dialogs'],
   [/^App\/screens\/home\/Phone(Verify|Verified)Dialog\.tsx$/, 'the phone dialogs open later'],
-  [/^node_modules\/ethers\//, 'ethers loads with the first wallet operation'],
+  [
+    /^node_modules\/(ethers|@noble\/curves|@scure\/bip32)\//,
+    'the key and signing code loads with the first wallet operation',
+  ],
   [/^node_modules\/(react-native-qrcode-svg|qrcode)\//, 'QR codes are drawn by later screens'],
   [/^node_modules\/jsqr\//, 'scanning is a later screen'],
   [/^node_modules\/@shopify\/flash-list\//, 'the lists open from the wallet tab'],

@@ -40,14 +40,14 @@ function webScreen(load: () => Promise<ScreenModule>): LazyScreen {
 }
 
 /**
- * Fetches every lazy screen's code, the wallet library and the cipher, shortly after the first screen is up, so
+ * Fetches every lazy screen's code, the wallet's key code and the cipher, shortly after the first screen is up, so
  * later screens open and a wallet is made without a wait.
  */
 export function prefetchScreens(): () => void {
   const timer = setTimeout(() => {
     for (const fetch of prefetches) void fetch();
     if (process.env.EXPO_OS === 'web') {
-      import('../services/ethersChunk').catch(() => undefined);
+      import('../services/walletChunk').catch(() => undefined);
       loadCipher().catch(() => undefined);
     }
   }, 500);

@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
-import { provideEthers } from '../services/loadedEthers';
 import { Wallet } from '../services/wallet';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { AUTH_SCREEN, HOME_SCREEN, type StackRoute } from './navigation';
@@ -10,14 +9,11 @@ import { AUTH_SCREEN, HOME_SCREEN, type StackRoute } from './navigation';
 type TransferRoutes = typeof import('../screens/transfer/transferRoutes');
 type OnboardingRoutes = typeof import('../screens/onboarding/onboardingRoutes');
 
-// The web's transfer screens read ethers from its own chunk, so their route waits for both.
+// The web's transfer screens ask the chain as they open: their route waits for its chunk too.
 const transferScreen = (name: keyof TransferRoutes) =>
-  Promise.all([import('../screens/transfer/transferRoutes'), import('../services/ethersChunk')]).then(
-    ([routes, { ethers }]) => {
-      provideEthers(ethers);
-      return { default: routes[name] };
-    },
-  );
+  Promise.all([import('../screens/transfer/transferRoutes'), import('../services/walletChunk')]).then(([routes]) => ({
+    default: routes[name],
+  }));
 
 const onboardingScreen = (name: keyof OnboardingRoutes) =>
   import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes[name] }));

@@ -8,12 +8,12 @@ const mockNote = (name: string) => {
 };
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
-jest.mock('ethers', () => mockNote('ethers'));
-jest.mock('ethers/wallet', () => mockNote('ethers/wallet'));
+jest.mock('@noble/curves/secp256k1.js', () => mockNote('@noble/curves/secp256k1.js'));
+jest.mock('@scure/bip32', () => mockNote('@scure/bip32'));
 jest.mock('countries-list', () => mockNote('countries-list'));
-jest.mock('aes-js', () => mockNote('aes-js'));
+jest.mock('@noble/ciphers/aes.js', () => mockNote('@noble/ciphers/aes.js'));
 jest.mock('../network/chain', () => mockNote('../network/chain'));
-jest.mock('ethers/providers', () => mockNote('ethers/providers'));
+jest.mock('../network/rpc', () => mockNote('../network/rpc'));
 jest.mock('../screens/onboarding/SignInScreen', () => mockNote('../screens/onboarding/SignInScreen'));
 jest.mock('../screens/onboarding/BackupWalletScreen', () => mockNote('../screens/onboarding/BackupWalletScreen'));
 jest.mock('../screens/transfer/TransferScreen', () => mockNote('../screens/transfer/TransferScreen'));
@@ -29,7 +29,7 @@ jest.mock('expo-image-manipulator', () => mockNote('expo-image-manipulator'));
 jest.mock('@scure/base', () => mockNote('@scure/base'));
 jest.mock('@noble/hashes/sha2.js', () => mockNote('@noble/hashes/sha2.js'));
 jest.mock('@noble/hashes/utils.js', () => mockNote('@noble/hashes/utils.js'));
-jest.mock('ethers/utils', () => mockNote('ethers/utils'));
+jest.mock('@noble/hashes/sha3.js', () => mockNote('@noble/hashes/sha3.js'));
 
 // The browser's start steps and page frame; phones have their own no-op forms of them.
 const BROWSER_ONLY = [
@@ -54,7 +54,7 @@ test("on phones the start steps load none of the browser's own start modules or 
   expect([...mockLoaded].filter((name) => BROWSER_ONLY.includes(name))).toEqual([]);
 });
 
-test('loading the app loads no screen, no ethers, no country table, no AES and no chain client', () => {
+test('loading the app loads no screen, no curve or HD key code, no country table, no AES and no chain client', () => {
   require('./App');
   expect([...mockLoaded]).toEqual([]);
 });
@@ -73,7 +73,7 @@ test('loading the app loads no lodash and no dayjs', () => {
   expect([...mockLoaded].filter((name) => LANGUAGE_LIBRARIES.includes(name))).toEqual([]);
 });
 
-test('loading the app reads no device id and loads no image manipulator, Base64 codec, hash or ethers utils', () => {
+test('loading the app reads no device id and loads no image manipulator, Base64 codec or hash', () => {
   const { deviceInfo } = jest.requireActual<typeof import('../platform/deviceInfo')>('../platform/deviceInfo');
   const readId = jest.spyOn(deviceInfo, 'getUniqueId');
   jest.isolateModules(() => {

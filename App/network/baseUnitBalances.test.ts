@@ -1,5 +1,3 @@
-import type { JsonRpcProvider } from 'ethers';
-
 import { getEthBalanceBaseUnits } from './chain';
 import { getTokenBalanceBaseUnits } from './explorer';
 
@@ -12,12 +10,12 @@ describe('exact balances', () => {
   test('the TLU balance comes as base units, unrounded; a failed read calls nothing', async () => {
     const done = jest.fn();
     const wei = 123456789012345678901234567n;
-    await getEthBalanceBaseUnits('0x1', done, { getBalance: async () => wei } as unknown as JsonRpcProvider);
+    fetchReply(200, { jsonrpc: '2.0', id: 1, result: `0x${wei.toString(16)}` });
+    await getEthBalanceBaseUnits('0x1', done);
     expect(done).toHaveBeenCalledWith(wei);
     const failed = jest.fn();
-    await getEthBalanceBaseUnits('0x1', failed, {
-      getBalance: async () => Promise.reject(new Error('down')),
-    } as unknown as JsonRpcProvider);
+    fetchReply(200, { jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'down' } });
+    await getEthBalanceBaseUnits('0x1', failed);
     expect(failed).not.toHaveBeenCalled();
   });
 

@@ -1,42 +1,62 @@
-import { Interface } from 'ethers/abi';
-import { JsonRpcProvider, Network, type TransactionReceipt } from 'ethers/providers';
-import { FetchRequest, formatEther } from 'ethers/utils';
-import { Transaction as SignedTx } from 'ethers/transaction';
-import { Wallet } from 'ethers/wallet';
-
 import { JSON_RPC_PROVIDER } from './buildConfig';
-import { configConst, getNetwork } from './config';
-import { REQUEST_TIMEOUT_MS } from './timedFetch';
+import { erc20, signLegacyTransaction } from './ethTransaction';
+import { createRpc, type ChainRpc } from './rpc';
+import { addressOfPrivateKey } from '../services/ethAccount';
+import { formatUnits } from '../services/units';
 
-// One provider for the process. The chain id comes from configuration (no network probe at
-// start), and request caching is off so back-to-back sends never reuse a stale nonce. Each request
-// gives up after the app's time limit (the library's own is five minutes).
-export function createProvider(url: string = JSON_RPC_PROVIDER): JsonRpcProvider {
-  const name = getNetwork();
-  const network = new Network(name, configConst.network[name].chainId);
-  const connection = new FetchRequest(url);
-  connection.timeout = REQUEST_TIMEOUT_MS;
-  return new JsonRpcProvider(connection, network, { staticNetwork: network, cacheTimeout: -1 });
+// One client for the process: every read goes to the node (nothing cached, so back-to-back sends
+// never reuse a stale nonce), and each request gives up after the app's time limit.
+export const chainRpc: ChainRpc = createRpc(JSON_RPC_PROVIDER);
+
+/** What the app reads of a mined transaction's receipt. */
+export interface TransactionReceipt {
+  blockNumber: number;
+  /** 1 done, 0 reverted (nothing moved, the fee was paid). */
+  status: number | null;
+  gasUsed: bigint;
+  /** The price per gas paid. */
+  gasPrice: bigint;
 }
 
-export const ethProvider = createProvider();
+const HEX_QUANTITY = /^0x[0-9a-fA-F]+$/;
+
+function quantity(value: unknown, what: string): bigint {
+  if (typeof value !== 'string' || !HEX_QUANTITY.test(value)) throw new Error(`unreadable ${what}`);
+  return BigInt(value);
+}
+
+const smallQuantity = (value: unknown, what: string): number => Number(quantity(value, what));
+
+function toReceipt(reply: unknown): TransactionReceipt | null {
+  if (reply === null) return null;
+  if (typeof reply !== 'object') throw new Error('unreadable receipt');
+  const r = reply as Record<string, unknown>;
+  return {
+    blockNumber: smallQuantity(r.blockNumber, 'block number'),
+    status: r.status === undefined || r.status === null ? null : smallQuantity(r.status, 'status'),
+    gasUsed: quantity(r.gasUsed, 'gas used'),
+    gasPrice: quantity(r.effectiveGasPrice ?? r.gasPrice, 'gas price'),
+  };
+}
+
+const readBalance = async (address: string, rpc: ChainRpc): Promise<bigint> =>
+  quantity(await rpc.send('eth_getBalance', [address, 'latest']), 'balance');
+
+const readReceipt = async (hash: string, rpc: ChainRpc): Promise<TransactionReceipt | null> =>
+  toReceipt(await rpc.send('eth_getTransactionReceipt', [hash]));
 
 /** TLU balance in whole coins. A failed read calls nothing. */
-export function getEthBalance(
-  address: string,
-  completion: (balance: number) => void,
-  provider = ethProvider,
-): Promise<void> {
-  return provider.getBalance(address, 'latest').then(
-    (wei) => completion(Number(formatEther(wei))),
+export function getEthBalance(address: string, completion: (balance: number) => void, rpc = chainRpc): Promise<void> {
+  return readBalance(address, rpc).then(
+    (wei) => completion(Number(formatUnits(wei, 18))),
     () => undefined,
   );
 }
 
 /** Current gas price in wei. A failed read calls nothing. */
-export function getGasPrice(completion: (gasPrice: number) => void, provider = ethProvider): Promise<void> {
-  return provider.send('eth_gasPrice', []).then(
-    (hex: string) => completion(Number(BigInt(hex))),
+export function getGasPrice(completion: (gasPrice: number) => void, rpc = chainRpc): Promise<void> {
+  return readGasPriceWei(rpc).then(
+    (wei) => completion(Number(wei)),
     () => undefined,
   );
 }
@@ -45,9 +65,9 @@ export function getGasPrice(completion: (gasPrice: number) => void, provider = e
 export function getStatusTransaction(
   hash: string,
   completion: (receipt: TransactionReceipt | null) => void,
-  provider = ethProvider,
+  rpc = chainRpc,
 ): Promise<void> {
-  return provider.getTransactionReceipt(hash).then(
+  return readReceipt(hash, rpc).then(
     (receipt) => completion(receipt),
     () => undefined,
   );
@@ -56,43 +76,31 @@ export function getStatusTransaction(
 // Sending. Amounts stay in base units (bigint) from here to the signed transaction.
 
 /** The node's gas price in wei; rejects when it cannot be read. */
-export async function readGasPriceWei(provider = ethProvider): Promise<bigint> {
-  const hex: unknown = await provider.send('eth_gasPrice', []);
-  if (typeof hex !== 'string' || !/^0x[0-9a-fA-F]+$/.test(hex)) throw new Error('unreadable gas price');
-  return BigInt(hex);
+export async function readGasPriceWei(rpc = chainRpc): Promise<bigint> {
+  return quantity(await rpc.send('eth_gasPrice', []), 'gas price');
 }
 
 /** TLU balance in wei; rejects when it cannot be read. */
-export function readNativeBalanceWei(address: string, provider = ethProvider): Promise<bigint> {
-  return provider.getBalance(address, 'latest');
+export function readNativeBalanceWei(address: string, rpc = chainRpc): Promise<bigint> {
+  return readBalance(address, rpc);
 }
 
-const erc20 = new Interface([
-  'function transfer(address _to, uint256 _value) returns (bool)',
-  'function balanceOf(address owner) view returns (uint256)',
-]);
-
 /** A token balance in base units, read from the contract itself; rejects when it cannot be read. */
-export async function readTokenBalanceUnits(
-  address: string,
-  contract: string,
-  provider = ethProvider,
-): Promise<bigint> {
-  const data = erc20.encodeFunctionData('balanceOf', [address]);
-  const reply = await provider.call({ to: contract, data });
-  return erc20.decodeFunctionResult('balanceOf', reply)[0] as bigint;
+export async function readTokenBalanceUnits(address: string, contract: string, rpc = chainRpc): Promise<bigint> {
+  const reply = await rpc.send('eth_call', [{ to: contract, data: erc20.balanceOf(address) }, 'latest']);
+  return erc20.decodeUint(reply);
 }
 
 /** Gas a token `transfer(to, value)` from `from` would use; rejects when the node refuses it. */
-export function estimateTokenTransferGas(
+export async function estimateTokenTransferGas(
   from: string,
   contract: string,
   to: string,
   value: bigint,
-  provider = ethProvider,
+  rpc = chainRpc,
 ): Promise<bigint> {
-  const data = erc20.encodeFunctionData('transfer', [to, value]);
-  return provider.estimateGas({ from, to: contract, data });
+  const data = erc20.transfer(to, value);
+  return quantity(await rpc.send('eth_estimateGas', [{ from, to: contract, data }]), 'gas estimate');
 }
 
 export interface OutgoingTransfer {
@@ -131,31 +139,22 @@ export interface SignedTransfer {
 export async function signTransfer(
   privateKey: string,
   transfer: OutgoingTransfer,
-  provider = ethProvider,
+  rpc = chainRpc,
 ): Promise<SignedTransfer> {
-  const signer = new Wallet(privateKey, provider);
-  const nonce = await provider.getTransactionCount(signer.address, 'pending');
-  const common = {
-    gasPrice: transfer.gasPrice,
-    gasLimit: transfer.gasLimit,
-    chainId: transfer.chainId,
-    type: 0,
-    nonce,
-  };
+  // The address first: a key that is no key rejects before anything is asked.
+  const from = addressOfPrivateKey(privateKey);
+  const nonce = smallQuantity(await rpc.send('eth_getTransactionCount', [from, 'pending']), 'nonce');
   const request = transfer.tokenContract
-    ? {
-        ...common,
-        to: transfer.tokenContract,
-        data: erc20.encodeFunctionData('transfer', [transfer.to, transfer.value]),
-        value: 0n,
-      }
-    : { ...common, to: transfer.to, value: transfer.value, data: '0x' };
-  const raw = await signer.signTransaction(request);
-  const signed = SignedTx.from(raw);
+    ? { to: transfer.tokenContract, data: erc20.transfer(transfer.to, transfer.value), value: 0n }
+    : { to: transfer.to, value: transfer.value, data: '0x' };
+  const signed = signLegacyTransaction(
+    { ...request, nonce, gasPrice: transfer.gasPrice, gasLimit: transfer.gasLimit, chainId: transfer.chainId },
+    privateKey,
+  );
   return {
-    hash: signed.hash ?? '',
-    raw,
-    from: signer.address,
+    hash: signed.hash,
+    raw: signed.raw,
+    from: signed.from,
     to: request.to,
     nonce,
     value: request.value.toString(),
@@ -168,13 +167,15 @@ export async function signTransfer(
 }
 
 /** Hands a signed transaction to the node; resolves with the hash the node reports. */
-export async function broadcastTransfer(raw: string, provider = ethProvider): Promise<string> {
-  return (await provider.send('eth_sendRawTransaction', [raw])) as string;
+export async function broadcastTransfer(raw: string, rpc = chainRpc): Promise<string> {
+  const hash = await rpc.send('eth_sendRawTransaction', [raw]);
+  if (typeof hash !== 'string') throw new Error('unreadable transaction hash');
+  return hash;
 }
 
 /** Whether the node knows the transaction (pending or mined); rejects when it cannot be asked. */
-export async function isTransactionKnown(hash: string, provider = ethProvider): Promise<boolean> {
-  return (await provider.getTransaction(hash)) !== null;
+export async function isTransactionKnown(hash: string, rpc = chainRpc): Promise<boolean> {
+  return (await rpc.send('eth_getTransactionByHash', [hash])) !== null;
 }
 
 /** What the chain says of one sent transfer. */
@@ -185,16 +186,18 @@ export type SentStatus =
   | { kind: 'failed'; fee: bigint; blockNumber: number; timeStamp: number };
 
 /** Reads a sent transfer's receipt (and its block's time when it failed); rejects when the chain cannot be asked. */
-export async function readSentStatus(hash: string, provider = ethProvider): Promise<SentStatus> {
-  const receipt = await provider.getTransactionReceipt(hash);
+export async function readSentStatus(hash: string, rpc = chainRpc): Promise<SentStatus> {
+  const receipt = await readReceipt(hash, rpc);
   if (!receipt) return { kind: 'waiting' };
   if (receipt.status !== 0) return { kind: 'succeeded', blockNumber: receipt.blockNumber };
-  const block = await provider.getBlock(receipt.blockNumber);
+  const block = (await rpc.send('eth_getBlockByNumber', [`0x${receipt.blockNumber.toString(16)}`, false])) as {
+    timestamp?: unknown;
+  } | null;
   return {
     kind: 'failed',
     fee: receipt.gasUsed * receipt.gasPrice,
     blockNumber: receipt.blockNumber,
-    timeStamp: block?.timestamp ?? 0,
+    timeStamp: block ? smallQuantity(block.timestamp, 'block time') : 0,
   };
 }
 
@@ -202,9 +205,9 @@ export async function readSentStatus(hash: string, provider = ethProvider): Prom
 export function getEthBalanceBaseUnits(
   address: string,
   completion: (wei: bigint) => void,
-  provider = ethProvider,
+  rpc = chainRpc,
 ): Promise<void> {
-  return provider.getBalance(address, 'latest').then(
+  return readBalance(address, rpc).then(
     (wei) => completion(wei),
     () => undefined,
   );

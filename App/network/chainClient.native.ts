@@ -13,4 +13,5 @@ export {
   type OutgoingTransfer,
   type SentStatus,
   type SignedTransfer,
+  type TransactionReceipt,
 } from './chain';

@@ -1,13 +1,14 @@
-// The chain client for screens on the web: several lazy screens share it, so it loads with ethers
-// (services/ethersChunk) on first call instead of sitting in the common chunk loaded at start.
+// The chain client for screens on the web: several lazy screens share it, so it loads with the
+// wallet's key code (services/walletChunk) on first call instead of sitting in the common chunk
+// loaded at start.
 type Chain = typeof import('./chain');
 
-export type { OutgoingTransfer, SentStatus, SignedTransfer } from './chain';
+export type { OutgoingTransfer, SentStatus, SignedTransfer, TransactionReceipt } from './chain';
 
 function viaChain<A extends unknown[], R>(
   pick: (chain: Chain) => (...args: A) => Promise<R>,
 ): (...args: A) => Promise<R> {
-  return (...args) => import('../services/ethersChunk').then(({ chain }) => pick(chain)(...args));
+  return (...args) => import('../services/walletChunk').then(({ chain }) => pick(chain)(...args));
 }
 
 export const getEthBalanceBaseUnits = viaChain((chain) => chain.getEthBalanceBaseUnits);

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { treluBackend } from './backend';
-import { createProvider } from './chain';
 import { readTokenBalanceBaseUnits } from './explorer';
 import { getSimplePrice } from './price';
+import { createRpc } from './rpc';
 import { REQUEST_TIMEOUT_MS, RequestTimeout } from './timedFetch';
 
 const fetchMock = jest.fn();
@@ -40,9 +40,13 @@ describe('every request has a time limit', () => {
     await expect(result).rejects.toBeInstanceOf(RequestTimeout);
   });
 
-  test('the chain provider gives up after the same limit (the library would wait five minutes)', () => {
-    const provider = createProvider('http://127.0.0.1:1');
-    expect(provider._getConnection().timeout).toBe(REQUEST_TIMEOUT_MS);
-    provider.destroy();
+  test('a chain request gives up after the same limit, with the time-out code', async () => {
+    const settled = jest.fn();
+    const result = createRpc('http://127.0.0.1:1').send('eth_gasPrice', []);
+    result.catch(settled);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toMatchObject({ code: 'TIMEOUT' });
   });
 });

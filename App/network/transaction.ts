@@ -1,5 +1,3 @@
-import type { TransactionReceipt } from 'ethers/providers';
-
 import { realtimeDb } from '../platform/realtimeDb';
 import { MAINNETWORK } from '../services/constants';
 import { User, toCloudRecord, type CloudWalletRecord } from '../services/user';
@@ -10,6 +8,7 @@ import {
   isTransactionKnown,
   readSentStatus,
   type SentStatus,
+  type TransactionReceipt,
 } from './chainClient';
 
 /** One record of the backend's transaction lists (the fields the app reads; others pass through). */

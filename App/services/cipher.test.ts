@@ -46,6 +46,13 @@ describe('OpenSSL salted AES-256-CBC (-md md5 -a)', () => {
     expect(decryptOpenSSL(openssl(['-a', '-A', '-pass', `pass:${KEY}`], plain), KEY)).toBe(plain);
   });
 
+  test('what earlier builds stored deciphers (a fixed text, written before the AES library changed)', () => {
+    const stored =
+      'U2FsdGVkX18KCwwNDg8QEX/EbJEm33u0tkj0umx9zpbaC0ppxtrfrt0fDNKm6ugkREYPCOkSTgaf7xjWLFBCP0md443PxonX/3G8bpny/B6Dya3zvEL2eswcUX8V7d6YYG9g8gaMXyKaqxnG/cqlhQ==';
+    expect(decryptOpenSSL(stored, KEY)).toBe(PHRASE);
+    expect(encryptOpenSSL(PHRASE, KEY, Uint8Array.from(Buffer.from('0a0b0c0d0e0f1011', 'hex')))).toBe(stored);
+  });
+
   test('every enciphering draws a new salt', () => {
     expect(encryptOpenSSL(PHRASE, KEY)).not.toBe(encryptOpenSSL(PHRASE, KEY));
   });

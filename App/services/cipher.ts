@@ -5,8 +5,9 @@
 
 // The libraries are required on first use, off the start path: AES builds its tables when it loads,
 // and Base64's codecs and the hashes run set-up code of their own (about 100 functions on the web).
-// In a browser AES, MD5 and Base64 are a chunk of their own (cipherLib), which `loadCipher` fetches;
-// the wallet's operations await it before they encipher or decipher.
+// In a browser AES, MD5 and Base64 come with the wallet chunk (services/walletChunk: the HD keys
+// share Base64 and the hashes with them), which `loadCipher` fetches; the wallet's operations await
+// it before they encipher or decipher.
 /* eslint-disable @typescript-eslint/no-require-imports */
 type CipherLib = typeof import('./cipherLib');
 let cipherLib: CipherLib | undefined;
@@ -15,7 +16,7 @@ let cipherLib: CipherLib | undefined;
 export async function loadCipher(): Promise<void> {
   // An if/else, so each build keeps only its own branch.
   if (process.env.EXPO_OS === 'web') {
-    cipherLib ??= await import('./cipherLib');
+    cipherLib ??= (await import('./walletChunk')).cipher;
   } else {
     loadedCipher();
   }

@@ -31,7 +31,7 @@ const CODE_TEXTS: Readonly<Record<string, LangKey>> = {
   'auth/no-current-user': 'error_session_expired',
   'auth/invalid-refresh-token': 'error_session_expired',
   'auth/user-disabled': 'error_account_disabled',
-  // The Ethereum library's codes.
+  // The chain client's codes (network/rpc; the sandbox's ethers uses the same).
   NETWORK_ERROR: 'network_failure',
   TIMEOUT: 'network_failure',
   SERVER_ERROR: 'network_failure',
@@ -44,7 +44,7 @@ const NO_REPLY = /failed to fetch|network request failed|networkerror|load faile
 const NO_REPLY_TEXT =
   /^(failed to fetch|networkerror when attempting to fetch resource\.?|load failed|network request failed|client is offline\.?)$/i;
 
-// ethers writes its code into the text too: "… (code=NETWORK_ERROR, version=6.17.0)".
+// ethers (the sandbox's library) writes its code into the text: "… (code=NETWORK_ERROR, version=6.17.0)".
 const ETHERS_TEXT = /\(.*code=([A-Z_]+), version=\d/;
 
 const errorCode = (error: unknown): string | undefined => {

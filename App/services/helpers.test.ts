@@ -1,3 +1,5 @@
+import { Mnemonic } from 'ethers';
+
 import {
   createWordRecovery,
   isValidEmailAddress,
@@ -72,17 +74,16 @@ describe('e-mail pattern', () => {
 
 describe('createWordRecovery', () => {
   test('gives twelve distinct English words, redrawing on a repeat', () => {
-    const ethers = jest.requireActual<typeof import('ethers')>('ethers');
-    const spy = jest.spyOn(ethers.Mnemonic, 'fromEntropy');
+    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
     // All-zero entropy gives "abandon" eleven times: it must be drawn again.
-    spy.mockImplementationOnce(() => ethers.Mnemonic.fromEntropy(new Uint8Array(16).fill(0)) as never);
+    draw.mockImplementationOnce((array) => array);
     const phrase = createWordRecovery();
     const words = phrase.split(' ');
     expect(words).toHaveLength(12);
     expect(new Set(words).size).toBe(12);
-    expect(ethers.Mnemonic.isValidMnemonic(phrase)).toBe(true);
-    expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
-    spy.mockRestore();
+    expect(Mnemonic.isValidMnemonic(phrase)).toBe(true);
+    expect(draw.mock.calls.length).toBeGreaterThanOrEqual(2);
+    draw.mockRestore();
   });
 });
 

@@ -24,24 +24,14 @@ export function toFixedCurrency(value: number | string): string {
   return Number(value).toFixed(2);
 }
 
-/**
- * A new 12-word phrase from the platform's secure random source. On the web ethers' wallet module
- * would sit in the first chunk (only this sync call reaches it), so there the phrase is the same
- * BIP-39 encoding over the word list; phones require ethers on first use (see ethersLib).
- */
+/** A new 12-word phrase: the BIP-39 encoding of 16 bytes from the platform's secure random source. */
 function newPhrase(): string {
-  // An if/else, so each build keeps only its own branch.
+  // Required on first use: the hashes build their tables when they load.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  if (process.env.EXPO_OS === 'web') {
-    const { phraseFromEntropy } = require('./mnemonic') as typeof import('./mnemonic');
-    const { randomBytes } = require('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
-    return phraseFromEntropy(randomBytes(16));
-  } else {
-    const ethers = require('./ethersLib') as typeof import('./ethersLib');
-    // ethers' randomBytes draws from the platform's secure source (WebCrypto / native).
-    return ethers.Mnemonic.fromEntropy(ethers.randomBytes(16)).phrase;
-  }
+  const { phraseFromEntropy } = require('./mnemonic') as typeof import('./mnemonic');
+  const { randomBytes } = require('@noble/hashes/utils.js') as typeof import('@noble/hashes/utils.js');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  return phraseFromEntropy(randomBytes(16));
 }
 
 export function createWordRecovery(): string {

@@ -178,7 +178,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  require('../network/chain').ethProvider.destroy();
   await sandbox?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });

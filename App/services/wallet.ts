@@ -3,6 +3,7 @@ import { setTokenRenewal, treluBackend } from '../network/backend';
 import { Setting } from '../network/setting';
 import { seedDerivation } from '../platform/seedDerivation';
 import { StorageKeys, USD } from './constants';
+import { isAddress } from './address';
 import { digestText, isCurrentDigest, loadCipher } from './cipher';
 import {
   forgetNextAuthHash,
@@ -340,16 +341,8 @@ class WalletKeystore implements WalletRecord {
     await completion();
   }
 
-  /** True for an address the Ethereum library accepts (EIP-55 when mixed case, ICAP too); else alerts. */
+  /** True for a hex address (EIP-55 when mixed case) or a direct ICAP address; else alerts. */
   isWalletVaild(address: string): boolean {
-    // The web checks on keccak alone (ethers stays off its start path); phones ask ethers, bundled anyway.
-    const { isAddress } = (
-      process.env.EXPO_OS === 'web'
-        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-          require('./address')
-        : // eslint-disable-next-line @typescript-eslint/no-require-imports
-          require('./ethersLib')
-    ) as typeof import('./address');
     if (typeof address === 'string' && isAddress(address)) return true;
     showAlert(Lang.Get('enter_valid_wallet_address'));
     return false;

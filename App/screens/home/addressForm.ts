@@ -1,9 +1,9 @@
-import { getAddress } from 'ethers/address';
+import { checksumAddress } from '../../services/address';
 
-/** The checksum form of an address; nothing when it is not one (see addressForm.web). */
+/** The EIP-55 checksum form of an address; nothing when it is not one. */
 export function addressForm(value: string): string | undefined {
   try {
-    return getAddress(value);
+    return checksumAddress(value);
   } catch {
     return undefined;
   }

@@ -1,9 +1,6 @@
 import type { LangKey } from '../../i18n/en';
 import type { LanguageCode } from '../../i18n/lang';
-import { loadedEthers } from '../../services/loadedEthers';
-
-const parseUnits = (text: string, decimals: number): bigint => loadedEthers().parseUnits(text, decimals);
-const formatUnits = (units: bigint, decimals: number): string => loadedEthers().formatUnits(units, decimals);
+import { formatUnits, parseUnits } from '../../services/units';
 
 /** Both tokens carry 18 decimals. */
 export const DECIMALS = 18;

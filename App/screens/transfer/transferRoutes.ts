@@ -1,4 +1,4 @@
-// The transfer screens share ethers, the QR code and their frame. On the web they load as one chunk,
+// The transfer screens share the chain client, the QR code and their frame. On the web they load as one chunk,
 // so what they share stays in it instead of the common chunk, which loads at start.
 export { default as ConfirmScreen } from './ConfirmScreen';
 export { default as ReceiveScreen } from './ReceiveScreen';

@@ -2,8 +2,7 @@ import { getAddress, getIcapAddress } from 'ethers/address';
 
 import { sameAddress } from './history';
 
-// The list's address rules with the browser's form of an address, against the Ethereum library's.
-jest.mock('./addressForm', () => jest.requireActual('./addressForm.web'));
+// The list's address rules against the Ethereum library's form of an address.
 
 const me = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const other = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
