@@ -11,7 +11,9 @@ import { store } from './store';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }] }));
 jest.mock('../platform/actionSheet', () => ({ showActionSheet: jest.fn(), actionSheetRef: { current: null } }));
-jest.mock('../services/user', () => ({ User: { clearNotify: jest.fn() } }), { virtual: true });
+// Never `virtual` for a real file: Jest keeps module ids across a worker's files, and a virtual id
+// differs from the file's own, so files run after (or before) this one would get the real module.
+jest.mock('../services/user', () => ({ User: { clearNotify: jest.fn() } }));
 
 const calls: string[] = [];
 jest.mock('../platform/appServices', () => ({
