@@ -56,6 +56,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Jest files a virtual mock under another module id than the file's own and keeps ids across a
+    // worker's test files, so a virtual mock of a real file leaks the real module into other files.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='jest'][callee.property.name='mock'] Property[key.name='virtual']",
+          message: 'Mock a real file without `virtual`: Jest would give other test files the real module.',
+        },
+      ],
+    },
+  },
+  {
     // Node-side code reads its settings from the environment at run time.
     files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'app.config.ts', '*.js'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
