@@ -71,7 +71,6 @@ module.exports = defineConfig([
         'App/app/AppNavigator.tsx',
         'App/app/HomeTabs.tsx',
         'App/app/routeScreens.ts',
-        'App/app/walletTab.ts',
         'App/app/firstChunk.web.ts',
       ],
       deny: ['screens'],

@@ -12,7 +12,7 @@ import { after, before, describe, test } from 'node:test';
 const root = path.join(__dirname, '..');
 
 // Bytes of every start script together (uncompressed). Raise it only with a reason in the commit.
-const START_BYTES = 1_250_000;
+const START_BYTES = 1_500_000;
 
 // Modules (paths from the project's root) that must not be set up at start, with why.
 const LATER: [RegExp, string][] = [
@@ -31,8 +31,6 @@ const LATER: [RegExp, string][] = [
   // Not profileStyles: a few colours the country picker shares with the profile screens.
   [/^App\/screens\/(transfer|profile)\/(?!profileStyles\.ts$)/, 'those screens are routes of their own'],
   [/^node_modules\/@expo\/react-native-action-sheet\//, 'the sheet library loads with the first sheet'],
-  [/^node_modules\/@react-navigation\/bottom-tabs\//, 'the home tabs are a route of their own'],
-  [/^App\/app\/(HomeTabs|TabBar|TabItem)\.tsx$/, 'the home tabs are a route of their own'],
 ];
 
 let dist = '';

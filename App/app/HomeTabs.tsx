@@ -9,7 +9,7 @@ import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
 import TabBar from './TabBar';
 import { TabHomesProvider } from './tabHome';
 import { lazyScreen } from './lazyScreen';
-import { walletTab } from './walletTab';
+import { walletTab } from './routeScreens';
 
 const ProfileScreen = lazyScreen(() =>
   process.env.EXPO_OS === 'web'

@@ -8,8 +8,6 @@ export function prefetchFirstScreen(): void {
   try {
     const stored = window.localStorage.getItem('wallet');
     if (stored) {
-      // The home tabs' navigator and bar, then the wallet tab inside them.
-      import('./HomeTabs').catch(() => undefined);
       import('../screens/home/HomeScreen').catch(() => undefined);
       // What a first press on the tab opens (the lists, the asset view) comes along.
       import('../screens/home/overlays').catch(() => undefined);

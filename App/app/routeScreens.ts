@@ -2,7 +2,6 @@
 import { Wallet } from '../services/wallet';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { AUTH_SCREEN, HOME_SCREEN, type StackRoute } from './navigation';
-import { walletTab } from './walletTab';
 
 // The screens' code, by route. None of it imports React Navigation, so the start bundle can draw the
 // first screen without it.
@@ -19,10 +18,19 @@ const transferScreen = (name: keyof TransferRoutes) =>
 const onboardingScreen = (name: keyof OnboardingRoutes) =>
   import('../screens/onboarding/onboardingRoutes').then((routes) => ({ default: routes[name] }));
 
-/** Every stack route's screen. */
-export const SCREENS: Record<StackRoute, LazyScreen> = {
-  // The tab navigator and its bar; the wallet tab inside is a chunk of its own.
-  [HOME_SCREEN]: lazyScreen(() => (process.env.EXPO_OS === 'web' ? import('./HomeTabs') : require('./HomeTabs'))),
+/** The wallet tab, drawn inside the home tabs. */
+export const walletTab: LazyScreen = lazyScreen(() =>
+  process.env.EXPO_OS === 'web'
+    ? // The figures the tab draws first are read before it is drawn (storage answers at once here).
+      import('../screens/home/HomeScreen').then(async (module) => {
+        await module.prepareWalletTab();
+        return module;
+      })
+    : require('../screens/home/HomeScreen'),
+);
+
+/** Every stack route but the home tabs, which bring their navigator (see AppNavigator). */
+export const SCREENS: Record<Exclude<StackRoute, typeof HOME_SCREEN>, LazyScreen> = {
   Auth: lazyScreen(() =>
     process.env.EXPO_OS === 'web'
       ? import('../screens/onboarding/SignInScreen')
@@ -65,23 +73,23 @@ export const SCREENS: Record<StackRoute, LazyScreen> = {
 
 export const firstRoute = (): StackRoute => (Wallet.isWalletExist() ? HOME_SCREEN : AUTH_SCREEN);
 
-// The home tabs draw their bar as soon as their own code is in; the wallet tab's code follows.
-const firstScreens = (): LazyScreen[] =>
-  firstRoute() === HOME_SCREEN ? [SCREENS[HOME_SCREEN], walletTab] : [SCREENS.Auth];
+const firstScreen = (): LazyScreen => (firstRoute() === HOME_SCREEN ? walletTab : SCREENS.Auth);
 
 /** Starts loading the first screen's code before anything asks for it. */
-export const preloadFirstRoute = (): void => firstScreens().forEach((screen) => screen.preload());
+export const preloadFirstRoute = (): void => firstScreen().preload();
 
 // A first screen whose code is slow to come does not hold the app back longer than this.
 const FIRST_SCREEN_WAIT_MS = 1000;
 
 /**
- * Settles when a browser's first render should run: once the first route's own code is in (or has
- * failed, or takes too long), the sign-in screen or the home tabs, which draw their bar while the
- * wallet tab's code arrives.
+ * Settles when a browser's first render should run: for the sign-in screen, which has nothing to show
+ * without its code, once that code is in (or has failed, or takes too long); the home tabs draw their
+ * bar at once while the wallet tab's code arrives.
  */
 export function firstScreenLoaded(): Promise<void> {
-  const loaded = Wallet.ready.then(() => (Wallet.readFailed ? undefined : SCREENS[firstRoute()].loaded()));
+  const loaded = Wallet.ready.then(() =>
+    Wallet.readFailed || firstRoute() !== AUTH_SCREEN ? undefined : firstScreen().loaded(),
+  );
   const cap = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
   return Promise.race([loaded.catch(() => undefined), cap]);
 }
