@@ -413,9 +413,13 @@ describe('onboarding by keyboard alone', () => {
       await tabTo(page, 'signin-google');
       await page.keyboard.press('Enter');
 
-      // The chooser takes the focus and keeps it.
+      // The chooser takes the focus into its e-mail field once drawn, and keeps it.
       await page.getByTestId('signin-chooser').waitFor();
-      assert.equal(await focusedTestId(page), 'signin-chooser-email');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'signin-chooser-email',
+        undefined,
+        LONG,
+      );
       await page.keyboard.type(`keys.${size}.${Date.now().toString(36)}@trelu.test`);
       for (let i = 0; i < 12; i++) {
         await page.keyboard.press('Tab');
@@ -642,6 +646,8 @@ describe('dialogs, links and slides', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('signin-chooser').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('signin-loading').count(), 0);
+    // The focus goes back to the button that opened the dialog.
+    assert.equal(await focusedTestId(page), 'signin-google');
 
     await page.getByTestId('signin-facebook').click();
     await page.getByTestId('signin-chooser').waitFor();

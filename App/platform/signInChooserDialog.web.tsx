@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isValidEmailAddress } from '../services/values';
@@ -51,6 +51,19 @@ export default function ChooserDialog({
 }) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
+  const emailField = useRef<TextInput>(null);
+  // The field takes the focus once the dialog is painted: focusing it while React mounts the dialog
+  // (autoFocus) forces the new dialog's style and layout inside the press that opens it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => emailField.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const shown = PROVIDERS[provider];
   const recent = readRecent(provider);
   const trimmed = email.trim();
@@ -112,6 +125,7 @@ export default function ChooserDialog({
 
           <Text style={styles.label}>E-mail</Text>
           <TextInput
+            ref={emailField}
             testID="signin-chooser-email"
             accessibilityLabel="E-mail"
             style={[styles.input, !!trimmed && !emailOk && styles.inputError]}
@@ -123,7 +137,6 @@ export default function ChooserDialog({
             autoCorrect={false}
             keyboardType="email-address"
             onSubmitEditing={submit}
-            autoFocus
           />
           <Text style={styles.label}>Name</Text>
           <TextInput
