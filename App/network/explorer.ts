@@ -1,18 +1,12 @@
+import { formatUnits } from '../services/units';
 import { getBlockscout } from './config';
 import { timedFetch } from './timedFetch';
 
-/**
- * Whole tokens from a base-unit integer text (18 decimals); throws on anything else. The decimal
- * text is built here (ethers' utils would bring its crypto onto the wallet tab's start): the same
- * decimal value as formatUnits gives, so the same number.
- */
+/** Whole tokens from a base-unit integer text (18 decimals); throws on anything else. */
 export function fromBaseUnits(value: unknown, decimals = 18): number {
   const text = value === undefined || value === null || value === '' ? '0' : String(value);
   if (!/^\d+$/.test(text)) throw new Error('not a base-unit amount');
-  if (!Number.isSafeInteger(decimals) || decimals < 0) throw new Error('invalid decimals');
-  const digits = text.padStart(decimals + 1, '0');
-  const point = digits.length - decimals;
-  return Number(`${digits.slice(0, point)}.${digits.slice(point)}`);
+  return Number(formatUnits(BigInt(text), decimals));
 }
 
 export const Blockscout = {

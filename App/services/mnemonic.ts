@@ -31,13 +31,10 @@ export function normalisedPhrase(phrase: string): string {
     return index;
   });
   const bits = indices.map((index) => index.toString(2).padStart(11, '0')).join('');
-  const entropyBits = (words.length / 3) * 32;
-  const entropy = new Uint8Array(entropyBits / 8);
+  const entropy = new Uint8Array(((words.length / 3) * 32) / 8);
   for (let i = 0; i < entropy.length; i++) entropy[i] = parseInt(bits.slice(i * 8, i * 8 + 8), 2);
-  const checksum = sha256(entropy)[0]
-    .toString(2)
-    .padStart(8, '0')
-    .slice(0, words.length / 3);
-  if (checksum !== bits.slice(entropyBits)) throw new Error('invalid mnemonic checksum');
-  return indices.map((index) => bip39English[index]).join(' ');
+  // The checksum bits are right when the entropy encodes back to the same words.
+  const listed = indices.map((index) => bip39English[index]).join(' ');
+  if (phraseFromEntropy(entropy) !== listed) throw new Error('invalid mnemonic checksum');
+  return listed;
 }
