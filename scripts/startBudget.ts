@@ -31,6 +31,10 @@ const LATER: [RegExp, string][] = [
   // Not profileStyles: a few colours the country picker shares with the profile screens.
   [/^App\/screens\/(transfer|profile)\/(?!profileStyles\.ts$)/, 'those screens are routes of their own'],
   [/^node_modules\/@expo\/react-native-action-sheet\//, 'the sheet library loads with the first sheet'],
+  [
+    /^node_modules\/(@react-navigation\/(native-stack|bottom-tabs|elements)|react-native-screens)\//,
+    "a browser's stack and tabs are the app's own navigators (App/app/*Navigator.web.tsx)",
+  ],
 ];
 
 let dist = '';

@@ -1,16 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the home tabs are required when first drawn */
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 
 import { prefetchScreens } from './lazyScreen';
 import { HOME_SCREEN, STACK_ROUTES, type AppParamList } from './navigation';
 import { firstRoute, SCREENS } from './routeScreens';
+import { createStackNavigator } from './stackNavigator';
 
-// One stack on phones and in browsers: each platform's own transitions and, on iOS, its back swipe
-// (a screen that holds the back action turns it off with `gestureEnabled: false`). In a browser the
-// screens below the top one are not displayed, so they leave the accessibility tree.
-const Stack = createNativeStackNavigator<AppParamList>();
+// One stack of routes: on phones each platform's own transitions and, on iOS, its back swipe (a screen
+// that holds the back action turns it off with `gestureEnabled: false`); in browsers plain boxes.
+const Stack = createStackNavigator<AppParamList>();
 
 // The home tabs come with the navigator's code; the wallet tab inside them is fetched on its own
 // (in a browser, ahead of time when a wallet is stored: see firstChunk).

@@ -1,14 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its route is first drawn */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-
 import type { AppParamList } from './navigation';
 import { PROFILE_SCREEN, WALLET_SCREEN } from './navigation';
 import TabBar from './TabBar';
 import { TabHomesProvider } from './tabHome';
 import { lazyScreen } from './lazyScreen';
+import { createTabNavigator } from './tabNavigator';
 import { walletTab } from './routeScreens';
 
 const ProfileScreen = lazyScreen(() =>
@@ -17,18 +13,7 @@ const ProfileScreen = lazyScreen(() =>
     : require('../screens/profile/ProfileScreen'),
 );
 
-const Tab = createBottomTabNavigator<AppParamList>();
-
-/**
- * In a browser the tab that is not shown stays in the page under the other one, only marked hidden,
- * so keyboard and screen-reader users could still reach its buttons; take it out of the page instead
- * (it stays mounted and keeps its state).
- */
-function TabScene({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
-  if (Platform.OS !== 'web') return children;
-  return <View style={[styles.scene, !focused && styles.hidden]}>{children}</View>;
-}
+const Tab = createTabNavigator<AppParamList>();
 
 export default function HomeTabs() {
   return (
@@ -36,7 +21,6 @@ export default function HomeTabs() {
       <Tab.Navigator
         initialRouteName={WALLET_SCREEN}
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
         tabBar={(props) => <TabBar {...props} />}
       >
         <Tab.Screen name={WALLET_SCREEN} getComponent={walletTab} />
@@ -45,8 +29,3 @@ export default function HomeTabs() {
     </TabHomesProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  scene: { flex: 1 },
-  hidden: { display: 'none' },
-});
