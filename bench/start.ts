@@ -8,7 +8,16 @@
 // of one text screen inside the same navigation container and browser stack the app uses.
 // Usage: npx tsx bench/start.ts [--runs 15] [--slowdown 1,4] [--screen auth,home,floor] [--dist DIR]
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -25,11 +34,13 @@ const root = path.join(__dirname, '..');
 const pressTool = process.env.PRESS_BENCH ?? path.join(__dirname, '../../shared/tools/press-bench.js');
 const baselineDist = path.join(process.env.WEBBENCH_CACHE ?? '/tmp/webbench-cache', 'baseline', 'dist');
 
+// The browser's stack is the app's own file, copied next to this entry (see floorDist).
 const floorApp = `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppRegistry, Text, View } from 'react-native';
 
-const Stack = createNativeStackNavigator();
+import { createStackNavigator } from './stackNavigator.web';
+
+const Stack = createStackNavigator();
 const Screen = () => (
   <View testID="floor" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
     <Text>One screen in a navigation container</Text>
@@ -68,6 +79,7 @@ function floorDist(): string {
     JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web'] } }),
   );
   writeFileSync(path.join(app, 'index.tsx'), floorApp);
+  copyFileSync(path.join(root, 'App/app/stackNavigator.web.tsx'), path.join(app, 'stackNavigator.web.tsx'));
   console.error('· expo export -p web (navigation floor)');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: app, stdio: 'ignore' });
   return out;
