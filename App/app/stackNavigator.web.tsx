@@ -28,24 +28,16 @@ type Props = DefaultNavigatorOptions<
 
 // A browser has no transitions or back gesture to give and the app draws no headers, so the stack is
 // React Navigation's router with each screen in a full-size box: the library's web stack (headers,
-// frame measuring, animated values) cost more of the first press than the rest of the navigation.
+// frame measuring, animated values) took a fifth to a third of what the first press may take.
 // Screens below the top one stay mounted but are not displayed, so they leave the accessibility tree.
-function BrowserStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: Props) {
+function BrowserStack(options: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(StackRouter, options);
   const { colors } = useTheme();
   return (
     <NavigationContent>

@@ -32,33 +32,14 @@ type Props = DefaultNavigatorOptions<
 // the scenes and that bar (the library's view brings headers, frame measuring and animations). A tab
 // is drawn once first shown and stays mounted; the other one is not displayed, so keyboard and
 // screen-reader users cannot reach its buttons under the one in front.
-function BrowserTabs({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  tabBar,
-}: Props) {
+function BrowserTabs({ tabBar, ...options }: Props) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(TabRouter, options);
   const insets = useSafeAreaInsets();
   const focusedKey = state.routes[state.index].key;
   const [shown, setShown] = useState([focusedKey]);
