@@ -7,6 +7,8 @@ const path = require('node:path');
 // Every layer may read these; they read nothing of the app but each other.
 const configModules = ['network/buildConfig.ts', 'network/config.ts', 'services/constants.ts', 'services/values.ts'];
 
+const notEthers = 'The app uses network/chain and services/ethAccount, not ethers.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,10 +49,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'ethers', message: 'The app uses network/chain and services/ethAccount, not ethers.' }],
-          patterns: [
-            { group: ['ethers/*'], message: 'The app uses network/chain and services/ethAccount, not ethers.' },
-          ],
+          paths: [{ name: 'ethers', message: notEthers }],
+          patterns: [{ group: ['ethers/*'], message: notEthers }],
         },
       ],
     },

@@ -49,7 +49,7 @@ function BrowserTabs({ tabBar, ...options }: Props) {
       <View style={styles.tabs}>
         <View style={styles.scenes}>
           {state.routes.map((route) =>
-            shown.includes(route.key) || route.key === focusedKey ? (
+            shown.includes(route.key) ? (
               <View key={route.key} style={[styles.scene, route.key !== focusedKey && styles.hidden]}>
                 {descriptors[route.key].render()}
               </View>

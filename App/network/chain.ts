@@ -150,6 +150,7 @@ export async function signTransfer(
   const signed = signLegacyTransaction(
     { ...request, nonce, gasPrice: transfer.gasPrice, gasLimit: transfer.gasLimit, chainId: transfer.chainId },
     privateKey,
+    from,
   );
   return {
     hash: signed.hash,

@@ -63,8 +63,15 @@ export function rlpEncode(item: Rlp): Uint8Array {
   return concatBytes(lengthPrefix(body.length, 0xc0), body);
 }
 
-/** Signs a legacy transaction for its chain id with a 0x-hex private key. Throws on a field out of range. */
-export function signLegacyTransaction(tx: LegacyTransaction, privateKey: string): SignedTransaction {
+/**
+ * Signs a legacy transaction for its chain id with a 0x-hex private key. Throws on a field out of range.
+ * `from` is the key's address, when the caller has already worked it out (a curve multiplication).
+ */
+export function signLegacyTransaction(
+  tx: LegacyTransaction,
+  privateKey: string,
+  from: string = addressOfPrivateKey(privateKey),
+): SignedTransaction {
   if (!Number.isSafeInteger(tx.chainId) || tx.chainId <= 0) throw new RangeError('invalid chain id');
   if (!Number.isSafeInteger(tx.nonce) || tx.nonce < 0) throw new RangeError('invalid nonce');
   const key = privateKeyBytes(privateKey);
@@ -89,7 +96,7 @@ export function signLegacyTransaction(tx: LegacyTransaction, privateKey: string)
   return {
     raw: `0x${bytesToHex(raw)}`,
     hash: `0x${bytesToHex(keccak_256(raw))}`,
-    from: addressOfPrivateKey(privateKey),
+    from,
   };
 }
 
